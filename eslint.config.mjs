@@ -1,0 +1,89 @@
+import js from '@eslint/js';
+import prettier from 'eslint-config-prettier';
+import tseslint from 'typescript-eslint';
+
+const platformModules = [
+  'react',
+  'react-*',
+  'react-native',
+  'react-native-*',
+  'expo',
+  'expo-*',
+  '@expo/*',
+  '@react-native*/*',
+  '@react-navigation/*',
+];
+
+export default tseslint.config(
+  {
+    ignores: [
+      'node_modules/',
+      'dist/',
+      'android/',
+      'ios/',
+      '.expo/',
+      'test-results/',
+      'playwright-report/',
+      'modules/*/android/',
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-require-imports': 'off',
+    },
+  },
+  {
+    // The app's rules run on every platform: they reach the world only through the platform interfaces.
+    files: [
+      'src/core/**',
+      'src/features/**',
+      'src/config/**',
+      'src/platform/*.ts',
+      'src/screen/web-view-app-state.ts',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: platformModules,
+              message: 'The app rules import no platform module; go through src/platform.',
+            },
+            {
+              group: ['**/platform/native/**', '**/platform/web/**', '**/testing/**'],
+              message: 'The rules never import an adapter or a fake.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/web-view.ts'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['**/*.js', '**/*.cjs', '**/*.mjs', 'preview/**', 'scripts/**'],
+    languageOptions: {
+      globals: {
+        process: 'readonly',
+        console: 'readonly',
+        require: 'readonly',
+        module: 'writable',
+        __dirname: 'readonly',
+        Buffer: 'readonly',
+        setTimeout: 'readonly',
+        clearTimeout: 'readonly',
+        URL: 'readonly',
+        window: 'readonly',
+        document: 'readonly',
+        fetch: 'readonly',
+      },
+    },
+  },
+  prettier,
+);

@@ -1,0 +1,20 @@
+/** Two projects: the app's rules run in plain Node; screens and native adapters under jest-expo. */
+module.exports = {
+  projects: [
+    {
+      displayName: 'rules',
+      testEnvironment: 'node',
+      testMatch: [
+        '<rootDir>/src/{core,features,screen,app,config}/**/*.test.ts',
+        '<rootDir>/preview/**/*.test.ts',
+      ],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
+      displayName: 'ui',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/platform/native/**/*.test.ts'],
+      setupFiles: ['<rootDir>/testing/jest-native-setup.ts'],
+    },
+  ],
+};

@@ -1,0 +1,15 @@
+import type { Subscription } from './subscription';
+
+export type LifecycleState = 'resumed' | 'inactive' | 'paused';
+
+export interface AppLifecycle {
+  subscribe(listener: (state: LifecycleState) => void): Subscription;
+}
+
+/**
+ * The system back action. The handler answers whether the action may go ahead; when it may, the
+ * adapter lets the platform close the app.
+ */
+export interface BackKey {
+  subscribe(handler: () => Promise<boolean>): Subscription;
+}

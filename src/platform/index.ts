@@ -1,0 +1,42 @@
+import type { AppLifecycle, BackKey } from './app-lifecycle';
+import type { Connectivity } from './connectivity';
+import type { Files, PackageInstaller } from './files';
+import type { Http } from './http';
+import type { IntentLauncher, UrlLauncher } from './launchers';
+import type { Log } from './log';
+import type { DeviceInfo, Firebase } from './messaging';
+import type { MethodChannel } from './method-channel';
+import type { Preferences } from './preferences';
+import type { PlatformWebView } from './web-view';
+
+/** Everything the app needs of the platform, built once per run by the entry file. */
+export interface Platform {
+  http: Http;
+  preferences: Preferences;
+  connectivity: Connectivity;
+  lifecycle: AppLifecycle;
+  backKey: BackKey;
+  firebase: Firebase;
+  deviceInfo: DeviceInfo;
+  files: Files;
+  packageInstaller: PackageInstaller;
+  urlLauncher: UrlLauncher;
+  intentLauncher: IntentLauncher;
+  /** The host app's Google Pay share channel. */
+  shareChannel: MethodChannel;
+  log: Log;
+  WebView: PlatformWebView;
+}
+
+export type * from './app-lifecycle';
+export type * from './connectivity';
+export type * from './files';
+export type * from './http';
+export type * from './launchers';
+export type * from './log';
+export type * from './messaging';
+export type * from './preferences';
+export type * from './subscription';
+export type * from './web-view';
+export { PlatformChannelError } from './method-channel';
+export type { MethodChannel } from './method-channel';

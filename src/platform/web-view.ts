@@ -1,0 +1,98 @@
+import type { ComponentType } from 'react';
+
+/** Answer to the web view's "may this navigation go ahead?", given synchronously. */
+export type NavigationAnswer = 'allow' | 'cancel';
+
+export interface NavigationRequest {
+  /** The target as the web view reports it; null when it reports none. */
+  url: string | null;
+}
+
+/** Handle on one platform web view. */
+export interface WebViewController {
+  loadUrl(url: string): Promise<void>;
+  reload(): Promise<void>;
+  goBack(): Promise<void>;
+  canGoBack(): Promise<boolean>;
+  getUrl(): Promise<string | null>;
+  /** Runs a script in the page; resolves with its decoded JSON result (undefined when none). */
+  evaluateJavascript(script: string): Promise<unknown>;
+  /** PNG bytes of what the web view shows, or null when no image could be taken. */
+  takeScreenshot(): Promise<Uint8Array | null>;
+}
+
+/** Creation-time settings of the web view; never changed afterwards. */
+export interface WebViewSettings {
+  javaScriptEnabled: boolean;
+  javaScriptCanOpenWindowsAutomatically: boolean;
+  supportMultipleWindows: boolean;
+  resourceCustomSchemes: readonly string[];
+  domStorageEnabled: boolean;
+  databaseEnabled: boolean;
+  cacheEnabled: boolean;
+  cacheMode: 'default';
+  incognito: boolean;
+  thirdPartyCookiesEnabled: boolean;
+  saveFormData: boolean;
+  geolocationEnabled: boolean;
+  safeBrowsingEnabled: boolean;
+  allowFileAccess: boolean;
+  allowContentAccess: boolean;
+  allowFileAccessFromFileURLs: boolean;
+  allowUniversalAccessFromFileURLs: boolean;
+  loadsImagesAutomatically: boolean;
+  blockNetworkImage: boolean;
+  blockNetworkLoads: boolean;
+  mediaPlaybackRequiresUserGesture: boolean;
+  allowBackgroundAudioPlaying: boolean;
+  disableDefaultErrorPage: boolean;
+  supportZoom: boolean;
+  builtInZoomControls: boolean;
+  displayZoomControls: boolean;
+  useWideViewPort: boolean;
+  loadWithOverviewMode: boolean;
+  initialScale: number;
+  textZoom: number;
+  defaultFontSize: number;
+  defaultFixedFontSize: number;
+  minimumFontSize: number;
+  minimumLogicalFontSize: number;
+  fontFamilies: {
+    standard: string;
+    serif: string;
+    sansSerif: string;
+    fixed: string;
+    cursive: string;
+    fantasy: string;
+  };
+  defaultTextEncodingName: string;
+  transparentBackground: boolean;
+  forceDark: 'off';
+  forceDarkStrategy: 'prefer-web-theme-over-user-agent-darkening';
+  algorithmicDarkeningAllowed: boolean;
+  verticalScrollBarEnabled: boolean;
+  horizontalScrollBarEnabled: boolean;
+  scrollbarFadingEnabled: boolean;
+  scrollBarStyle: 'inside-overlay';
+  overScrollMode: 'if-content-scrolls';
+  disableContextMenu: boolean;
+  disableVerticalScroll: boolean;
+  disableHorizontalScroll: boolean;
+  hardwareAcceleration: boolean;
+  needsInitialFocus: boolean;
+  offscreenPreRaster: boolean;
+}
+
+export interface PlatformWebViewProps {
+  initialUrl: string;
+  settings: WebViewSettings;
+  onCreated(controller: WebViewController): void;
+  onLoadStart(url: string | null): void;
+  onLoadStop(url: string | null): void;
+  /** Load progress, 0..100. */
+  onProgress(progress: number): void;
+  /** Must answer at once: Android's web view does not wait for a promise. */
+  onNavigation(request: NavigationRequest): NavigationAnswer;
+}
+
+export type PlatformWebView = ComponentType<PlatformWebViewProps>;

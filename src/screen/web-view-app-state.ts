@@ -1,0 +1,152 @@
+import { loadCachedUrlFirst, fetchUrlFromApi } from '../features/address/resolve-address';
+import {
+  listenConnectivity,
+  retryInternet,
+  startNoInternetTimer,
+} from '../features/connectivity/offline-watch';
+import { installApkFromUrl, isApkUrl, isWhatsAppUrl, openExternal } from '../features/external/external-apps';
+import { isQrPage, shareQrScreenshot } from '../features/qr/qr-page';
+import { initFcmSafely, readUserIdFromJs, sendFcmTokenToServer } from '../features/push/registration';
+import { isUpiPaymentUrl, openUpiPayment } from '../features/upi/upi-handoff';
+import type { MessageBarRequest, RebuildFields, ScreenConfig, ScreenState } from '../core/screen-state';
+import type { ParsedUrl } from '../core/uri';
+import type { LifecycleState, Platform, Subscription, WebViewController } from '../platform';
+
+/**
+ * State of the main screen for its whole run: the record, set-and-rebuild, the lifecycle hooks and
+ * the operations. The component subscribes to it; rebuild fields change only through `setState`.
+ */
+export class _WebViewAppState implements ScreenState {
+  webViewController: WebViewController | null = null;
+  progress = 0;
+  isLoading = true;
+  showErrorCard = false;
+  onQrPage = false;
+  websiteUrl: string | null = null;
+  userId: string | null = null;
+  fcmToken: string | null = null;
+  fcmTokenSent = false;
+  noInternetTimer: ReturnType<typeof setTimeout> | null = null;
+  connectivitySubscription: Subscription | null = null;
+  readonly appVersion: string;
+  reloadOnResume = false;
+
+  disposed = false;
+  private lifecycleSubscription: Subscription | null = null;
+  private readonly listeners = new Set<() => void>();
+  private rebuilds = 0;
+
+  constructor(
+    readonly platform: Platform,
+    readonly config: ScreenConfig,
+    private readonly messageBar: (request: MessageBarRequest) => void,
+  ) {
+    this.appVersion = config.configVersion;
+  }
+
+  // --- rebuild plumbing (useSyncExternalStore) ---
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Changes on every rebuild request. */
+  readonly getSnapshot = (): number => this.rebuilds;
+
+  setState(patch: Partial<RebuildFields>): void {
+    Object.assign(this, patch);
+    this.rebuilds += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  showMessage(request: MessageBarRequest): void {
+    if (!this.disposed) this.messageBar(request);
+  }
+
+  // --- lifecycle ---
+
+  initState(): void {
+    this.lifecycleSubscription = this.platform.lifecycle.subscribe((s) => this.didChangeAppLifecycleState(s));
+    void this._loadCachedUrlFirst();
+    void this.fetchUrlFromApi();
+    this._startNoInternetTimer();
+    this._listenConnectivity();
+    void this._initFcmSafely();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.lifecycleSubscription?.cancel();
+    this.lifecycleSubscription = null;
+    this.connectivitySubscription?.cancel();
+    if (this.noInternetTimer !== null) clearTimeout(this.noInternetTimer);
+    this.noInternetTimer = null;
+  }
+
+  didChangeAppLifecycleState(state: LifecycleState): void {
+    if (state !== 'resumed' || !this.reloadOnResume) return;
+    this.reloadOnResume = false;
+    void this.webViewController?.reload().catch(() => undefined);
+  }
+
+  /** Answers whether the system back action may go ahead. */
+  async onBackPressed(): Promise<boolean> {
+    const controller = this.webViewController;
+    if (!controller) return true;
+    if (await controller.canGoBack()) {
+      void controller.goBack().catch(() => undefined);
+      return false;
+    }
+    return true;
+  }
+
+  async _goToFirstScreen(): Promise<void> {
+    if (this.websiteUrl !== null && this.webViewController) {
+      await this.webViewController.loadUrl(this.websiteUrl);
+    }
+  }
+
+  // --- callbacks given to the web view host ---
+
+  readonly onWebViewCreated = (controller: WebViewController): void => {
+    this.webViewController = controller;
+  };
+
+  readonly onLoadingChanged = (loading: boolean): void => {
+    if (loading !== this.isLoading) this.setState({ isLoading: loading });
+  };
+
+  readonly onQrPageChanged = (qr: boolean): void => {
+    if (qr !== this.onQrPage) this.setState({ onQrPage: qr });
+  };
+
+  readonly onProgress = (progress: number): void => {
+    const p = Math.trunc(progress);
+    if (p !== this.progress) this.setState({ progress: p });
+  };
+
+  // --- operations ---
+
+  _loadCachedUrlFirst = (): Promise<void> => loadCachedUrlFirst(this);
+  fetchUrlFromApi = (): Promise<void> => fetchUrlFromApi(this);
+
+  _startNoInternetTimer = (): void => startNoInternetTimer(this);
+  _listenConnectivity = (): void => listenConnectivity(this);
+  _retryInternet = (): Promise<void> => retryInternet(this);
+
+  _isUpiPaymentUrl = (text: string): boolean => isUpiPaymentUrl(text);
+  _openUpiPayment = (url: ParsedUrl): Promise<void> => openUpiPayment(this, url);
+
+  _isWhatsAppUrl = (text: string): boolean => isWhatsAppUrl(text);
+  _openExternal = (url: ParsedUrl): Promise<void> => openExternal(this, url);
+  _isApkUrl = (text: string): boolean => isApkUrl(text);
+  _installApkFromUrl = (text: string): Promise<void> => installApkFromUrl(this, text);
+
+  _isQrPage = (text: string): boolean => isQrPage(text);
+  _shareQrScreenshot = (): Promise<void> => shareQrScreenshot(this);
+
+  _initFcmSafely = (): Promise<void> => initFcmSafely(this);
+  _readUserIdFromJs = (): Promise<void> => readUserIdFromJs(this);
+  _sendFcmTokenToServer = (): Promise<void> => sendFcmTokenToServer(this);
+}
