@@ -1,5 +1,53 @@
 import type { ScreenState } from '../../core/screen-state';
+import type { ConnectionKind } from '../../platform';
 
-export function startNoInternetTimer(_state: ScreenState): void {}
-export function listenConnectivity(_state: ScreenState): void {}
-export async function retryInternet(_state: ScreenState): Promise<void> {}
+/** How long a page may still be loading before an offline device shows the Contact Support card. */
+export const NO_INTERNET_DELAY_MS = 5000;
+
+/** Only mobile data or Wi-Fi count: ethernet, a VPN or Bluetooth alone do not reach the site reliably. */
+export function isOnline(kinds: readonly ConnectionKind[]): boolean {
+  return kinds.includes('mobile') || kinds.includes('wifi');
+}
+
+export function startNoInternetTimer(state: ScreenState): void {
+  if (state.noInternetTimer !== null) clearTimeout(state.noInternetTimer);
+  state.noInternetTimer = null;
+  // A removed screen holds no timer: nothing would cancel it.
+  if (state.disposed) return;
+  state.noInternetTimer = setTimeout(() => {
+    state.noInternetTimer = null;
+    void checkStillOffline(state);
+  }, NO_INTERNET_DELAY_MS);
+}
+
+async function checkStillOffline(state: ScreenState): Promise<void> {
+  let kinds: ConnectionKind[];
+  try {
+    kinds = await state.platform.connectivity.current();
+  } catch {
+    return;
+  }
+  if (isOnline(kinds)) return;
+  if (state.disposed) return;
+  if (!state.isLoading) return;
+  state.setState({ showErrorCard: true });
+}
+
+export function listenConnectivity(state: ScreenState): void {
+  state.connectivitySubscription = state.platform.connectivity.subscribe((kinds) => {
+    if (!isOnline(kinds)) return;
+    if (!state.showErrorCard) return;
+    state.setState({ showErrorCard: false, isLoading: true });
+    void state.webViewController?.reload().catch(() => undefined);
+    state._startNoInternetTimer();
+    // Without an address the screen would wait for good: ask the endpoint again now that we are online.
+    if (state.websiteUrl === null) void state.fetchUrlFromApi().catch(() => undefined);
+  });
+}
+
+export async function retryInternet(state: ScreenState): Promise<void> {
+  state.setState({ isLoading: true, showErrorCard: false });
+  await state.fetchUrlFromApi().catch(() => undefined);
+  void state.webViewController?.reload().catch(() => undefined);
+  state._startNoInternetTimer();
+}
