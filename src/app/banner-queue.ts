@@ -1,0 +1,32 @@
+export interface BannerRequest {
+  title: string;
+  message: string;
+}
+
+/**
+ * Banners requested from outside React (the push service) wait here until the host shows them,
+ * one at a time, in request order.
+ */
+export function createBannerQueue() {
+  const pending: BannerRequest[] = [];
+  const listeners = new Set<() => void>();
+  return {
+    show(request: BannerRequest): void {
+      pending.push(request);
+      for (const l of [...listeners]) l();
+    },
+    /** Takes the next banner, or null when none waits. */
+    take(): BannerRequest | null {
+      return pending.shift() ?? null;
+    },
+    subscribe(listener: () => void): () => void {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+export type BannerQueue = ReturnType<typeof createBannerQueue>;
+
+/** The app's one banner queue, shared by the shell's host and the push service. */
+export const appBanners = createBannerQueue();

@@ -1,0 +1,52 @@
+import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import type { MessageBarRequest } from '../core/screen-state';
+
+const SHOW_MS = 4000;
+
+type Show = (request: MessageBarRequest) => void;
+const MessageBarContext = createContext<Show>(() => undefined);
+
+/** The bottom message bar: one line, 4 seconds; a new message replaces the one showing. */
+export function MessageBarHost({ children }: { children: ReactNode }) {
+  const [current, setCurrent] = useState<(MessageBarRequest & { id: number }) | null>(null);
+  const nextId = useRef(0);
+  const show = useCallback<Show>((request) => setCurrent({ ...request, id: ++nextId.current }), []);
+
+  useEffect(() => {
+    if (!current) return;
+    const timer = setTimeout(() => setCurrent(null), SHOW_MS);
+    return () => clearTimeout(timer);
+  }, [current]);
+
+  return (
+    <MessageBarContext.Provider value={show}>
+      {children}
+      {current && (
+        <View pointerEvents="box-none" style={styles.anchor}>
+          <View
+            testID="message-bar"
+            accessibilityRole="alert"
+            style={[styles.bar, current.tone === 'error' ? styles.error : styles.plain]}
+          >
+            <Text style={styles.text} numberOfLines={1}>
+              {current.text}
+            </Text>
+          </View>
+        </View>
+      )}
+    </MessageBarContext.Provider>
+  );
+}
+
+export function useMessageBar(): Show {
+  return useContext(MessageBarContext);
+}
+
+const styles = StyleSheet.create({
+  anchor: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  bar: { paddingHorizontal: 16, paddingVertical: 14, margin: 0 },
+  plain: { backgroundColor: '#323232' },
+  error: { backgroundColor: 'rgb(255, 82, 82)' },
+  text: { color: '#FFFFFF', fontSize: 14 },
+});

@@ -1,0 +1,1 @@
+export { MyApp as RootComponent } from './my-app';

@@ -1,0 +1,33 @@
+import type { Platform } from './index';
+import { createNativeConnectivity } from './native/connectivity';
+import { nativeDeviceInfo } from './native/device-info';
+import { createNativeFiles } from './native/files';
+import { createNativeFirebase } from './native/firebase';
+import { createNativeHttp } from './native/http';
+import { createNativeIntentLauncher, createNativeUrlLauncher } from './native/launchers';
+import { createNativeBackKey, createNativeLifecycle } from './native/lifecycle';
+import { createNativeLog } from './native/log';
+import { createNativePackageInstaller } from './native/package-installer';
+import { createNativePreferences } from './native/preferences';
+import { createNativeShareChannel } from './native/share-channel';
+import { NativeWebView } from './native/web-view';
+
+/** The Android platform. The web preview's counterpart is create-platform.web.ts. */
+export function createPlatform(): Platform {
+  return {
+    http: createNativeHttp(),
+    preferences: createNativePreferences(),
+    connectivity: createNativeConnectivity(),
+    lifecycle: createNativeLifecycle(),
+    backKey: createNativeBackKey(),
+    firebase: createNativeFirebase(),
+    deviceInfo: nativeDeviceInfo(),
+    files: createNativeFiles(),
+    packageInstaller: createNativePackageInstaller(),
+    urlLauncher: createNativeUrlLauncher(),
+    intentLauncher: createNativeIntentLauncher(),
+    shareChannel: createNativeShareChannel(),
+    log: createNativeLog(),
+    WebView: NativeWebView,
+  };
+}

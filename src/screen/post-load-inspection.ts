@@ -1,0 +1,27 @@
+import { QR_IMAGE_PROBE } from '../features/qr/qr-page';
+import type { WebViewController } from '../platform';
+
+export interface InspectionInputs {
+  controller: WebViewController | null;
+  _readUserIdFromJs(): Promise<void>;
+  _isQrPage(text: string): boolean;
+  onQrPageChanged(flag: boolean): void;
+}
+
+/**
+ * After every load: the user-id probe first, then the QR rule. A failing step ends the inspection
+ * without a report, so the screen keeps its previous flag.
+ */
+export async function runPostLoadInspection(inputs: () => InspectionInputs): Promise<void> {
+  try {
+    await inputs()._readUserIdFromJs();
+    const controller = inputs().controller;
+    const url = controller ? await controller.getUrl() : null;
+    let flag = inputs()._isQrPage(url ?? '');
+    const probe = controller ? await controller.evaluateJavascript(QR_IMAGE_PROBE) : undefined;
+    if (probe === true) flag = true;
+    inputs().onQrPageChanged(flag);
+  } catch {
+    // Left to the next load.
+  }
+}

@@ -1,0 +1,65 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, Easing, Image, StyleSheet, View } from 'react-native';
+
+const FADE_MS = 250;
+const logo = require('../../assets/icon/iconold.png');
+
+/** Covers the page while no address is known or a page loads; takes every touch while visible. */
+export function SplashOverlay({ visible }: { visible: boolean }) {
+  const opacity = useRef(new Animated.Value(visible ? 1 : 0)).current;
+  const [logoFailed, setLogoFailed] = useState(false);
+
+  useEffect(() => {
+    Animated.timing(opacity, {
+      toValue: visible ? 1 : 0,
+      duration: FADE_MS,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    }).start();
+  }, [opacity, visible]);
+
+  return (
+    <Animated.View
+      testID="splash-overlay"
+      accessibilityState={{ busy: visible }}
+      pointerEvents={visible ? 'auto' : 'none'}
+      style={[StyleSheet.absoluteFill, styles.box, { opacity }]}
+    >
+      <View style={styles.disc}>
+        {logoFailed ? (
+          <MaterialIcons testID="splash-globe" name="public" size={60} color="#FFFFFF" />
+        ) : (
+          <Image
+            testID="splash-logo"
+            source={logo}
+            resizeMode="contain"
+            style={styles.logo}
+            onError={() => setLogoFailed(true)}
+          />
+        )}
+      </View>
+      <View style={styles.gap} />
+      <ActivityIndicator testID="splash-spinner" size={28} color="#FFFFFF" />
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: '#FEB62E', alignItems: 'center', justifyContent: 'center' },
+  disc: {
+    width: 140,
+    height: 140,
+    borderRadius: 70,
+    backgroundColor: 'rgba(255, 255, 255, 0.15)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 6,
+  },
+  logo: { width: 140 - 32, height: 140 - 32 },
+  gap: { height: 24 },
+});

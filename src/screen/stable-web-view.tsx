@@ -1,0 +1,115 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { answerNavigation } from '../features/navigation/navigation-policy';
+import type { ParsedUrl } from '../core/uri';
+import type { Log, NavigationRequest, PlatformWebView, WebViewController } from '../platform';
+import { runPostLoadInspection } from './post-load-inspection';
+import { webViewSettings } from './web-view-settings';
+
+const FADE_MS = 180;
+const REVEAL_AT = 50;
+
+export interface StableWebViewProps {
+  url: string;
+  onWebViewCreated(controller: WebViewController): void;
+  onLoadingChanged(loading: boolean): void;
+  onQrPageChanged(qr: boolean): void;
+  _isQrPage(text: string): boolean;
+  _readUserIdFromJs(): Promise<void>;
+  _isApkUrl(text: string): boolean;
+  _installApkFromUrl(text: string): Promise<void>;
+  _isWhatsAppUrl(text: string): boolean;
+  _openExternal(url: ParsedUrl): Promise<void>;
+  _isUpiPaymentUrl(text: string): boolean;
+  _openUpiPayment(url: ParsedUrl): Promise<void>;
+  onProgress(progress: number): void;
+}
+
+/**
+ * Owns the one platform web view. It keeps the web view across the screen's rebuilds, fades it in
+ * once the first page is half loaded, and reports what the screen needs to know.
+ */
+export function _StableWebView(props: StableWebViewProps & { WebView: PlatformWebView; log: Log }) {
+  // Handlers always use the newest inputs the screen handed over.
+  const latest = useRef(props);
+  latest.current = props;
+  const controller = useRef<WebViewController | null>(null);
+  const mounted = useRef(true);
+  const revealedRef = useRef(false);
+  const [revealed, setRevealed] = useState(false);
+  const [initialUrl] = useState(props.url);
+  const previousUrl = useRef(props.url);
+  const opacity = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!revealed) return;
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: FADE_MS,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver: false,
+    }).start();
+  }, [opacity, revealed]);
+
+  useEffect(() => {
+    if (props.url === previousUrl.current) return;
+    previousUrl.current = props.url;
+    void controller.current?.loadUrl(props.url).catch(() => undefined);
+  }, [props.url]);
+
+  const reveal = () => {
+    if (revealedRef.current || !mounted.current) return;
+    revealedRef.current = true;
+    setRevealed(true);
+  };
+
+  const onCreated = useCallback((c: WebViewController) => {
+    controller.current = c;
+    latest.current.onWebViewCreated(c);
+  }, []);
+
+  const onLoadStart = useCallback(() => latest.current.onLoadingChanged(true), []);
+
+  const onLoadStop = useCallback(() => {
+    latest.current.onLoadingChanged(false);
+    reveal();
+    void runPostLoadInspection(() => ({ ...latest.current, controller: controller.current }));
+  }, []);
+
+  const onProgress = useCallback((p: number) => {
+    latest.current.onProgress(p);
+    if (p < REVEAL_AT || !mounted.current) return;
+    reveal();
+    latest.current.onLoadingChanged(false);
+  }, []);
+
+  const onNavigation = useCallback(
+    (request: NavigationRequest) => answerNavigation(request.url, latest.current, latest.current.log),
+    [],
+  );
+
+  const { WebView } = props;
+  return (
+    // Not collapsable: the view must stay in the hierarchy across rebuilds and be captured whole.
+    <View testID="web-view-layer" collapsable={false} style={StyleSheet.absoluteFill}>
+      <Animated.View style={[StyleSheet.absoluteFill, { opacity }]}>
+        <WebView
+          initialUrl={initialUrl}
+          settings={webViewSettings}
+          onCreated={onCreated}
+          onLoadStart={onLoadStart}
+          onLoadStop={onLoadStop}
+          onProgress={onProgress}
+          onNavigation={onNavigation}
+        />
+      </Animated.View>
+    </View>
+  );
+}

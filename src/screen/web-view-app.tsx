@@ -1,0 +1,82 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useMessageBar } from '../app/message-bar';
+import { useAppContext } from '../app/platform-context';
+import { googlePayMarkUrl } from '../config/env';
+import { ContactSupportCard } from './contact-support-card';
+import { QrActionBar } from './qr-action-bar';
+import { SplashOverlay } from './splash-overlay';
+import { _StableWebView } from './stable-web-view';
+import { _WebViewAppState } from './web-view-app-state';
+
+const swallow = () => undefined;
+
+/** The main screen: the site in the web view, with the splash, the support card and the QR bar. */
+export function WebViewApp() {
+  const { platform, screenConfig } = useAppContext();
+  const showMessage = useMessageBar();
+  const [state] = useState(() => new _WebViewAppState(platform, screenConfig, showMessage));
+  useSyncExternalStore(state.subscribe, state.getSnapshot);
+
+  useEffect(() => {
+    state.initState();
+    const back = platform.backKey.subscribe(() => state.onBackPressed());
+    return () => {
+      back.cancel();
+      state.dispose();
+    };
+  }, [platform, state]);
+
+  const { websiteUrl, isLoading, showErrorCard, onQrPage } = state;
+  const splashVisible = (websiteUrl === null || isLoading) && !showErrorCard;
+
+  return (
+    <View style={styles.root}>
+      <LinearGradient
+        colors={['#FFD46B', '#FEB62E', '#D98A00']}
+        start={{ x: 0.5, y: 0 }}
+        end={{ x: 0.5, y: 1 }}
+        style={StyleSheet.absoluteFill}
+      />
+      <SafeAreaView style={styles.root} edges={['top', 'bottom', 'left', 'right']}>
+        <View style={styles.page}>
+          {websiteUrl !== null && !showErrorCard && (
+            <_StableWebView
+              WebView={platform.WebView}
+              log={platform.log}
+              url={websiteUrl}
+              onWebViewCreated={state.onWebViewCreated}
+              onLoadingChanged={state.onLoadingChanged}
+              onQrPageChanged={state.onQrPageChanged}
+              onProgress={state.onProgress}
+              _isQrPage={state._isQrPage}
+              _readUserIdFromJs={state._readUserIdFromJs}
+              _isApkUrl={state._isApkUrl}
+              _installApkFromUrl={state._installApkFromUrl}
+              _isWhatsAppUrl={state._isWhatsAppUrl}
+              _openExternal={state._openExternal}
+              _isUpiPaymentUrl={state._isUpiPaymentUrl}
+              _openUpiPayment={state._openUpiPayment}
+            />
+          )}
+          <SplashOverlay visible={splashVisible} />
+          {showErrorCard && <ContactSupportCard onRetry={() => void state._retryInternet().catch(swallow)} />}
+        </View>
+        {onQrPage && !showErrorCard && (
+          <QrActionBar
+            markUrl={googlePayMarkUrl}
+            onRefresh={() => void state._goToFirstScreen().catch(swallow)}
+            onPay={() => void state._shareQrScreenshot().catch(swallow)}
+          />
+        )}
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  page: { flex: 1 },
+});
