@@ -1,0 +1,228 @@
+import type { PushMessage } from '../../platform';
+// eslint-disable-next-line no-restricted-imports -- tests run the rules on the fakes
+import { createFakeFirebase, createFakeLog } from '../../../testing/fake-platform';
+import { FirebaseService, firebaseMessagingBackgroundHandler } from './firebase-service';
+
+const ALL_STEPS = [
+  'initializeApp',
+  'setMessagesDisplaySuppressed false',
+  'setBackgroundMessageHandler',
+  'requestPermission',
+  'getToken',
+  'onMessage',
+  'onNotificationOpenedApp',
+  'getInitialNotification',
+];
+
+function setup() {
+  const { fake, firebase } = createFakeFirebase();
+  const log = createFakeLog();
+  const banners = { shown: [] as { title: string; message: string }[], show: jest.fn() };
+  banners.show.mockImplementation((b: { title: string; message: string }) => banners.shown.push(b));
+  const routes = {
+    current: '/' as string | null,
+    replaced: [] as string[],
+    currentRouteName: () => routes.current,
+    replaceAllWith(name: string) {
+      routes.replaced.push(name);
+      routes.current = name;
+    },
+  };
+  FirebaseService.configure({ firebase, log, banners, routes });
+  return { fake, firebase, log, banners, routes };
+}
+
+/** Lets the work that init started without waiting run to its end. */
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+describe('init', () => {
+  it('runs its steps in order and logs the permission and the token', async () => {
+    const { fake, log } = setup();
+    await FirebaseService.init();
+    await settle();
+
+    expect(fake.calls).toEqual(ALL_STEPS);
+    expect(fake.permissionFlags).toEqual([
+      {
+        alert: true,
+        badge: true,
+        sound: true,
+        announcement: false,
+        carPlay: false,
+        criticalAlert: false,
+        provisional: false,
+        providesAppNotificationSettings: false,
+      },
+    ]);
+    expect(fake.backgroundHandler).toBe(firebaseMessagingBackgroundHandler);
+    expect(log.dev_()).toEqual(['🔐 Notification permission: AUTHORIZED', '🔥 FCM TOKEN 👉 token-1']);
+    expect(log.lines.every((l) => l.sink === 'dev')).toBe(true);
+  });
+
+  it('writes "null" when the platform gives no token, and the status as the platform reports it', async () => {
+    const { fake, log } = setup();
+    fake.tokens = [null];
+    fake.permissionStatus = 'DENIED';
+    await FirebaseService.init();
+    expect(log.dev_()).toEqual(['🔐 Notification permission: DENIED', '🔥 FCM TOKEN 👉 null']);
+  });
+
+  it('completes without waiting for the launch check', async () => {
+    const { firebase } = setup();
+    await firebase.initializeApp();
+    firebase.messaging().getInitialNotification = () => new Promise(() => {});
+    await expect(FirebaseService.init()).resolves.toBeUndefined();
+  });
+
+  const failure = new Error('platform said no');
+  it.each<[string, (f: ReturnType<typeof setup>) => Promise<void>, number]>([
+    [
+      'initialising the default app',
+      async ({ fake }) => {
+        fake.failInit = failure;
+      },
+      1,
+    ],
+    [
+      'turning off the in-app message suppression',
+      async ({ fake, firebase }) => {
+        await firebase.initializeApp();
+        fake.calls.length = 0;
+        firebase.inAppMessaging().setMessagesDisplaySuppressed = async (suppressed) => {
+          fake.calls.push(`setMessagesDisplaySuppressed ${suppressed}`);
+          throw failure;
+        };
+      },
+      2,
+    ],
+    [
+      'the permission request',
+      async ({ fake }) => {
+        fake.failPermission = failure;
+      },
+      4,
+    ],
+    [
+      'the token request',
+      async ({ fake }) => {
+        fake.tokens = [failure];
+      },
+      5,
+    ],
+  ])('a failure of %s ends init there and reaches the caller', async (_name, arrange, stepsRun) => {
+    const f = setup();
+    await arrange(f);
+    await expect(FirebaseService.init()).rejects.toBe(failure);
+    await settle();
+    expect(f.fake.calls).toEqual(ALL_STEPS.slice(0, stepsRun));
+    f.fake.deliverForeground({ notification: { title: 'late' } });
+    f.fake.deliverOpened({});
+    expect(f.banners.show).not.toHaveBeenCalled();
+    expect(f.log.dev_().filter((l) => l.startsWith('🔔') || l.startsWith('📲'))).toEqual([]);
+  });
+
+  it('a failing launch check does not reach the caller and changes nothing', async () => {
+    const { firebase, log, routes } = setup();
+    await firebase.initializeApp();
+    firebase.messaging().getInitialNotification = () => Promise.reject(new Error('no intent'));
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      routes.current = '/other';
+      await expect(FirebaseService.init()).resolves.toBeUndefined();
+      await settle();
+      await settle();
+      expect(unhandled).not.toHaveBeenCalled();
+      expect(routes.replaced).toEqual([]);
+      expect(log.dev_()).toHaveLength(2);
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+});
+
+describe('foreground messages', () => {
+  it.each<[string, PushMessage, { title: string; message: string } | null]>([
+    ['a data-only message shows no banner', { data: { order: '42' } }, null],
+    ['a notification part with null parts', { notification: null }, null],
+    [
+      'title and body',
+      { notification: { title: 'Paid', body: '₹ 250 received' } },
+      { title: 'Paid', message: '₹ 250 received' },
+    ],
+    ['neither title nor body', { notification: {} }, { title: 'Notification', message: '' }],
+    [
+      'null title and body',
+      { notification: { title: null, body: null } },
+      { title: 'Notification', message: '' },
+    ],
+    ['a body only', { notification: { body: 'Hello' } }, { title: 'Notification', message: 'Hello' }],
+  ])('%s', async (_name, message, banner) => {
+    const { fake, log, banners } = setup();
+    await FirebaseService.init();
+    fake.deliverForeground(message);
+    expect(log.dev_().slice(2)).toEqual(['🔔 FOREGROUND MESSAGE']);
+    expect(banners.shown).toEqual(banner ? [banner] : []);
+  });
+
+  it('asks for one banner per notification, in arrival order', async () => {
+    const { fake, banners } = setup();
+    await FirebaseService.init();
+    for (const title of ['one', 'two', 'three']) fake.deliverForeground({ notification: { title } });
+    expect(banners.shown.map((b) => b.title)).toEqual(['one', 'two', 'three']);
+  });
+});
+
+describe('back to the home route', () => {
+  it.each<[string, string | null, string[]]>([
+    ['a tap while "/" is on top leaves the stack alone', '/', []],
+    ['a tap while another route is on top replaces the stack with "/"', '/details', ['/']],
+    ['a tap before any route is known goes to "/"', null, ['/']],
+  ])('%s', async (_name, current, replaced) => {
+    const { fake, log, routes } = setup();
+    await FirebaseService.init();
+    routes.current = current;
+    fake.deliverOpened({ notification: { title: 'ignored' } });
+    expect(log.dev_().slice(2)).toEqual(['📲 Notification tapped (BACKGROUND)']);
+    expect(routes.replaced).toEqual(replaced);
+  });
+
+  it('a start from a notification logs the tap and opens "/"', async () => {
+    const { fake, log, routes } = setup();
+    fake.initialNotification = { notification: { title: 'Offer' } };
+    routes.current = '/splash';
+    await FirebaseService.init();
+    await settle();
+    expect(log.dev_().slice(2)).toEqual(['📲 Notification tapped (KILLED STATE)']);
+    expect(routes.replaced).toEqual(['/']);
+  });
+
+  it('a normal start logs nothing for the launch check', async () => {
+    const { log, routes } = setup();
+    routes.current = '/splash';
+    await FirebaseService.init();
+    await settle();
+    expect(log.dev_()).toHaveLength(2);
+    expect(routes.replaced).toEqual([]);
+  });
+});
+
+describe('background handler', () => {
+  it.each<[string, PushMessage, string]>([
+    ['no notification part', { data: { a: '1' } }, '🔔 BACKGROUND MESSAGE: null'],
+    ['a notification without a title', { notification: { body: 'b' } }, '🔔 BACKGROUND MESSAGE: null'],
+    ['a titled notification', { notification: { title: 'Sale' } }, '🔔 BACKGROUND MESSAGE: Sale'],
+  ])('%s', async (_name, message, line) => {
+    const { fake, log } = setup();
+    await firebaseMessagingBackgroundHandler(message);
+    expect(fake.calls).toEqual(['initializeApp']);
+    expect(log.dev_()).toEqual([line]);
+  });
+
+  it('lets a failed initialisation end the run', async () => {
+    const { fake, log } = setup();
+    fake.failInit = new Error('no app');
+    await expect(firebaseMessagingBackgroundHandler({})).rejects.toThrow('no app');
+    expect(log.lines).toEqual([]);
+  });
+});
