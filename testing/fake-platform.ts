@@ -224,6 +224,7 @@ export function createFakeFiles() {
   const fake: Files & {
     files: typeof files;
     opened: { path: string; mimeType: string }[];
+    downloads: { url: string; path: string }[];
     filesDir: string | null;
     cacheDir: string | null;
     failWrite: boolean;
@@ -231,6 +232,7 @@ export function createFakeFiles() {
   } = {
     files,
     opened: [],
+    downloads: [],
     filesDir: '/data/files',
     cacheDir: '/data/cache',
     failWrite: false,
@@ -242,6 +244,10 @@ export function createFakeFiles() {
       files.set(path, bytes);
     },
     async download(url, path) {
+      fake.downloads.push({ url, path });
+      // As on the device, the destination is truncated before the body streams in, so a transfer
+      // that breaks off leaves a damaged file behind.
+      files.set(path, new Uint8Array(0));
       const res = await createNodeHttp().get(url);
       if (fake.failWrite) throw new Error('disk full');
       files.set(path, res.body);

@@ -1,6 +1,49 @@
 import type { ScreenState } from '../../core/screen-state';
+import { PlatformChannelError } from '../../platform';
 
-export function isQrPage(_text: string): boolean {
-  return false;
+const QR_ADDRESS_WORDS = ['qr', 'upi', 'scan', 'payment'];
+
+export const SHARE_CHANNEL_METHOD = 'shareImageToGpay';
+export const QR_SCREENSHOT_FILE_NAME = 'upi_qr.png';
+
+/** Page-side half of the QR page test; the page answers true when an image source mentions "qr". */
+export const QR_IMAGE_PROBE =
+  "              (function(){\n                const imgs = document.getElementsByTagName('img');\n                for(let i=0; i<imgs.length; i++){\n                  if(imgs[i].src.toLowerCase().includes('qr')) return true;\n                }\n                return false;\n              })();\n            ";
+
+/** Plain substrings, so "qrcode" and "payments" count as well. */
+export function isQrPage(text: string): boolean {
+  const lower = text.toLowerCase();
+  return QR_ADDRESS_WORDS.some((word) => lower.includes(word));
 }
-export async function shareQrScreenshot(_state: ScreenState): Promise<void> {}
+
+/** Only the boolean true from the probe counts; anything else leaves the address test's answer. */
+export function qrPageOutcome(urlText: string, probeResult: unknown): boolean {
+  return isQrPage(urlText) || probeResult === true;
+}
+
+export function shareFailureText(error: PlatformChannelError): string {
+  if (error.code === 'SHARE_FAILED') return 'Google Pay is not installed on this device.';
+  return 'Could not open Google Pay: ' + (error.replyMessage ?? 'unknown error');
+}
+
+/**
+ * Screenshots the page and asks the host app to hand it to Google Pay. Only an error reply from the
+ * host is answered here; every other failure is raised, so the caller must catch it.
+ */
+export async function shareQrScreenshot(state: ScreenState): Promise<void> {
+  const controller = state.webViewController;
+  if (!controller) return;
+  const png = await controller.takeScreenshot();
+  if (!png) return;
+  const dir = state.platform.files.cacheDirectory();
+  if (dir === null) throw new Error('No temporary directory for the QR screenshot');
+  const filePath = `${dir}/${QR_SCREENSHOT_FILE_NAME}`;
+  await state.platform.files.writeFile(filePath, png);
+  try {
+    await state.platform.shareChannel.invoke(SHARE_CHANNEL_METHOD, { filePath });
+  } catch (error) {
+    if (!(error instanceof PlatformChannelError)) throw error;
+    if (state.disposed) return;
+    state.showMessage({ text: shareFailureText(error), tone: 'default' });
+  }
+}

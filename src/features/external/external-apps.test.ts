@@ -1,0 +1,79 @@
+import { parseUrl, type ParsedUrl } from '../../core/uri';
+import { _WebViewAppState } from '../../screen/web-view-app-state';
+// eslint-disable-next-line no-restricted-imports -- tests drive the rules through the fakes
+import { createFakePlatform } from '../../../testing/fake-platform';
+import { isWhatsAppUrl, openExternal } from './external-apps';
+
+function setup() {
+  const fake = createFakePlatform();
+  const state = new _WebViewAppState(
+    fake.platform,
+    { configEndpointUrl: 'https://example.invalid/vornalix.php', configVersion: '5' },
+    () => undefined,
+  );
+  return { fake, state };
+}
+
+const parsed = (text: string): ParsedUrl => parseUrl(text)!;
+
+describe('isWhatsAppUrl', () => {
+  it.each([
+    ['whatsapp://send?phone=911234567890', true],
+    ['WhatsApp://send?text=hi', true],
+    ['https://wa.me/911234567890', true],
+    ['https://WA.ME/911234567890', true],
+    ['https://api.whatsapp.com/send?phone=91123', true],
+    ['https://web.whatsapp.com/', true],
+    ['https://www.whatsapp.com/download', true],
+    // The whole text is searched, not only the host.
+    ['https://example.com/share?to=whatsapp.com', true],
+    ['https://example.com/?via=wa.me', true],
+    ['https://example.com/', false],
+    ['https://whatsapp.net/', false],
+    ['tel:+911234567890', false],
+    ['', false],
+  ])('%j -> %s', (text, expected) => {
+    expect(isWhatsAppUrl(text)).toBe(expected);
+  });
+});
+
+describe('openExternal', () => {
+  it('opens a link some app can take and asks for a reload on return', async () => {
+    const { fake, state } = setup();
+    fake.launchers.openable.add('tel:');
+    await openExternal(state, parsed('TEL:+911234567890'));
+
+    expect(fake.launchers.opened).toEqual(['tel:+911234567890']);
+    expect(state.reloadOnResume).toBe(true);
+    expect(fake.log.lines).toEqual([]);
+  });
+
+  it('drops a link no app can take without a word', async () => {
+    const { fake, state } = setup();
+    await openExternal(state, parsed('market://details?id=com.example'));
+
+    expect(fake.launchers.opened).toEqual([]);
+    expect(state.reloadOnResume).toBe(false);
+    expect(fake.log.lines).toEqual([]);
+  });
+
+  it.each([
+    ['the query', 'canOpenFails', 'canOpenURL failed', false],
+    ['the launch', 'openFails', 'openURL failed', true],
+  ] as const)('a failure of %s gives the debug line only', async (_what, flag, message, reload) => {
+    const { fake, state } = setup();
+    fake.launchers.openable.add('mailto:');
+    fake.launchers[flag] = true;
+
+    await expect(openExternal(state, parsed('mailto:help@example.com'))).resolves.toBeUndefined();
+    expect(fake.log.lines).toEqual([{ sink: 'debug', line: `Error opening external app: ${message}` }]);
+    expect(state.reloadOnResume).toBe(reload);
+  });
+
+  it('writes a thrown non-error value as text', async () => {
+    const { fake, state } = setup();
+    fake.platform.urlLauncher.canOpen = () => Promise.reject('no resolver');
+    await openExternal(state, parsed('sms:123'));
+    expect(fake.log.lines).toEqual([{ sink: 'debug', line: 'Error opening external app: no resolver' }]);
+  });
+});
