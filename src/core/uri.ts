@@ -65,6 +65,21 @@ export function parseUrl(raw: string): ParsedUrl | null {
   return { scheme, text, host, path, query, fragment };
 }
 
+/** A target that does not parse as a URL: no scheme, the raw text, its query and fragment split off. */
+export function unparsedUrl(raw: string): ParsedUrl {
+  const hashAt = raw.indexOf('#');
+  const beforeHash = hashAt < 0 ? raw : raw.slice(0, hashAt);
+  const queryAt = beforeHash.indexOf('?');
+  return {
+    scheme: '',
+    text: raw,
+    host: null,
+    path: queryAt < 0 ? beforeHash : beforeHash.slice(0, queryAt),
+    query: queryAt < 0 ? null : beforeHash.slice(queryAt + 1),
+    fragment: hashAt < 0 ? null : raw.slice(hashAt + 1),
+  };
+}
+
 const UNRESERVED = /[A-Za-z0-9\-._~]/;
 
 /** Form-style query encoding: unreserved characters stay, space becomes "+", the rest "%XX" of UTF-8. */
