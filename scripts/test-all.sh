@@ -1,0 +1,42 @@
+#!/usr/bin/env bash
+# Every check of the project, in one run. Ends with one line "N passed, N failed" that adds up the
+# test runners' counts; a check that is not a test runner (type-check, lint, a bundle build) counts
+# as one test of its own.
+set -u
+cd "$(dirname "$0")/.."
+export EXPO_OFFLINE=1 CI="${CI:-true}" EXPO_NO_TELEMETRY=1
+out=$(mktemp -d)
+passed=0
+failed=0
+status=0
+
+step() { # name, command...
+  local name=$1; shift
+  echo "::: $name"
+  if "$@"; then passed=$((passed + 1)); else failed=$((failed + 1)); status=1; echo "::: $name FAILED"; fi
+}
+
+count_jest() { # json file
+  node -e 'const r=require(process.argv[1]);console.log(r.numPassedTests, r.numFailedTests + r.numRuntimeErrorTestSuites)' "$1" 2>/dev/null || echo "0 1"
+}
+
+step typecheck npx tsc --noEmit
+step lint npx eslint .
+step format npx prettier --check .
+
+echo "::: jest"
+npx jest --ci --json --outputFile="$out/jest.json" || status=1
+read -r p f < <(count_jest "$out/jest.json")
+passed=$((passed + p)); failed=$((failed + f))
+
+step android-bundle env EXPO_PUBLIC_CONFIG_ORIGIN=https://config.example.com npx expo export --platform android --output-dir "$out/android" --no-bytecode
+step web-bundle npx expo export --platform web --output-dir dist/web
+
+echo "::: playwright"
+PLAYWRIGHT_JSON_OUTPUT_NAME="$out/playwright.json" npx playwright test --reporter=list,json || status=1
+read -r p f < <(node -e 'const s=require(process.argv[1]).stats;console.log(s.expected + s.flaky, s.unexpected)' "$out/playwright.json" 2>/dev/null || echo "0 1")
+passed=$((passed + p)); failed=$((failed + f))
+
+rm -rf "$out"
+echo "$passed passed, $failed failed"
+exit $status

@@ -1,0 +1,170 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { createFakePlatform } from '../../testing/fake-platform';
+import { createFakeWebView } from '../../testing/fake-web-view';
+import { startTestServer } from '../../testing/test-server';
+import { MessageBarHost } from '../app/message-bar';
+import { PlatformProvider } from '../app/platform-context';
+import { WebViewApp } from './web-view-app';
+
+const SITE = 'https://site.example/';
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+type Server = Awaited<ReturnType<typeof startTestServer>>;
+let server: Server;
+const held: (() => void)[] = [];
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(async () => {
+  for (const release of held) release();
+  await server.close();
+});
+
+function answerWith(url: string) {
+  server.handle((_req, res) => {
+    res.setHeader('Content-Type', 'application/json');
+    res.end(JSON.stringify({ status: true, data: [{ version: '5', status: 'true', url }] }));
+  });
+}
+function holdAnswers() {
+  server.handle((_req, res) => void held.push(() => res.destroy()));
+}
+
+function renderScreen({ cached }: { cached?: string } = {}) {
+  const fakes = createFakePlatform();
+  const web = createFakeWebView();
+  fakes.platform.WebView = web.FakeWebView;
+  if (cached) fakes.preferences.store.set('cached_website_url', cached);
+  const utils = render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PlatformProvider
+        platform={fakes.platform}
+        screenConfig={{ configEndpointUrl: `${server.origin}/vornalix.php`, configVersion: '5' }}
+      >
+        <MessageBarHost>
+          <WebViewApp />
+        </MessageBarHost>
+      </PlatformProvider>
+    </SafeAreaProvider>,
+  );
+  return { fakes, web, ...utils };
+}
+
+const overlayTakesTouches = () => screen.getByTestId('splash-overlay').props.pointerEvents === 'auto';
+
+describe('the main screen', () => {
+  it('while the first address is awaited shows only the splash, which takes every touch', async () => {
+    holdAnswers();
+    const { web, unmount } = renderScreen();
+    await act(async () => {});
+    expect(screen.queryByTestId('web-view-layer')).toBeNull();
+    expect(screen.queryByTestId('contact-support-card')).toBeNull();
+    expect(overlayTakesTouches()).toBe(true);
+    expect(screen.getByTestId('splash-spinner')).toBeTruthy();
+    expect(web.mounts).toHaveLength(0);
+    unmount();
+  });
+
+  it('shows the cached site under the splash, and lets touches through once half loaded', async () => {
+    holdAnswers();
+    const { web, unmount } = renderScreen({ cached: SITE });
+    await waitFor(() => expect(screen.getByTestId('web-view-layer')).toBeTruthy());
+    expect(web.current.props.initialUrl).toBe(SITE);
+    expect(overlayTakesTouches()).toBe(true);
+    act(() => web.current.props.onLoadStart(SITE));
+    act(() => web.current.props.onProgress(49));
+    expect(overlayTakesTouches()).toBe(true);
+    act(() => web.current.props.onProgress(50));
+    expect(overlayTakesTouches()).toBe(false);
+    // a new navigation covers the page again
+    act(() => web.current.props.onLoadStart(SITE + 'next'));
+    expect(overlayTakesTouches()).toBe(true);
+    unmount();
+  });
+
+  it('replaces the web view by the Contact Support card when no address can be had', async () => {
+    server.handle((_req, res) => {
+      res.statusCode = 500;
+      res.end();
+    });
+    const { unmount } = renderScreen();
+    await waitFor(() => expect(screen.getByTestId('contact-support-card')).toBeTruthy());
+    expect(screen.getByText('Contact Support')).toBeTruthy();
+    expect(screen.getByText('Please Contact To The Support Team.')).toBeTruthy();
+    expect(screen.queryByTestId('web-view-layer')).toBeNull();
+    expect(overlayTakesTouches()).toBe(false);
+    unmount();
+  });
+
+  it('Retry brings the site back in a new web view', async () => {
+    server.handle((_req, res) => {
+      res.statusCode = 503;
+      res.end();
+    });
+    const { web, unmount } = renderScreen();
+    await waitFor(() => expect(screen.getByTestId('contact-support-card')).toBeTruthy());
+    answerWith(SITE);
+    fireEvent.press(screen.getByTestId('retry-button'));
+    await waitFor(() => expect(screen.getByTestId('web-view-layer')).toBeTruthy());
+    expect(screen.queryByTestId('contact-support-card')).toBeNull();
+    expect(web.current.props.initialUrl).toBe(SITE);
+    unmount();
+  });
+
+  it('hides the QR bar behind the card and shows it again when the card goes', async () => {
+    holdAnswers();
+    jest.useFakeTimers();
+    try {
+      const { web, fakes, unmount } = renderScreen({ cached: SITE });
+      fakes.connectivity.kinds = ['ethernet'];
+      await waitFor(() => expect(screen.getByTestId('web-view-layer')).toBeTruthy());
+      const first = web.current;
+      first.controller.url = 'https://site.example/upi/scan';
+      act(() => first.props.onLoadStop(first.controller.url));
+      await waitFor(() => expect(screen.getByTestId('qr-action-bar')).toBeTruthy());
+      expect(screen.getByText('Pay with')).toBeTruthy();
+      expect(screen.getByText('Google Pay')).toBeTruthy();
+
+      // a reload still under way when the offline check fires
+      act(() => first.props.onLoadStart(first.controller.url));
+      await act(async () => {
+        jest.advanceTimersByTime(5000);
+      });
+      await waitFor(() => expect(screen.getByTestId('contact-support-card')).toBeTruthy());
+      expect(screen.queryByTestId('qr-action-bar')).toBeNull();
+      expect(first.unmounted).toBe(true);
+
+      act(() => fakes.connectivity.change(['wifi']));
+      expect(screen.queryByTestId('contact-support-card')).toBeNull();
+      expect(screen.getByTestId('qr-action-bar')).toBeTruthy();
+      expect(web.current).not.toBe(first);
+      expect(web.current.props.initialUrl).toBe(SITE);
+      unmount();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('Refresh on a QR page loads the website address from its start', async () => {
+    holdAnswers();
+    const { web, unmount } = renderScreen({ cached: SITE });
+    await waitFor(() => expect(screen.getByTestId('web-view-layer')).toBeTruthy());
+    const view = web.current;
+    view.controller.url = 'https://site.example/payment/qr';
+    act(() => view.props.onLoadStop(view.controller.url));
+    await waitFor(() => expect(screen.getByTestId('refresh-button')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('refresh-button'));
+    await waitFor(() => expect(view.controller.calls).toContain(`loadUrl ${SITE}`));
+    unmount();
+  });
+
+  it('shows the globe when the logo cannot be loaded', async () => {
+    holdAnswers();
+    const { unmount } = renderScreen();
+    fireEvent(screen.getByTestId('splash-logo'), 'error');
+    expect(screen.getByTestId('splash-globe')).toBeTruthy();
+    unmount();
+  });
+});
