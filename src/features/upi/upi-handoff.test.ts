@@ -1,0 +1,201 @@
+// eslint-disable-next-line no-restricted-imports -- tests run the rules on the fakes
+import { createFakePlatform } from '../../../testing/fake-platform';
+import type { MessageBarRequest } from '../../core/screen-state';
+import { parseUrl, type ParsedUrl } from '../../core/uri';
+import type { IntentRequest } from '../../platform';
+import { _WebViewAppState } from '../../screen/web-view-app-state';
+import { isUpiPaymentUrl, openUpiPayment, PAYTM_MISSING_MESSAGE, PAYTM_PACKAGE } from './upi-handoff';
+
+describe('isUpiPaymentUrl', () => {
+  it.each([
+    ['upi://pay?pa=a@b', true],
+    ['UPI://pay?pa=a@b', true],
+    ['paytmmp://pay?pa=a@b', true],
+    ['gpay://upi/pay?pa=a@b', true],
+    ['Tez://upi/pay', true],
+    ['upi:pay', true],
+    ['https://site.example/upi/pay', false],
+    ['https://upi.example/', false],
+    ['upix://pay', false],
+    ['mailto:upi@site.example', false],
+    ['upi', false],
+    ['', false],
+    ['upi://pay?pa=%zz', false],
+    ['upi://pay?pa=a\tb', false],
+  ])('%p → %p', (text, expected) => {
+    expect(isUpiPaymentUrl(text)).toBe(expected);
+  });
+});
+
+const PAY = 'upi://pay?pa=shop@ybl&pn=Corner%20Shop&am=10';
+const PAY_LINK = 'upi://pay?pa=shop%40ybl&pn=Corner+Shop&am=10&cu=INR';
+const PAYTM_OWN = 'paytmmp://pay?pa=shop@ybl&am=10&featuretype=money_transfer';
+const PAYTM_LINK = 'upi://pay?pa=shop%40ybl&am=10&cu=INR';
+const ANY = null;
+
+function setup() {
+  const fp = createFakePlatform();
+  const messages: MessageBarRequest[] = [];
+  const state = new _WebViewAppState(
+    fp.platform,
+    { configEndpointUrl: 'http://127.0.0.1:9/vornalix.php', configVersion: '5' },
+    (m) => messages.push(m),
+  );
+  const intents = () => fp.launchers.intents.map((i) => [i.data, i.packageName, i.result]);
+  return { fp, state, messages, intents };
+}
+
+const url = (text: string): ParsedUrl => parseUrl(text)!;
+const notice = { text: PAYTM_MISSING_MESSAGE, tone: 'error' };
+
+describe('openUpiPayment', () => {
+  it('launches a view intent with the new-task flag for Paytm', async () => {
+    const t = setup();
+    t.fp.launchers.installed.add(PAYTM_PACKAGE);
+    await openUpiPayment(t.state, url(PAY));
+    const { result: _result, ...request } = t.fp.launchers.intents[0]!;
+    expect(request).toEqual<IntentRequest>({
+      action: 'android.intent.action.VIEW',
+      flags: [268435456],
+      data: PAY_LINK,
+      packageName: 'net.one97.paytm',
+    });
+  });
+
+  it.each([
+    ['upi, Paytm installed', PAY, [PAYTM_PACKAGE], [[PAY_LINK, PAYTM_PACKAGE, 'started']], false],
+    [
+      'upi, only another UPI app',
+      PAY,
+      [ANY],
+      [
+        [PAY_LINK, PAYTM_PACKAGE, 'no-activity'],
+        [PAY_LINK, ANY, 'started'],
+      ],
+      false,
+    ],
+    [
+      'upi, no UPI app',
+      PAY,
+      [],
+      [
+        [PAY_LINK, PAYTM_PACKAGE, 'no-activity'],
+        [PAY_LINK, ANY, 'no-activity'],
+      ],
+      true,
+    ],
+    ['paytmmp, Paytm installed', PAYTM_OWN, [PAYTM_PACKAGE], [[PAYTM_OWN, PAYTM_PACKAGE, 'started']], false],
+    [
+      'paytmmp, only another UPI app',
+      PAYTM_OWN,
+      [ANY],
+      [
+        [PAYTM_OWN, PAYTM_PACKAGE, 'no-activity'],
+        [PAYTM_LINK, PAYTM_PACKAGE, 'no-activity'],
+        [PAYTM_LINK, ANY, 'started'],
+      ],
+      false,
+    ],
+    [
+      'paytmmp, no UPI app',
+      PAYTM_OWN,
+      [],
+      [
+        [PAYTM_OWN, PAYTM_PACKAGE, 'no-activity'],
+        [PAYTM_LINK, PAYTM_PACKAGE, 'no-activity'],
+        [PAYTM_LINK, ANY, 'no-activity'],
+      ],
+      true,
+    ],
+    [
+      'gpay with its own host and path',
+      'gpay://upi/pay/now?pa=shop@ybl&am=10&extra=1#x',
+      [PAYTM_PACKAGE],
+      [[PAYTM_LINK, PAYTM_PACKAGE, 'started']],
+      false,
+    ],
+    [
+      'tez without parameters',
+      'TEZ://upi/pay',
+      [PAYTM_PACKAGE],
+      [['upi://pay?cu=INR', PAYTM_PACKAGE, 'started']],
+      false,
+    ],
+    [
+      'upi with another host',
+      'upi://mandate?pa=shop@ybl&am=10',
+      [PAYTM_PACKAGE],
+      [[PAYTM_LINK, PAYTM_PACKAGE, 'started']],
+      false,
+    ],
+  ])('runs the stages for %s', async (_name, link, installed, expected, noticeShown) => {
+    const t = setup();
+    for (const p of installed) t.fp.launchers.installed.add(p);
+    await openUpiPayment(t.state, url(link));
+    expect(t.intents()).toEqual(expected);
+    expect(t.messages).toEqual(noticeShown ? [notice] : []);
+    expect(t.state.reloadOnResume).toBe(true);
+  });
+
+  it('gives Paytm the normalised link when its own link is refused', async () => {
+    const t = setup();
+    const inner = t.fp.platform.intentLauncher;
+    const seen: string[] = [];
+    t.fp.platform.intentLauncher = {
+      launch: async (request) => {
+        seen.push(request.data);
+        if (request.data.startsWith('paytmmp:')) throw new Error('Paytm cannot open this link');
+        return inner.launch(request);
+      },
+    };
+    t.fp.launchers.installed.add(PAYTM_PACKAGE);
+    await openUpiPayment(t.state, url(PAYTM_OWN));
+    expect(seen).toEqual([PAYTM_OWN, PAYTM_LINK]);
+    expect(t.messages).toEqual([]);
+  });
+
+  it('counts a launcher that throws before returning a promise as a failed stage', async () => {
+    const t = setup();
+    const seen: (string | null)[] = [];
+    t.fp.platform.intentLauncher = {
+      launch: (request) => {
+        seen.push(request.packageName);
+        if (request.packageName !== null) throw new TypeError('bad request');
+        return Promise.resolve();
+      },
+    };
+    await openUpiPayment(t.state, url(PAY));
+    expect(seen).toEqual([PAYTM_PACKAGE, ANY]);
+    expect(t.messages).toEqual([]);
+  });
+
+  it('sets reloadOnResume before the first launch is answered', () => {
+    const t = setup();
+    t.fp.platform.intentLauncher = { launch: () => new Promise<void>(() => undefined) };
+    void openUpiPayment(t.state, url(PAY));
+    expect(t.state.reloadOnResume).toBe(true);
+  });
+
+  it('ends without a launch or a notice when the query cannot be decoded, keeping reloadOnResume', async () => {
+    const t = setup();
+    t.fp.launchers.installed.add(PAYTM_PACKAGE);
+    await expect(openUpiPayment(t.state, url('paytmmp://pay?pn=Caf%E9'))).rejects.toThrow();
+    expect(t.fp.launchers.intents).toEqual([]);
+    expect(t.messages).toEqual([]);
+    expect(t.state.reloadOnResume).toBe(true);
+  });
+
+  it('shows no notice when the screen was closed before the last stage failed', async () => {
+    const t = setup();
+    const inner = t.fp.platform.intentLauncher;
+    t.fp.platform.intentLauncher = {
+      launch: (request) => {
+        if (request.packageName === null) t.state.dispose();
+        return inner.launch(request);
+      },
+    };
+    await openUpiPayment(t.state, url(PAY));
+    expect(t.fp.launchers.intents).toHaveLength(2);
+    expect(t.messages).toEqual([]);
+  });
+});

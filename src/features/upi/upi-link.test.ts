@@ -1,0 +1,51 @@
+import { MalformedTextError } from '../../core/utf8';
+import { normalizeUpiLink } from './upi-link';
+import { MalformedQueryError, readQueryParameters } from './upi-query';
+
+describe('normalizeUpiLink', () => {
+  it.each([
+    [
+      'all seven parameters, "@" and spaces encoded',
+      'pa=shop@ybl&pn=Corner%20Shop&am=10.50&tn=Order+42&tr=TR-1&cu=INR&mc=5411',
+      'upi://pay?pa=shop%40ybl&pn=Corner+Shop&am=10.50&tn=Order+42&tr=TR-1&cu=INR&mc=5411',
+    ],
+    ['no query at all', null, 'upi://pay?cu=INR'],
+    ['an empty query', '', 'upi://pay?cu=INR'],
+    ['only other parameters', 'sign=abc&mode=02', 'upi://pay?cu=INR'],
+    ['another currency', 'pa=a@b&cu=USD', 'upi://pay?pa=a%40b&cu=USD'],
+    [
+      'the fixed order whatever the incoming order',
+      'mc=1&cu=EUR&tr=t&tn=n&am=3&pn=p&pa=a',
+      'upi://pay?pa=a&pn=p&am=3&tn=n&tr=t&cu=EUR&mc=1',
+    ],
+    ['an empty amount as a bare name', 'pa=a@b&am=', 'upi://pay?pa=a%40b&am&cu=INR'],
+    ['a piece without "=" as a bare name', 'pa=a@b&tn', 'upi://pay?pa=a%40b&tn&cu=INR'],
+    ['an empty currency kept as present', 'pa=x&cu=', 'upi://pay?pa=x&cu'],
+    ['the last of repeated values', 'am=1&pa=x&am=2', 'upi://pay?pa=x&am=2&cu=INR'],
+    ['a later empty value over an earlier one', 'am=5&am', 'upi://pay?am&cu=INR'],
+    ['pieces starting with "=" ignored', '=x&pa=y&=am=3', 'upi://pay?pa=y&cu=INR'],
+    ['empty pieces ignored', '&&pa=y&&', 'upi://pay?pa=y&cu=INR'],
+    ['"=" inside a value', 'tn=a=b', 'upi://pay?tn=a%3Db&cu=INR'],
+    ['escaped names', 'p%61=x&%61m=2', 'upi://pay?pa=x&am=2&cu=INR'],
+    ['reserved characters re-escaped', 'tn=a%2Bb%26c%3Dd%2F*', 'upi://pay?tn=a%2Bb%26c%3Dd%2F%2A&cu=INR'],
+    ['escaped non-ASCII', 'pn=Caf%C3%A9', 'upi://pay?pn=Caf%C3%A9&cu=INR'],
+    ['unescaped non-ASCII', 'pn=Café ₹&tn=🙏', 'upi://pay?pn=Caf%C3%A9+%E2%82%B9&tn=%F0%9F%99%8F&cu=INR'],
+    ['a case-sensitive name', 'PA=x&pa=y', 'upi://pay?pa=y&cu=INR'],
+  ])('writes %s', (_name, query, link) => {
+    expect(normalizeUpiLink(query)).toBe(link);
+  });
+
+  it.each([
+    ['a malformed escape', 'pa=%zz', MalformedQueryError],
+    ['a truncated escape', 'pa=a%4', MalformedQueryError],
+    ['an escape that is not UTF-8', 'pn=Caf%E9', MalformedTextError],
+  ])('throws on %s', (_name, query, error) => {
+    expect(() => normalizeUpiLink(query)).toThrow(error);
+  });
+});
+
+describe('readQueryParameters', () => {
+  it('turns "+" into a space in names and values', () => {
+    expect(readQueryParameters('a+b=c+d')).toEqual(new Map([['a b', 'c d']]));
+  });
+});

@@ -1,0 +1,22 @@
+import { formEncode } from '../../core/uri';
+import { readQueryParameters } from './upi-query';
+
+/** The UPI parameters carried over to the pay link, in the order they are written. */
+export const UPI_PARAMETERS = ['pa', 'pn', 'am', 'tn', 'tr', 'cu', 'mc'] as const;
+
+const DEFAULT_CURRENCY = 'INR';
+
+/**
+ * The "upi://pay" link holding only the UPI parameters of `query` (a raw query text), with "cu"
+ * always present. Throws when the query cannot be decoded.
+ */
+export function normalizeUpiLink(query: string | null): string {
+  const params = readQueryParameters(query ?? '');
+  const pairs: string[] = [];
+  for (const name of UPI_PARAMETERS) {
+    const value = params.get(name) ?? (name === 'cu' ? DEFAULT_CURRENCY : undefined);
+    if (value === undefined) continue;
+    pairs.push(value === '' ? formEncode(name) : `${formEncode(name)}=${formEncode(value)}`);
+  }
+  return `upi://pay?${pairs.join('&')}`;
+}
