@@ -16,7 +16,12 @@ export function QrActionBar({
 }) {
   return (
     <View testID="qr-action-bar" style={styles.row}>
-      <Pressable testID="refresh-button" accessibilityRole="button" onPress={onRefresh} style={styles.refresh}>
+      <Pressable
+        testID="refresh-button"
+        accessibilityRole="button"
+        onPress={onRefresh}
+        style={styles.refresh}
+      >
         <MaterialIcons name="refresh" size={22} color={BLUE} />
         <Text style={styles.refreshLabel}>Refresh</Text>
       </Pressable>

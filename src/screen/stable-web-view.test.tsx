@@ -22,14 +22,18 @@ function setup(url = 'https://site.example/') {
     _isUpiPaymentUrl: (t) => t.startsWith('upi:'),
     _openUpiPayment: async (u) => void calls.push(`upi ${u.text}`),
   };
-  const element = (p: StableWebViewProps) => <_StableWebView {...p} WebView={web.FakeWebView} log={createFakeLog()} />;
+  const element = (p: StableWebViewProps) => (
+    <_StableWebView {...p} WebView={web.FakeWebView} log={createFakeLog()} />
+  );
   const utils = render(element(props));
-  const opacity = () => {
-    const layer = screen.getByTestId('web-view-layer');
-    return StyleSheet.flatten(layer.children[0] && (layer.children[0] as { props: { style: unknown } }).props.style)
-      ?.opacity;
+  const opacity = () => StyleSheet.flatten(screen.getByTestId('web-view-fade').props.style).opacity;
+  return {
+    web,
+    calls,
+    props,
+    rerender: (p: Partial<StableWebViewProps>) => utils.rerender(element({ ...props, ...p })),
+    opacity,
   };
-  return { web, calls, props, rerender: (p: Partial<StableWebViewProps>) => utils.rerender(element({ ...props, ...p })), opacity };
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -61,7 +65,11 @@ describe('the web view host', () => {
     act(() => web.current.props.onLoadStart('https://site.example/next'));
     settle();
     expect(opacity()).toBe(1);
-    expect(calls.filter((c) => c.startsWith('loading'))).toEqual(['loading true', 'loading false', 'loading true']);
+    expect(calls.filter((c) => c.startsWith('loading'))).toEqual([
+      'loading true',
+      'loading false',
+      'loading true',
+    ]);
   });
 
   it('loads a changed address once, and an unchanged one not at all', () => {
@@ -84,7 +92,11 @@ describe('the web view host', () => {
     expect(decide('tel:123')).toBe('cancel');
     await act(async () => {});
     expect(calls).toEqual(
-      expect.arrayContaining(['upi upi://pay?pa=a@b', 'apk https://site.example/app.apk', 'external tel:123']),
+      expect.arrayContaining([
+        'upi upi://pay?pa=a@b',
+        'apk https://site.example/app.apk',
+        'external tel:123',
+      ]),
     );
   });
 

@@ -99,7 +99,7 @@ export function _StableWebView(props: StableWebViewProps & { WebView: PlatformWe
   return (
     // Not collapsable: the view must stay in the hierarchy across rebuilds and be captured whole.
     <View testID="web-view-layer" collapsable={false} style={StyleSheet.absoluteFill}>
-      <Animated.View style={[StyleSheet.absoluteFill, { opacity }]}>
+      <Animated.View testID="web-view-fade" style={[StyleSheet.absoluteFill, { opacity }]}>
         <WebView
           initialUrl={initialUrl}
           settings={webViewSettings}

@@ -8,7 +8,10 @@ import { PlatformProvider } from '../app/platform-context';
 import { WebViewApp } from './web-view-app';
 
 const SITE = 'https://site.example/';
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
 let server: Server;
