@@ -88,17 +88,32 @@ describe('fetchUrlFromApi', () => {
     expect(t.fp.preferences.store.get(CACHED_URL_KEY)).toBe(OTHER);
   });
 
-  it('does not wait for the load, and a failing load changes nothing', async () => {
+  it.each([
+    ['never settles', () => new Promise<void>(() => undefined)],
+    ['fails', () => Promise.reject(new Error('web view gone'))],
+    [
+      'throws at once',
+      () => {
+        throw new Error('web view gone');
+      },
+    ],
+  ])('completes without waiting for a load that %s', async (_name, loadUrl) => {
     server.handle(answer(200, config([live(OTHER)])));
     const t = setup({ known: SITE });
-    t.state.onWebViewCreated({
-      ...new FakeWebViewController(),
-      loadUrl: () => new Promise<void>((_resolve, reject) => setTimeout(() => reject(new Error('gone')), 50)),
-    });
-    await fetchUrlFromApi(t.state, LIMIT);
-    expect(t.state.websiteUrl).toBe(OTHER);
-    await sleep(80);
-    expect(t.state.websiteUrl).toBe(OTHER);
+    const controller = new FakeWebViewController(SITE);
+    controller.loadUrl = loadUrl;
+    t.state.onWebViewCreated(controller);
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      await fetchUrlFromApi(t.state, LIMIT);
+      await sleep(20);
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
+    expect(t.snapshot()).toEqual({ websiteUrl: OTHER, isLoading: true, showErrorCard: false });
+    expect(unhandled).toEqual([]);
   });
 
   it('rewrites the cache but neither rebuilds nor loads when the address is unchanged', async () => {
