@@ -1,5 +1,158 @@
 import type { ScreenState } from '../../core/screen-state';
+import { decodeLatin1, decodeUtf8, encodeUtf8 } from '../../core/utf8';
+import type { DeviceInfo, HttpResponse, MessagingClient } from '../../platform';
+import { NOTIFICATION_PERMISSION_FLAGS } from './firebase-service';
+import {
+  fcmEndpointFor,
+  isAccepted,
+  registrationForm,
+  registrationJson,
+  type RegistrationRecord,
+} from './fcm-endpoint';
+import { readUserId, resultText, USER_ID_SCRIPT } from './user-id';
 
-export async function initFcmSafely(_state: ScreenState): Promise<void> {}
-export async function readUserIdFromJs(_state: ScreenState): Promise<void> {}
-export async function sendFcmTokenToServer(_state: ScreenState): Promise<void> {}
+export { fcmEndpointFor } from './fcm-endpoint';
+export { USER_ID_SCRIPT } from './user-id';
+
+const TOKEN_ATTEMPTS = 3;
+const TOKEN_RETRY_PAUSE_MS = 1000;
+/** Per attempt: the post-load inspection waits for the registration, so a silent server must not hold it. */
+export const REGISTRATION_TIMEOUT_MS = 10000;
+
+const JSON_HEADERS = { 'Content-Type': 'application/json' } as const;
+const FORM_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded' } as const;
+
+interface ErrorLike {
+  name?: unknown;
+  message: string;
+  stack?: unknown;
+}
+
+// Duck-typed: errors raised in another realm (a native bridge, a test VM) fail `instanceof Error`.
+function asError(error: unknown): ErrorLike | null {
+  return typeof error === 'object' && error !== null && typeof (error as ErrorLike).message === 'string'
+    ? (error as ErrorLike)
+    : null;
+}
+
+function errorText(error: unknown): string {
+  return asError(error)?.message ?? String(error);
+}
+
+/** The stack's frames; the message is already on the line. */
+function stackText(error: unknown): string {
+  const e = asError(error);
+  if (!e || typeof e.stack !== 'string' || e.stack === '') return 'null';
+  const header = `${String(e.name ?? 'Error')}: ${e.message}\n`;
+  return e.stack.startsWith(header) ? e.stack.slice(header.length) : e.stack;
+}
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export async function initFcmSafely(state: ScreenState): Promise<void> {
+  const { firebase, log } = state.platform;
+  let messaging: MessagingClient;
+  try {
+    messaging = firebase.messaging();
+    await messaging.requestPermission({ ...NOTIFICATION_PERMISSION_FLAGS });
+  } catch (error) {
+    log.dev(`⚠️ FCM Init Error: ${errorText(error)}`);
+    return;
+  }
+  for (let attempt = 0; attempt < TOKEN_ATTEMPTS; attempt++) {
+    let token: string | null;
+    try {
+      token = await messaging.getToken();
+    } catch {
+      await pause(TOKEN_RETRY_PAUSE_MS);
+      continue;
+    }
+    state.fcmToken = token;
+    if (token !== null) break;
+  }
+  if (state.fcmToken === null) return;
+  log.dev(`🔥 Obtained FCM Token: ${state.fcmToken}`);
+  await state._sendFcmTokenToServer();
+}
+
+export async function readUserIdFromJs(state: ScreenState): Promise<void> {
+  const { log } = state.platform;
+  try {
+    const controller = state.webViewController;
+    const result = controller ? await controller.evaluateJavascript(USER_ID_SCRIPT) : null;
+    const text = resultText(result);
+    log.dev(`🔍 JS USER_ID evaluation result → ${text ?? 'null'}`);
+    const reading = readUserId(text);
+    if (reading.kind === 'absent') {
+      log.dev('ℹ️ USER_ID not present in JS environment yet');
+      return;
+    }
+    if (reading.kind === 'logged-out') {
+      log.dev('ℹ️ User is currently logged out (USER_ID is 0)');
+      return;
+    }
+    log.dev(`✅ Valid Logged-In USER_ID Found: ${reading.id}`);
+    if (reading.id === state.userId) {
+      if (!state.fcmTokenSent) await state._sendFcmTokenToServer();
+      return;
+    }
+    state.userId = reading.id;
+    state.fcmTokenSent = false;
+    await state._sendFcmTokenToServer();
+  } catch (error) {
+    log.dev(`⚠️ JS USER_ID Evaluation Error: ${errorText(error)}`);
+  }
+}
+
+function deviceName(info: DeviceInfo): string {
+  return `${info.manufacturer ?? 'null'}-${info.model ?? 'null'}`;
+}
+
+/** Lenient: the body is only logged and searched for the ASCII refusal marker. */
+function bodyText(response: HttpResponse): string {
+  try {
+    return decodeUtf8(response.body);
+  } catch {
+    return decodeLatin1(response.body);
+  }
+}
+
+export async function sendFcmTokenToServer(state: ScreenState): Promise<void> {
+  const { firebase, log, http, deviceInfo } = state.platform;
+  try {
+    if (state.fcmToken === null) state.fcmToken = await firebase.messaging().getToken();
+    log.dev(
+      `🔍 Checking FCM Send → userId: ${state.userId ?? 'null'}, token: ${state.fcmToken ?? 'null'}, websiteUrl: ${state.websiteUrl ?? 'null'}`,
+    );
+    if (state.fcmToken === null || !state.userId || state.websiteUrl === null) {
+      log.dev('⚠️ Cannot send FCM token → userId, token, or websiteUrl is null or empty');
+      return;
+    }
+    const record: RegistrationRecord = {
+      user_id: state.userId,
+      fcm_token: state.fcmToken,
+      app_version: state.appVersion,
+      device_name: deviceName(deviceInfo),
+    };
+    const endpoint = fcmEndpointFor(state.websiteUrl);
+    const json = registrationJson(record);
+    log.dev(`🚀 POSTing FCM Token to → ${endpoint}`);
+    log.dev(`📦 FCM Body → ${json}`);
+
+    const options = { timeoutMs: REGISTRATION_TIMEOUT_MS };
+    const first = await http.post(endpoint, encodeUtf8(json), JSON_HEADERS, options);
+    let status = first.status;
+    let body = bodyText(first);
+    log.dev(`✅ FCM Token JSON Response [${status}] → ${body}`);
+    if (!isAccepted(status, body)) {
+      log.dev('🔄 Fallback: Trying Form Data (x-www-form-urlencoded)...');
+      const second = await http.post(endpoint, encodeUtf8(registrationForm(record)), FORM_HEADERS, options);
+      status = second.status;
+      body = bodyText(second);
+      log.dev(`✅ FCM Form Data Response [${status}] → ${body}`);
+    }
+    if (isAccepted(status, body)) state.fcmTokenSent = true;
+  } catch (error) {
+    log.dev(`❌ Error sending FCM token to server: ${errorText(error)}\n${stackText(error)}`);
+  }
+}

@@ -1,0 +1,529 @@
+import * as net from 'node:net';
+import type { ServerResponse } from 'node:http';
+import { _WebViewAppState } from '../../screen/web-view-app-state';
+// eslint-disable-next-line no-restricted-imports -- tests run the rules on the fakes
+import { createFakePlatform, FakeWebViewController } from '../../../testing/fake-platform';
+// eslint-disable-next-line no-restricted-imports -- a real server on 127.0.0.1
+import { startTestServer, type ReceivedRequest } from '../../../testing/test-server';
+import { REGISTRATION_TIMEOUT_MS, USER_ID_SCRIPT } from './registration';
+
+type Server = Awaited<ReturnType<typeof startTestServer>>;
+type Answer = [status: number, body: string];
+
+let server: Server;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.received.length = 0;
+  answerWith([200, '{"ok":true}']);
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+/** Answers successive requests in turn; the last answer repeats. */
+function answerWith(...answers: Answer[]) {
+  let n = 0;
+  server.handle((_req: ReceivedRequest, res: ServerResponse) => {
+    const [status, body] = answers[Math.min(n++, answers.length - 1)]!;
+    res.writeHead(status, { 'Content-Type': 'application/json' });
+    res.end(body);
+  });
+}
+
+function setup(options: { user?: unknown; website?: string | null; appExists?: boolean } = {}) {
+  const fake = createFakePlatform();
+  fake.firebase.appExists = options.appExists ?? true;
+  const state = new _WebViewAppState(
+    fake.platform,
+    { configEndpointUrl: `${server.origin}/vornalix.php`, configVersion: '5' },
+    () => {},
+  );
+  const website = options.website === undefined ? `${server.origin}/app/` : options.website;
+  if (website !== null) state.setState({ websiteUrl: website });
+  const controller = new FakeWebViewController(website);
+  controller.evaluate = () => options.user;
+  state.onWebViewCreated(controller);
+  return { fake, state, controller, log: fake.log };
+}
+
+const tokenCalls = (fake: ReturnType<typeof createFakePlatform>) =>
+  fake.firebase.calls.filter((c) => c === 'getToken').length;
+
+const bodies = () => server.received.map((r) => r.body.toString('latin1'));
+
+/** Runs pending promise work while the fake clock stands still. */
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+async function closedPort(): Promise<number> {
+  const s = net.createServer();
+  await new Promise<void>((resolve) => s.listen(0, '127.0.0.1', resolve));
+  const { port } = s.address() as net.AddressInfo;
+  await new Promise<void>((resolve) => s.close(() => resolve()));
+  return port;
+}
+
+describe('request bodies', () => {
+  it('posts the record as compact JSON in record order, with the bare JSON content type', async () => {
+    const { state } = setup({ user: '5' });
+    await state._readUserIdFromJs();
+    expect(server.received).toHaveLength(1);
+    const [req] = server.received;
+    expect(req!.method).toBe('POST');
+    expect(req!.url).toBe('/app/fcm_token.php');
+    expect(req!.headers['content-type']).toBe('application/json');
+    expect(
+      req!.body.equals(
+        Buffer.from(
+          '{"user_id":"5","fcm_token":"token-1","app_version":"5","device_name":"Google-Pixel 8"}',
+          'utf8',
+        ),
+      ),
+    ).toBe(true);
+    expect(state.fcmTokenSent).toBe(true);
+  });
+
+  it('falls back to form fields encoded byte for byte, spaces, "&", "+" and non-ASCII included', async () => {
+    answerWith([500, 'oops'], [200, '']);
+    const { fake, state } = setup({ user: '"0042"' });
+    Object.assign(fake.platform.deviceInfo, { manufacturer: 'Xiaomi & Sons', model: 'Redmi Note 12 Pro+ ✓' });
+    state.fcmToken = 'ab:c/d=e';
+    await state._readUserIdFromJs();
+
+    expect(server.received.map((r) => r.headers['content-type'])).toEqual([
+      'application/json',
+      'application/x-www-form-urlencoded',
+    ]);
+    expect(
+      server.received[0]!.body.equals(
+        Buffer.from(
+          '{"user_id":"0042","fcm_token":"ab:c/d=e","app_version":"5","device_name":"Xiaomi & Sons-Redmi Note 12 Pro+ ✓"}',
+          'utf8',
+        ),
+      ),
+    ).toBe(true);
+    expect(bodies()[1]).toBe(
+      'user_id=0042&fcm_token=ab%3Ac%2Fd%3De&app_version=5&device_name=Xiaomi+%26+Sons-Redmi+Note+12+Pro%2B+%E2%9C%93',
+    );
+    expect(state.fcmTokenSent).toBe(true);
+  });
+
+  it('writes "null" for a part of the device name the platform does not know', async () => {
+    const { fake, state } = setup({ user: '5' });
+    Object.assign(fake.platform.deviceInfo, { manufacturer: null, model: 'X1' });
+    await state._readUserIdFromJs();
+    expect(bodies()[0]).toContain('"device_name":"null-X1"');
+  });
+
+  it('logs the endpoint, the body and each answer', async () => {
+    answerWith([200, '{"ok":false}'], [200, '{"ok":true}']);
+    const { state, log } = setup({ user: 7 });
+    await state._readUserIdFromJs();
+    const endpoint = `${server.origin}/app/fcm_token.php`;
+    expect(log.dev_()).toEqual([
+      '🔍 JS USER_ID evaluation result → 7',
+      '✅ Valid Logged-In USER_ID Found: 7',
+      `🔍 Checking FCM Send → userId: 7, token: token-1, websiteUrl: ${server.origin}/app/`,
+      `🚀 POSTing FCM Token to → ${endpoint}`,
+      '📦 FCM Body → {"user_id":"7","fcm_token":"token-1","app_version":"5","device_name":"Google-Pixel 8"}',
+      '✅ FCM Token JSON Response [200] → {"ok":false}',
+      '🔄 Fallback: Trying Form Data (x-www-form-urlencoded)...',
+      '✅ FCM Form Data Response [200] → {"ok":true}',
+    ]);
+  });
+});
+
+describe('answers', () => {
+  it.each<[string, Answer[], number, boolean]>([
+    ['200 without the marker: no second attempt', [[200, '{"ok":true}']], 1, true],
+    [
+      '200 with the marker, then accepted',
+      [
+        [200, '{"ok":false}'],
+        [200, '{"ok":true}'],
+      ],
+      2,
+      true,
+    ],
+    [
+      '200 with the marker twice',
+      [
+        [200, '{"ok":false,"e":1}'],
+        [200, '{"ok":false}'],
+      ],
+      2,
+      false,
+    ],
+    [
+      '500, then 200 with an empty body',
+      [
+        [500, ''],
+        [200, ''],
+      ],
+      2,
+      true,
+    ],
+    [
+      '404, then 200 with the marker',
+      [
+        [404, 'no'],
+        [200, '{"ok":false}'],
+      ],
+      2,
+      false,
+    ],
+    [
+      '500 twice',
+      [
+        [500, ''],
+        [503, ''],
+      ],
+      2,
+      false,
+    ],
+    ['a refusal with a blank after the colon counts as success', [[200, '{"ok": false}']], 1, true],
+    ['the marker is case-sensitive', [[200, '{"OK":false}']], 1, true],
+  ])('%s', async (_name, answers, attempts, registered) => {
+    answerWith(...answers);
+    const { state } = setup({ user: '5' });
+    await state._readUserIdFromJs();
+    expect(server.received).toHaveLength(attempts);
+    expect(state.fcmTokenSent).toBe(registered);
+  });
+
+  it('a body that is not UTF-8 is still logged and judged', async () => {
+    server.handle((_req, res) => {
+      res.writeHead(200);
+      res.end(Buffer.from([0x7b, 0xe9, 0xff, 0x7d]));
+    });
+    const { state, log } = setup({ user: '5' });
+    await state._readUserIdFromJs();
+    expect(log.dev_()).toContain('✅ FCM Token JSON Response [200] → {éÿ}');
+    expect(state.fcmTokenSent).toBe(true);
+  });
+
+  it.each([
+    ['nothing listens on the port', async () => `http://127.0.0.1:${await closedPort()}/`],
+    ['the address is not a URL', async () => 'not a url'],
+  ])(
+    'a first attempt without an answer (%s) logs the error and its stack, with no second attempt',
+    async (_name, website) => {
+      const { state, log, fake } = setup({ user: '5', website: await website() });
+      const post = jest.spyOn(fake.platform.http, 'post');
+      await state._readUserIdFromJs();
+      expect(post).toHaveBeenCalledTimes(1);
+      const line = log.dev_().at(-1)!;
+      expect(line).toMatch(/^❌ Error sending FCM token to server: .+\n\s+at /s);
+      expect(state.fcmTokenSent).toBe(false);
+      expect(state.userId).toBe('5');
+    },
+  );
+
+  it('an attempt that gets no answer within 10 seconds counts as failed', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    server.handle(() => {});
+    const { state, log, fake } = setup({ user: '5' });
+    const post = jest.spyOn(fake.platform.http, 'post');
+    let done = false;
+    const run = state._readUserIdFromJs().then(() => (done = true));
+    while (server.received.length === 0) await settle();
+
+    jest.advanceTimersByTime(REGISTRATION_TIMEOUT_MS - 1);
+    await settle();
+    expect(done).toBe(false);
+    jest.advanceTimersByTime(1);
+    await run;
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(post.mock.calls[0]![3]).toEqual({ timeoutMs: 10000 });
+    expect(log.dev_().at(-1)).toMatch(/^❌ Error sending FCM token to server: .+\n\s+at /s);
+    expect(state.fcmTokenSent).toBe(false);
+  });
+
+  it('gives the form attempt the same time limit', async () => {
+    answerWith([500, '']);
+    const { state, fake } = setup({ user: '5' });
+    const post = jest.spyOn(fake.platform.http, 'post');
+    await state._readUserIdFromJs();
+    expect(post.mock.calls.map((c) => c[3])).toEqual([{ timeoutMs: 10000 }, { timeoutMs: 10000 }]);
+  });
+});
+
+describe('reading the logged-in user', () => {
+  it('evaluates the user-id script in the page', async () => {
+    const { state, controller } = setup();
+    const scripts: string[] = [];
+    controller.evaluate = (script) => void scripts.push(script);
+    await state._readUserIdFromJs();
+    expect(scripts).toEqual([USER_ID_SCRIPT]);
+  });
+
+  const NOT_PRESENT = 'ℹ️ USER_ID not present in JS environment yet';
+  const LOGGED_OUT = 'ℹ️ User is currently logged out (USER_ID is 0)';
+  it.each<[string, unknown, string, string | null]>([
+    ['plain digits', '5', '5', '5'],
+    ['leading zeros, kept', '007', '007', '007'],
+    ['wrapped in double quotes', '"42"', '"42"', '42'],
+    ['surrounding white space', ' \t9\n', ' \t9\n', '9'],
+    ['a number', 12, '12', '12'],
+    ['a plus sign', '+8', '+8', '+8'],
+    ['no result', undefined, 'null', null],
+    ['a null result', null, 'null', null],
+    ['the text "null"', 'null', 'null', null],
+    ['the text "undefined"', 'undefined', 'undefined', null],
+    ['a quoted "null"', '"null"', '"null"', null],
+    ['an empty text', '', '', null],
+    ['only quotes', '""', '""', null],
+    ['zero', '0', '0', null],
+    ['all zeros', '000', '000', null],
+    ['a negative id', '-3', '-3', null],
+    ['digits then letters', '12abc', '12abc', null],
+    ['hexadecimal', '0x1F', '0x1F', null],
+    ['letters', 'abc', 'abc', null],
+    ['an inner blank', '1 2', '1 2', null],
+  ])('%s', async (_name, result, logged, id) => {
+    const { state, log } = setup({ user: result });
+    await state._readUserIdFromJs();
+    const lines = log.dev_();
+    expect(lines[0]).toBe(`🔍 JS USER_ID evaluation result → ${logged}`);
+    const absent = result === undefined || result === null || result === 'null' || result === 'undefined';
+    if (id === null) {
+      expect(lines.slice(1)).toEqual([absent ? NOT_PRESENT : LOGGED_OUT]);
+      expect(server.received).toHaveLength(0);
+    } else {
+      expect(lines[1]).toBe(`✅ Valid Logged-In USER_ID Found: ${id}`);
+      expect(JSON.parse(server.received[0]!.body.toString('utf8')).user_id).toBe(id);
+    }
+    expect(state.userId).toBe(id);
+  });
+
+  it('without a web view controller writes the null result and the not-present line', async () => {
+    const { state, log } = setup();
+    state.webViewController = null;
+    await state._readUserIdFromJs();
+    expect(log.dev_()).toEqual(['🔍 JS USER_ID evaluation result → null', NOT_PRESENT]);
+  });
+
+  it('a failing evaluation is logged and changes nothing', async () => {
+    const { state, log, controller } = setup();
+    state.userId = '5';
+    state.fcmTokenSent = true;
+    controller.evaluate = () => {
+      throw new Error('page gone');
+    };
+    await state._readUserIdFromJs();
+    expect(log.dev_()).toEqual(['⚠️ JS USER_ID Evaluation Error: page gone']);
+    expect([state.userId, state.fcmTokenSent]).toEqual(['5', true]);
+  });
+});
+
+describe('registration states', () => {
+  it('No user → Pending → Registered; the same user again sends nothing', async () => {
+    const { state } = setup({ user: '5' });
+    expect([state.userId, state.fcmTokenSent]).toEqual([null, false]);
+    await state._readUserIdFromJs();
+    expect([state.userId, state.fcmTokenSent]).toEqual(['5', true]);
+    await state._readUserIdFromJs();
+    expect(server.received).toHaveLength(1);
+  });
+
+  it('in Pending every page load for the same user sends again', async () => {
+    answerWith([200, '{"ok":false}']);
+    const { state } = setup({ user: '5' });
+    await state._readUserIdFromJs();
+    await state._readUserIdFromJs();
+    expect(server.received).toHaveLength(4);
+    expect(state.fcmTokenSent).toBe(false);
+    answerWith([200, '{"ok":true}']);
+    await state._readUserIdFromJs();
+    expect(state.fcmTokenSent).toBe(true);
+  });
+
+  it('a user switch sends at once for the new user, even after a registration', async () => {
+    const { state, controller } = setup({ user: '5' });
+    await state._readUserIdFromJs();
+    controller.evaluate = () => '6';
+    await state._readUserIdFromJs();
+    expect(bodies().map((b) => JSON.parse(b).user_id)).toEqual(['5', '6']);
+    expect([state.userId, state.fcmTokenSent]).toEqual(['6', true]);
+  });
+
+  it('a switch whose registration fails leaves the new user Pending', async () => {
+    const { state, controller } = setup({ user: '5' });
+    await state._readUserIdFromJs();
+    answerWith([500, '']);
+    controller.evaluate = () => '6';
+    await state._readUserIdFromJs();
+    expect([state.userId, state.fcmTokenSent]).toEqual(['6', false]);
+  });
+
+  it('a logged-out page keeps the registered user', async () => {
+    const { state, controller } = setup({ user: '5' });
+    await state._readUserIdFromJs();
+    controller.evaluate = () => '0';
+    await state._readUserIdFromJs();
+    expect([state.userId, state.fcmTokenSent]).toEqual(['5', true]);
+    expect(server.received).toHaveLength(1);
+  });
+});
+
+describe('sending', () => {
+  const GUARD = '⚠️ Cannot send FCM token → userId, token, or websiteUrl is null or empty';
+
+  it.each<[string, { user: string | null; website: string | null; token: string | null }, string]>([
+    [
+      'no user yet',
+      { user: null, website: 'https://s.example/', token: 't' },
+      'userId: null, token: t, websiteUrl: https://s.example/',
+    ],
+    [
+      'an empty user',
+      { user: '', website: 'https://s.example/', token: 't' },
+      'userId: , token: t, websiteUrl: https://s.example/',
+    ],
+    ['no website address', { user: '5', website: null, token: 't' }, 'userId: 5, token: t, websiteUrl: null'],
+    [
+      'no token to be had',
+      { user: '5', website: 'https://s.example/', token: null },
+      'userId: 5, token: null, websiteUrl: https://s.example/',
+    ],
+  ])('stops at the guard with %s', async (_name, values, checked) => {
+    const { state, fake, log } = setup({ website: values.website });
+    state.userId = values.user;
+    state.fcmToken = values.token;
+    fake.firebase.tokens = [null];
+    await state._sendFcmTokenToServer();
+    expect(log.dev_()).toEqual([`🔍 Checking FCM Send → ${checked}`, GUARD]);
+    expect(server.received).toHaveLength(0);
+    expect(state.fcmTokenSent).toBe(false);
+  });
+
+  it('asks once for a missing token and keeps it, even when it then stops at the guard', async () => {
+    const { state, fake } = setup({ website: null });
+    state.userId = '5';
+    fake.firebase.tokens = ['late-token'];
+    await state._sendFcmTokenToServer();
+    expect(tokenCalls(fake)).toBe(1);
+    expect(state.fcmToken).toBe('late-token');
+  });
+
+  it('a missing token with no default app yet is logged as a failed send', async () => {
+    const { state, log } = setup({ appExists: false });
+    state.userId = '5';
+    await state._sendFcmTokenToServer();
+    expect(log.dev_()).toEqual([
+      expect.stringMatching(/^❌ Error sending FCM token to server: No Firebase App/),
+    ]);
+    expect(server.received).toHaveLength(0);
+  });
+
+  it('sends once more when asked, whatever the state says', async () => {
+    const { state } = setup();
+    state.userId = '5';
+    state.fcmTokenSent = true;
+    await state._sendFcmTokenToServer();
+    expect(server.received).toHaveLength(1);
+  });
+});
+
+describe('obtaining the token at start', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  });
+
+  it('asks for permission with the shared flags, then for the token, then sends', async () => {
+    const { state, fake, log } = setup();
+    state.userId = '5';
+    await state._initFcmSafely();
+    expect(fake.firebase.calls).toEqual(['requestPermission', 'getToken']);
+    expect(fake.firebase.permissionFlags[0]).toEqual({
+      alert: true,
+      badge: true,
+      sound: true,
+      announcement: false,
+      carPlay: false,
+      criticalAlert: false,
+      provisional: false,
+      providesAppNotificationSettings: false,
+    });
+    expect(log.dev_()[0]).toBe('🔥 Obtained FCM Token: token-1');
+    expect(state.fcmToken).toBe('token-1');
+    expect(server.received).toHaveLength(1);
+  });
+
+  it('before any page reported a user, the send stops at the guard', async () => {
+    const { state, log } = setup();
+    await state._initFcmSafely();
+    expect(log.dev_().at(-1)).toBe(
+      '⚠️ Cannot send FCM token → userId, token, or websiteUrl is null or empty',
+    );
+    expect(server.received).toHaveLength(0);
+  });
+
+  it.each<[string, { appExists?: boolean; failPermission?: boolean }, string]>([
+    [
+      'no default app yet',
+      { appExists: false },
+      '⚠️ FCM Init Error: No Firebase App [DEFAULT] has been created',
+    ],
+    ['a failing permission request', { failPermission: true }, '⚠️ FCM Init Error: dialog crashed'],
+  ])('%s ends the start with the init error', async (_name, arrange, line) => {
+    const { state, fake, log } = setup({ appExists: arrange.appExists });
+    if (arrange.failPermission) fake.firebase.failPermission = new Error('dialog crashed');
+    await state._initFcmSafely();
+    expect(log.dev_()).toEqual([line]);
+    expect(tokenCalls(fake)).toBe(0);
+    expect(state.fcmToken).toBeNull();
+  });
+
+  it('pauses 1 second after each failed request, the third included', async () => {
+    const { state, fake, log } = setup();
+    fake.firebase.tokens = [new Error('SERVICE_NOT_AVAILABLE')];
+    let done = false;
+    const run = state._initFcmSafely().then(() => (done = true));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(tokenCalls(fake)).toBe(1);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(tokenCalls(fake)).toBe(2);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(tokenCalls(fake)).toBe(3);
+    await jest.advanceTimersByTimeAsync(999);
+    expect(done).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await run;
+    expect(tokenCalls(fake)).toBe(3);
+    expect(log.dev_()).toEqual([]);
+    expect(state.fcmToken).toBeNull();
+  });
+
+  it('a failed request, then a token after the pause', async () => {
+    const { state, fake, log } = setup();
+    fake.firebase.tokens = [new Error('busy'), 'fresh'];
+    const run = state._initFcmSafely();
+    await jest.advanceTimersByTimeAsync(1000);
+    await run;
+    expect(tokenCalls(fake)).toBe(2);
+    expect(state.fcmToken).toBe('fresh');
+    expect(log.dev_()[0]).toBe('🔥 Obtained FCM Token: fresh');
+  });
+
+  it('absent results start the next request at once, and the last one is kept', async () => {
+    const { state, fake, log } = setup();
+    state.fcmToken = 'stale';
+    fake.firebase.tokens = [null];
+    await state._initFcmSafely();
+    expect(tokenCalls(fake)).toBe(3);
+    expect(state.fcmToken).toBeNull();
+    expect(log.dev_()).toEqual([]);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('an absent result then a token ends the attempts', async () => {
+    const { state, fake } = setup();
+    fake.firebase.tokens = [null, 'second', 'third'];
+    await state._initFcmSafely();
+    expect(tokenCalls(fake)).toBe(2);
+    expect(state.fcmToken).toBe('second');
+  });
+});

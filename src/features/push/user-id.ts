@@ -1,0 +1,34 @@
+/** The page's contract: `USER_ID`, else `APP_USER.id`, each only when the page parses it above 0. */
+export const USER_ID_SCRIPT =
+  [
+    '          (function() {',
+    '            if (window.USER_ID && parseInt(window.USER_ID) > 0) {',
+    '              return String(window.USER_ID);',
+    '            }',
+    '            if (window.APP_USER && window.APP_USER.id && parseInt(window.APP_USER.id) > 0) {',
+    '              return String(window.APP_USER.id);',
+    '            }',
+    '            return null;',
+    '          })();',
+  ].join('\n') + '\n        ';
+
+export type UserIdReading = { kind: 'absent' } | { kind: 'logged-out' } | { kind: 'user'; id: string };
+
+// An optional sign and decimal digits; hexadecimal and trailing text are refused.
+const INTEGER = /^([+-]?)(\d+)$/;
+
+/** The result's text form, as written to the log; null when the page gave none. */
+export function resultText(result: unknown): string | null {
+  if (result === null || result === undefined) return null;
+  if (typeof result === 'string') return result;
+  return JSON.stringify(result) ?? String(result);
+}
+
+/** Classifies the script's result; a valid id is kept as the cleaned text, leading zeros included. */
+export function readUserId(text: string | null): UserIdReading {
+  if (text === null || text === 'null' || text === 'undefined') return { kind: 'absent' };
+  const cleaned = text.replaceAll('"', '').trim();
+  const m = INTEGER.exec(cleaned);
+  if (!m || m[1] === '-' || /^0+$/.test(m[2]!)) return { kind: 'logged-out' };
+  return { kind: 'user', id: cleaned };
+}
