@@ -1,0 +1,63 @@
+import { createFakePlatform } from '../../testing/fake-platform';
+import { FirebaseService } from '../features/push/firebase-service';
+import { main } from './main';
+
+const options = { apiKey: 'k', appId: 'a', messagingSenderId: '1', projectId: 'p', storageBucket: 'b' };
+
+function start(configure: (fakes: ReturnType<typeof createFakePlatform>) => void = () => undefined) {
+  const fakes = createFakePlatform();
+  configure(fakes);
+  FirebaseService.configure({
+    firebase: fakes.platform.firebase,
+    log: fakes.log,
+    banners: { show: () => undefined },
+    routes: { currentRouteName: () => '/', replaceAllWith: () => undefined },
+  });
+  const order: string[] = [];
+  main({ platform: fakes.platform, runApp: () => void order.push('runApp'), firebaseOptions: options });
+  order.push('returned');
+  return { fakes, order };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('start-up', () => {
+  it('runs the app root first and brings up push messaging without waiting', async () => {
+    const { fakes, order } = start();
+    expect(order).toEqual(['runApp', 'returned']);
+    await flush();
+    expect(fakes.firebase.calls[0]).toBe('initializeApp options');
+    const console = fakes.log.lines.filter((l) => l.sink === 'console').map((l) => l.line);
+    expect(console).toEqual([
+      '====================================',
+      'MY FIREBASE INSTALLATION ID: installation-1',
+      '====================================',
+    ]);
+    // the id is asked for only after the push service's start has completed
+    expect(fakes.firebase.calls.indexOf('installationId')).toBeGreaterThan(
+      fakes.firebase.calls.indexOf('onNotificationOpenedApp'),
+    );
+  });
+
+  it.each([
+    [
+      'Firebase cannot start',
+      (f: ReturnType<typeof createFakePlatform>) => (f.firebase.failInit = new Error('no platform')),
+    ],
+    [
+      'the permission request fails',
+      (f: ReturnType<typeof createFakePlatform>) => (f.firebase.failPermission = new Error('denied')),
+    ],
+    [
+      'the installation id cannot be had',
+      (f: ReturnType<typeof createFakePlatform>) => (f.firebase.installationId = new Error('no id')),
+    ],
+  ])('when %s writes exactly one debug line and no installation id', async (_name, configure) => {
+    const { fakes } = start(configure);
+    await flush();
+    const debug = fakes.log.lines.filter((l) => l.sink === 'debug');
+    expect(debug).toHaveLength(1);
+    expect(debug[0]!.line).toMatch(/^Firebase init error: /);
+    expect(fakes.log.lines.filter((l) => l.sink === 'console')).toEqual([]);
+  });
+});
