@@ -37,13 +37,8 @@ export default tseslint.config(
   },
   {
     // The app's rules run on every platform: they reach the world only through the platform interfaces.
-    files: [
-      'src/core/**',
-      'src/features/**',
-      'src/config/**',
-      'src/platform/*.ts',
-      'src/screen/web-view-app-state.ts',
-    ],
+    files: ['src/core/**', 'src/features/**', 'src/config/**', 'src/platform/*.ts', 'src/screen/*.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -61,6 +56,11 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // Tests poke at mocked native modules whose shapes are not worth typing.
+    files: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
     files: ['src/platform/web-view.ts'],

@@ -8,9 +8,7 @@ export function createNativeHttp(): Http {
   async function run(url: string, init: RequestInit, options?: HttpRequestOptions): Promise<HttpResponse> {
     const controller = new AbortController();
     const timer =
-      options?.timeoutMs !== undefined
-        ? setTimeout(() => controller.abort(), options.timeoutMs)
-        : null;
+      options?.timeoutMs !== undefined ? setTimeout(() => controller.abort(), options.timeoutMs) : null;
     try {
       const response = await fetch(url, { ...init, signal: controller.signal });
       const body = new Uint8Array(await response.arrayBuffer());
@@ -20,7 +18,9 @@ export function createNativeHttp(): Http {
       });
       return { status: response.status, headers, body };
     } catch (e) {
-      if (controller.signal.aborted) throw new Error(`Request timed out after ${options?.timeoutMs} ms`);
+      if (controller.signal.aborted) {
+        throw new Error(`Request timed out after ${options?.timeoutMs} ms`, { cause: e });
+      }
       throw e;
     } finally {
       if (timer) clearTimeout(timer);
@@ -28,6 +28,7 @@ export function createNativeHttp(): Http {
   }
   return {
     get: (url, options) => run(url, { method: 'GET' }, options),
-    post: (url, body, headers, options) => run(url, { method: 'POST', body: body as BodyInit, headers }, options),
+    post: (url, body, headers, options) =>
+      run(url, { method: 'POST', body: body as BodyInit, headers }, options),
   };
 }
