@@ -1,9 +1,6 @@
 import type { ServerResponse } from 'node:http';
-// eslint-disable-next-line no-restricted-imports -- tests run the rules on the fakes
 import { createNodeHttp } from '../../../testing/node-http';
-// eslint-disable-next-line no-restricted-imports -- tests run the rules on the fakes
 import { createFakePlatform, FakeWebViewController } from '../../../testing/fake-platform';
-// eslint-disable-next-line no-restricted-imports -- tests run the rules on the fakes
 import { startTestServer, type ReceivedRequest } from '../../../testing/test-server';
 import type { Http, HttpRequestOptions } from '../../platform';
 import { _WebViewAppState } from '../../screen/web-view-app-state';

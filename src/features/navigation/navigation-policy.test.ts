@@ -1,4 +1,3 @@
-// eslint-disable-next-line no-restricted-imports -- tests run the rules on the fakes
 import { createFakeLog, createFakePlatform } from '../../../testing/fake-platform';
 import type { ParsedUrl } from '../../core/uri';
 import { _WebViewAppState } from '../../screen/web-view-app-state';

@@ -1,4 +1,3 @@
-// eslint-disable-next-line no-restricted-imports -- tests run the rules on the fakes
 import { createFakePlatform } from '../../../testing/fake-platform';
 import type { MessageBarRequest } from '../../core/screen-state';
 import { parseUrl, type ParsedUrl } from '../../core/uri';
