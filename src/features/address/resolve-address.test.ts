@@ -351,14 +351,18 @@ describe('fetchUrlFromApi limits and lifetime', () => {
     expect(t.controller.calls).toEqual([]);
   });
 
-  it('changes nothing and loads nothing when the screen closed before the answer', async () => {
+  it('changes nothing and loads nothing when the screen closed before the answer, but caches it', async () => {
     server.handle(slow(60));
     const t = setup({ known: SITE, controller: true });
+    const rebuilds = t.rebuilds();
     const attempt = fetchUrlFromApi(t.state, LIMIT);
     t.state.dispose();
     await attempt;
     expect(t.state.websiteUrl).toBe(SITE);
+    expect(t.rebuilds()).toBe(rebuilds);
     expect(t.controller.calls).toEqual([]);
+    // The next start still benefits from what this one learned.
+    expect(t.fp.preferences.store.get(CACHED_URL_KEY)).toBe(OTHER);
   });
 
   it('shows no card when the screen closed before a failure', async () => {
