@@ -1,8 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import { _WebViewAppState } from '../../screen/web-view-app-state';
-// eslint-disable-next-line no-restricted-imports -- tests drive the rules through the fakes
 import { createFakePlatform } from '../../../testing/fake-platform';
-// eslint-disable-next-line no-restricted-imports
 import { startTestServer } from '../../../testing/test-server';
 import { APK_MIME_TYPE, installApkFromUrl, isApkUrl } from './apk-update';
 

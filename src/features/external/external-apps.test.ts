@@ -1,6 +1,5 @@
 import { parseUrl, type ParsedUrl } from '../../core/uri';
 import { _WebViewAppState } from '../../screen/web-view-app-state';
-// eslint-disable-next-line no-restricted-imports -- tests drive the rules through the fakes
 import { createFakePlatform } from '../../../testing/fake-platform';
 import { isWhatsAppUrl, openExternal } from './external-apps';
 

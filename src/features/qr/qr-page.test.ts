@@ -1,7 +1,6 @@
 import type { MessageBarRequest } from '../../core/screen-state';
 import { PlatformChannelError } from '../../platform';
 import { _WebViewAppState } from '../../screen/web-view-app-state';
-// eslint-disable-next-line no-restricted-imports -- tests drive the rules through the fakes
 import { createFakePlatform, FakeWebViewController, type ShareReply } from '../../../testing/fake-platform';
 import { isQrPage, QR_IMAGE_PROBE, qrPageOutcome, shareQrScreenshot } from './qr-page';
 

@@ -1,0 +1,76 @@
+package expo.modules.androidintents
+
+import android.content.ActivityNotFoundException
+import android.content.Context
+import android.content.Intent
+import android.net.Uri
+import android.os.Build
+import android.provider.Settings
+import expo.modules.kotlin.exception.CodedException
+import expo.modules.kotlin.exception.Exceptions
+import expo.modules.kotlin.modules.Module
+import expo.modules.kotlin.modules.ModuleDefinition
+import expo.modules.kotlin.records.Field
+import expo.modules.kotlin.records.Record
+
+class StartActivityOptions : Record {
+  @Field val action: String = Intent.ACTION_VIEW
+  @Field val data: String? = null
+  @Field val type: String? = null
+  @Field val packageName: String? = null
+  @Field val flags: Int = 0
+}
+
+class NoActivityException(action: String, cause: Throwable?) :
+  CodedException("ERR_NO_ACTIVITY", "No activity found to handle $action", cause)
+
+class AndroidIntentsModule : Module() {
+  private val context: Context
+    get() = appContext.reactContext ?: throw Exceptions.ReactContextLost()
+
+  override fun definition() = ModuleDefinition {
+    Name("AndroidIntents")
+
+    AsyncFunction("startActivity") { options: StartActivityOptions ->
+      val intent = Intent(options.action)
+      val uri = options.data?.let { Uri.parse(it) }
+      // setData and setType each clear the other.
+      when {
+        uri != null && options.type != null -> intent.setDataAndType(uri, options.type)
+        uri != null -> intent.data = uri
+        options.type != null -> intent.type = options.type
+      }
+      options.packageName?.let { intent.setPackage(it) }
+      intent.addFlags(options.flags)
+      launch(intent, options.action)
+    }
+
+    AsyncFunction("canRequestPackageInstalls") {
+      // Before Android 8 the installer asks the user itself.
+      Build.VERSION.SDK_INT < Build.VERSION_CODES.O || context.packageManager.canRequestPackageInstalls()
+    }
+
+    AsyncFunction("openInstallSettings") {
+      val intent =
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
+          Intent(Settings.ACTION_MANAGE_UNKNOWN_APP_SOURCES, Uri.parse("package:${context.packageName}"))
+        } else {
+          Intent(Settings.ACTION_SECURITY_SETTINGS)
+        }
+      launch(intent, intent.action ?: "settings")
+    }
+  }
+
+  private fun launch(intent: Intent, action: String) {
+    val activity = appContext.currentActivity
+    try {
+      if (activity != null) {
+        activity.startActivity(intent)
+      } else {
+        context.startActivity(intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK))
+      }
+    } catch (e: ActivityNotFoundException) {
+      throw NoActivityException(action, e)
+    }
+  }
+}

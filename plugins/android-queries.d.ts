@@ -1,0 +1,16 @@
+export interface ManifestQueryEntry {
+  package?: { $: { 'android:name': string } }[];
+  intent?: { action?: { $: { 'android:name': string } }[]; data?: { $: Record<string, string> }[] }[];
+}
+
+export interface AndroidManifestJson {
+  manifest: { $?: Record<string, string>; queries?: ManifestQueryEntry[]; [key: string]: unknown };
+}
+
+export const QUERY_SCHEMES: readonly string[];
+export const QUERY_PACKAGES: readonly string[];
+export function addAndroidQueries<T extends AndroidManifestJson>(
+  androidManifest: T,
+  schemes?: readonly string[],
+  packages?: readonly string[],
+): T;

@@ -1,0 +1,68 @@
+import { Linking } from 'react-native';
+import { startActivity } from '../../../modules/android-intents';
+import { createNativeIntentLauncher, createNativeUrlLauncher } from './launchers';
+
+jest.mock('../../../modules/android-intents', () => ({ startActivity: jest.fn(() => Promise.resolve()) }));
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('createNativeUrlLauncher', () => {
+  it('asks Linking whether the link can be opened', async () => {
+    const canOpenURL = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
+    await expect(createNativeUrlLauncher().canOpen('tel:+911234567890')).resolves.toBe(false);
+    expect(canOpenURL).toHaveBeenCalledWith('tel:+911234567890');
+  });
+
+  it('opens the link through Linking', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    await expect(createNativeUrlLauncher().openExternal('https://wa.me/91123')).resolves.toBe(true);
+    expect(openURL).toHaveBeenCalledWith('https://wa.me/91123');
+  });
+
+  it('raises what Linking raises', async () => {
+    jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('Could not open URL'));
+    await expect(createNativeUrlLauncher().openExternal('whatsapp://send')).rejects.toThrow(
+      'Could not open URL',
+    );
+  });
+});
+
+describe('createNativeIntentLauncher', () => {
+  it('starts the intent for the package with the flags combined', async () => {
+    await createNativeIntentLauncher().launch({
+      action: 'android.intent.action.VIEW',
+      flags: [268435456, 67108864],
+      data: 'upi://pay?pa=shop%40bank',
+      packageName: 'net.one97.paytm',
+    });
+    expect(startActivity).toHaveBeenCalledWith({
+      action: 'android.intent.action.VIEW',
+      data: 'upi://pay?pa=shop%40bank',
+      packageName: 'net.one97.paytm',
+      flags: 268435456 | 67108864,
+    });
+  });
+
+  it('leaves the package out when any app may answer', async () => {
+    await createNativeIntentLauncher().launch({
+      action: 'android.intent.action.VIEW',
+      flags: [],
+      data: 'upi://pay?pa=shop%40bank',
+      packageName: null,
+    });
+    expect(startActivity).toHaveBeenCalledWith({
+      action: 'android.intent.action.VIEW',
+      data: 'upi://pay?pa=shop%40bank',
+      flags: 0,
+    });
+  });
+
+  it('rejects when no activity can be started', async () => {
+    (startActivity as jest.Mock).mockRejectedValueOnce(
+      Object.assign(new Error('No activity'), { code: 'ERR_NO_ACTIVITY' }),
+    );
+    await expect(
+      createNativeIntentLauncher().launch({ action: 'a', flags: [], data: 'upi://pay', packageName: null }),
+    ).rejects.toThrow('No activity');
+  });
+});
