@@ -336,16 +336,22 @@ describe('fetchUrlFromApi limits and lifetime', () => {
     ['no address known', undefined, { websiteUrl: null, isLoading: true, showErrorCard: true }],
     ['an address known', SITE, { websiteUrl: SITE, isLoading: true, showErrorCard: false }],
   ])('ignores an answer that arrives after the limit, with %s', async (_name, known, expected) => {
-    server.handle(slow(LIMIT + 150));
+    let answered = false;
+    server.handle((req, res) => {
+      setTimeout(() => {
+        answered = true;
+        answer(200, config([live(OTHER)]))(req, res);
+      }, LIMIT + 150);
+    });
     const t = setup({ known, controller: true });
     // A client that lets the late answer through: the rule itself must drop it.
     const patient: Http = createNodeHttp();
     t.fp.platform.http = { ...patient, get: (url) => patient.get(url) };
-    const started = Date.now();
     await fetchUrlFromApi(t.state, LIMIT);
-    expect(Date.now() - started).toBeLessThan(LIMIT + 120);
+    expect(answered).toBe(false);
     expect(t.snapshot()).toEqual(expected);
     await sleep(300);
+    expect(answered).toBe(true);
     expect(t.snapshot()).toEqual(expected);
     expect(t.fp.preferences.writes).toEqual([]);
     expect(t.controller.calls).toEqual([]);
