@@ -1,5 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { checkBuildSettings } from './src/config/build-settings';
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { checkBuildSettings } = require('./src/config/build-settings.js');
 
 /** Android application id; the host app's share channel is named after it. */
 const applicationId = process.env.APP_ID ?? 'com.tarvenquist.app';
@@ -43,5 +44,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     adaptiveIcon: { foregroundImage: './assets/icon/app-icon.png', backgroundColor: '#FEB62E' },
   },
   web: { bundler: 'metro', output: 'single', lang: 'en-US', name: 'Tarvenquist preview' },
-  plugins: ['@react-native-firebase/app', '@react-native-firebase/messaging', './plugins/with-android-queries'],
+  plugins: [
+    '@react-native-firebase/app',
+    '@react-native-firebase/messaging',
+    './plugins/with-android-queries',
+  ],
 });

@@ -29,7 +29,7 @@ npx jest --ci --json --outputFile="$out/jest.json" || status=1
 read -r p f < <(count_jest "$out/jest.json")
 passed=$((passed + p)); failed=$((failed + f))
 
-step android-bundle env EXPO_PUBLIC_CONFIG_ORIGIN=https://config.example.com npx expo export --platform android --output-dir "$out/android" --no-bytecode
+step android-bundle env EXPO_PUBLIC_CONFIG_ORIGIN=https://config.example.com npx expo export --platform android --output-dir "$out/android"
 step web-bundle npx expo export --platform web --output-dir dist/web
 
 echo "::: playwright"

@@ -1,20 +1,18 @@
-/** Checks of the build settings, run when the app config is evaluated (every build). */
-
-export interface BuildSettings {
-  configOrigin: string;
-  release: boolean;
-  firebase: Record<string, string>;
-}
+// Plain CommonJS: app.config.ts loads it while the config is evaluated, before any TypeScript build.
 
 const LOOPBACK = /^(127(?:\.\d{1,3}){3}|localhost|\[::1\])$/i;
 
-/** Returns the problems found; an empty list means the settings can be built. */
-export function checkBuildSettings({ configOrigin, release, firebase }: BuildSettings): string[] {
-  const problems: string[] = [];
+/**
+ * Checks the build settings; returns the problems found (none means the settings can be built).
+ * @param {{ configOrigin: string, release: boolean, firebase: Record<string, string> }} settings
+ * @returns {string[]}
+ */
+function checkBuildSettings({ configOrigin, release, firebase }) {
+  const problems = [];
   if (configOrigin === '') {
     if (release) problems.push('EXPO_PUBLIC_CONFIG_ORIGIN is required for a release build');
   } else {
-    let url: URL | null = null;
+    let url = null;
     try {
       url = new URL(configOrigin);
     } catch {
@@ -41,3 +39,5 @@ export function checkBuildSettings({ configOrigin, release, firebase }: BuildSet
   }
   return problems;
 }
+
+module.exports = { checkBuildSettings };
