@@ -1,7 +1,6 @@
 import * as net from 'node:net';
 import type { ConnectionKind } from '../../platform';
 import { _WebViewAppState } from '../../screen/web-view-app-state';
-// eslint-disable-next-line no-restricted-imports -- tests run the rules on the fakes
 import { createFakePlatform, FakeWebViewController } from '../../../testing/fake-platform';
 import { isOnline, NO_INTERNET_DELAY_MS } from './offline-watch';
 
@@ -27,9 +26,10 @@ function setup(endpoint = 'http://127.0.0.1:9/vornalix.php') {
     { configEndpointUrl: endpoint, configVersion: '5' },
     () => {},
   );
+  const realFetchUrlFromApi = state.fetchUrlFromApi;
   const fetchUrlFromApi = jest.fn(async () => {});
   state.fetchUrlFromApi = fetchUrlFromApi;
-  return { fake, state, fetchUrlFromApi };
+  return { fake, state, fetchUrlFromApi, realFetchUrlFromApi };
 }
 
 /** Lets pending promise callbacks run without moving the fake clock. */
@@ -222,15 +222,8 @@ describe('retry', () => {
 
   it('with the endpoint unreachable and no address, the card goes and comes back when the request fails', async () => {
     const endpoint = `http://127.0.0.1:${await closedPort()}/vornalix.php`;
-    const { fake, state, fetchUrlFromApi } = setup(endpoint);
-    // Stands in for the address lookup's own failure rule: no address, so the card comes back.
-    fetchUrlFromApi.mockImplementation(async () => {
-      try {
-        await fake.platform.http.get(endpoint, { timeoutMs: 4000 });
-      } catch {
-        if (state.websiteUrl === null) state.setState({ showErrorCard: true });
-      }
-    });
+    const { fake, state, realFetchUrlFromApi } = setup(endpoint);
+    state.fetchUrlFromApi = realFetchUrlFromApi;
     state.setState({ showErrorCard: true });
     const shown: boolean[] = [];
     state.subscribe(() => shown.push(state.showErrorCard));

@@ -1,5 +1,4 @@
 import type { PushMessage } from '../../platform';
-// eslint-disable-next-line no-restricted-imports -- tests run the rules on the fakes
 import { createFakeFirebase, createFakeLog } from '../../../testing/fake-platform';
 import { FirebaseService, firebaseMessagingBackgroundHandler } from './firebase-service';
 

@@ -1,9 +1,7 @@
 import * as net from 'node:net';
 import type { ServerResponse } from 'node:http';
 import { _WebViewAppState } from '../../screen/web-view-app-state';
-// eslint-disable-next-line no-restricted-imports -- tests run the rules on the fakes
 import { createFakePlatform, FakeWebViewController } from '../../../testing/fake-platform';
-// eslint-disable-next-line no-restricted-imports -- a real server on 127.0.0.1
 import { startTestServer, type ReceivedRequest } from '../../../testing/test-server';
 import { REGISTRATION_TIMEOUT_MS, USER_ID_SCRIPT } from './registration';
 
