@@ -1,5 +1,4 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { checkBuildSettings } = require('./src/config/build-settings.js');
 
 /** Android application id; the host app's share channel is named after it. */
