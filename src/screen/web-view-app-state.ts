@@ -80,6 +80,7 @@ export class _WebViewAppState implements ScreenState {
     this.lifecycleSubscription?.cancel();
     this.lifecycleSubscription = null;
     this.connectivitySubscription?.cancel();
+    this.connectivitySubscription = null;
     if (this.noInternetTimer !== null) clearTimeout(this.noInternetTimer);
     this.noInternetTimer = null;
   }
