@@ -1,0 +1,39 @@
+import type { Platform } from './index';
+import { getDevice } from './web/device';
+import { browserStorage } from './web/device-storage';
+import { createWebFiles, createWebPackageInstaller } from './web/files';
+import { createWebFirebase, webDeviceInfo } from './web/firebase';
+import { createWebHttp } from './web/http';
+import { createWebIntentLauncher, createWebUrlLauncher } from './web/launchers';
+import { createWebBackKey, createWebLifecycle } from './web/lifecycle';
+import { createWebLog } from './web/log';
+import { createWebConnectivity } from './web/connectivity';
+import { createWebPreferences } from './web/preferences';
+import { createWebShareChannel } from './web/share-channel';
+import { WebWebView } from './web/web-view';
+
+let platform: Platform | null = null;
+
+/** The web preview's platform: browser adapters over the one simulated device of the page. */
+export function createPlatform(): Platform {
+  if (platform) return platform;
+  const device = getDevice();
+  const http = createWebHttp(device);
+  platform = {
+    http,
+    preferences: createWebPreferences(device, browserStorage()),
+    connectivity: createWebConnectivity(device),
+    lifecycle: createWebLifecycle(device),
+    backKey: createWebBackKey(device),
+    firebase: createWebFirebase(device),
+    deviceInfo: webDeviceInfo,
+    files: createWebFiles(device, http),
+    packageInstaller: createWebPackageInstaller(device),
+    urlLauncher: createWebUrlLauncher(device),
+    intentLauncher: createWebIntentLauncher(device),
+    shareChannel: createWebShareChannel(device),
+    log: createWebLog(device),
+    WebView: WebWebView,
+  };
+  return platform;
+}

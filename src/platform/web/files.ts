@@ -1,0 +1,78 @@
+import type { Files, PackageInstaller } from '../files';
+import type { Http } from '../http';
+import type { DeviceSimulator } from './device';
+
+export const FILES_DIRECTORY = '/data/user/0/app/files';
+export const CACHE_DIRECTORY = '/data/user/0/app/cache';
+const APP_ID = 'com.tarvenquist.app';
+
+const APK_MIME = 'application/vnd.android.package-archive';
+
+function checkPath(path: string): void {
+  const inside = [FILES_DIRECTORY, CACHE_DIRECTORY].some((dir) => path.startsWith(`${dir}/`));
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  if (!inside || name === '' || name === '.' || name === '..' || path.includes('/../')) {
+    throw new Error(`ENOENT: no such directory for ${path}`);
+  }
+}
+
+/** The app's two directories, held in the simulated device's memory. */
+export function createWebFiles(device: DeviceSimulator, http: Http): Files {
+  const write = (path: string, bytes: Uint8Array) => {
+    checkPath(path);
+    device.files.set(path, new Uint8Array(bytes));
+    device.record('file-write', { path, bytes: bytes.length });
+  };
+  return {
+    filesDirectory: () => FILES_DIRECTORY,
+    cacheDirectory: () => CACHE_DIRECTORY,
+    async writeFile(path, bytes) {
+      write(path, bytes);
+    },
+    async download(url, path) {
+      checkPath(path);
+      // Whatever the status, the body is what arrives in the file, as the device's downloader does.
+      const response = await http.get(url);
+      write(path, response.body);
+      return { status: response.status };
+    },
+    async move(from, to) {
+      checkPath(to);
+      const bytes = device.files.get(from);
+      if (!bytes) throw new Error(`ENOENT: no such file ${from}`);
+      device.files.delete(from);
+      device.files.set(to, bytes);
+      device.record('file-move', { from, to, bytes: bytes.length });
+    },
+    async remove(path) {
+      if (device.files.delete(path)) device.record('file-remove', { path });
+    },
+    async open(path, mimeType) {
+      const bytes = device.files.get(path);
+      if (!bytes) throw new Error(`ENOENT: no such file ${path}`);
+      device.record('file-open', { path, mimeType });
+      device.handOver(mimeType === APK_MIME ? 'Package installer' : `Viewer for ${mimeType || 'the file'}`);
+    },
+  };
+}
+
+/** Android's "install unknown apps" setting for this app, as the panel sets it. */
+export function createWebPackageInstaller(device: DeviceSimulator): PackageInstaller {
+  return {
+    async canInstallPackages() {
+      const status = device.installPermission;
+      device.record('permission', { name: 'REQUEST_INSTALL_PACKAGES', status });
+      return status === 'granted';
+    },
+    async openInstallSettings() {
+      device.record('intent', {
+        action: 'android.settings.MANAGE_UNKNOWN_APP_SOURCES',
+        flags: [],
+        data: `package:${APP_ID}`,
+        package: null,
+        result: 'started',
+      });
+      device.handOver('Settings: install unknown apps');
+    },
+  };
+}

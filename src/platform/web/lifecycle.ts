@@ -1,0 +1,11 @@
+import type { AppLifecycle, BackKey } from '../app-lifecycle';
+import type { DeviceSimulator } from './device';
+
+export function createWebLifecycle(device: DeviceSimulator): AppLifecycle {
+  return { subscribe: (listener) => device.onLifecycle(listener) };
+}
+
+/** The panel's back key; when the app lets the action go ahead, the simulator shows it closed. */
+export function createWebBackKey(device: DeviceSimulator): BackKey {
+  return { subscribe: (handler) => device.onBack(handler) };
+}

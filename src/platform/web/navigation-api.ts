@@ -1,0 +1,34 @@
+/** The parts of the browser's Navigation API the web view uses; TypeScript's DOM types lack it. */
+export interface NavigateEventLike extends Event {
+  readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
+  readonly destination: { readonly url: string; readonly sameDocument: boolean };
+  readonly info: unknown;
+}
+
+export interface NavigationResultLike {
+  committed: Promise<unknown>;
+  finished: Promise<unknown>;
+}
+
+export interface NavigationLike extends EventTarget {
+  readonly canGoBack: boolean;
+  navigate(url: string, options?: { info?: unknown }): NavigationResultLike;
+  reload(options?: { info?: unknown }): NavigationResultLike;
+  back(options?: { info?: unknown }): NavigationResultLike;
+}
+
+/** The window's navigation object; null for a cross-origin window or a browser without the API. */
+export function navigationOf(win: Window | null | undefined): NavigationLike | null {
+  try {
+    const nav = (win as (Window & { navigation?: NavigationLike }) | null | undefined)?.navigation;
+    return nav ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** A navigation started by the app itself is settled by the page; its promises must not go unheard. */
+export function settle(result: NavigationResultLike): void {
+  result.committed.catch(() => undefined);
+  result.finished.catch(() => undefined);
+}

@@ -1,0 +1,108 @@
+import { useState } from 'react';
+import { TextInput } from 'react-native';
+import type { DeviceSimulator, DeviceView } from '../platform/web/device';
+import type { InstalledApps } from '../platform/web/device-settings';
+import { Button, Chip, Hint, Row, Section, styles } from './panel-ui';
+
+const APPS: { key: keyof InstalledApps; label: string }[] = [
+  { key: 'paytm', label: 'Paytm' },
+  { key: 'upi', label: 'Other UPI app' },
+  { key: 'gpay', label: 'Google Pay' },
+  { key: 'whatsapp', label: 'WhatsApp' },
+  { key: 'tel', label: 'Phone' },
+  { key: 'mailto', label: 'Mail' },
+];
+
+export function InstalledAppsControls({ device, view }: { device: DeviceSimulator; view: DeviceView }) {
+  return (
+    <Section title="Installed apps" testID="panel-installed">
+      <Row>
+        {APPS.map(({ key, label }) => (
+          <Chip
+            key={key}
+            label={label}
+            selected={view.installed[key]}
+            onPress={() => device.setInstalled({ [key]: !view.installed[key] })}
+            testID={`installed-${key}`}
+          />
+        ))}
+      </Row>
+    </Section>
+  );
+}
+
+export function InstallPermissionControls({ device, view }: { device: DeviceSimulator; view: DeviceView }) {
+  return (
+    <Section title="Install unknown apps" testID="panel-install-permission">
+      <Row>
+        {(['granted', 'denied'] as const).map((status) => (
+          <Chip
+            key={status}
+            label={status === 'granted' ? 'Allowed' : 'Not allowed'}
+            selected={view.installPermission === status}
+            onPress={() => device.setInstallPermission(status)}
+            testID={`install-permission-${status}`}
+          />
+        ))}
+      </Row>
+    </Section>
+  );
+}
+
+/** What the host app answers to the Google Pay share. */
+export function ShareReplyControls({ device, view }: { device: DeviceSimulator; view: DeviceView }) {
+  const reply = view.shareReply;
+  const [code, setCode] = useState('SHARE_ERROR');
+  const [message, setMessage] = useState('');
+  const other = 'code' in reply && reply.code !== 'SHARE_FAILED';
+  return (
+    <Section title="Google Pay share answer" testID="panel-share">
+      <Row>
+        <Chip
+          label="Success"
+          selected={'ok' in reply}
+          onPress={() => device.setShareReply({ ok: true })}
+          testID="share-reply-ok"
+        />
+        <Chip
+          label="SHARE_FAILED"
+          selected={'code' in reply && reply.code === 'SHARE_FAILED'}
+          onPress={() => device.setShareReply({ code: 'SHARE_FAILED', message: 'Google Pay not installed' })}
+          testID="share-reply-share-failed"
+        />
+        <Chip
+          label="Other error"
+          selected={other}
+          onPress={() => device.setShareReply({ code: code || 'ERROR', message: message || null })}
+          testID="share-reply-other"
+        />
+      </Row>
+      <Row>
+        <TextInput
+          style={styles.input}
+          value={code}
+          onChangeText={setCode}
+          placeholder="code"
+          testID="share-code"
+        />
+        <TextInput
+          style={styles.input}
+          value={message}
+          onChangeText={setMessage}
+          placeholder="message (optional)"
+          testID="share-message"
+        />
+        <Button
+          label="Use"
+          testID="share-reply-apply"
+          onPress={() => device.setShareReply({ code: code || 'ERROR', message: message || null })}
+        />
+      </Row>
+      <Hint>
+        {'ok' in reply
+          ? 'Answers success.'
+          : `Answers ${reply.code}${reply.message ? `: ${reply.message}` : ' without a message'}.`}
+      </Hint>
+    </Section>
+  );
+}

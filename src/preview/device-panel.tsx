@@ -1,0 +1,33 @@
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import type { DeviceSimulator, DeviceView } from '../platform/web/device';
+import { AppControls } from './app-controls';
+import { InstalledAppsControls, InstallPermissionControls, ShareReplyControls } from './apps-controls';
+import { ConnectivityControls } from './connectivity-controls';
+import { EventLogView, FilesView } from './event-log-view';
+import { colors } from './panel-ui';
+import { PushForm } from './push-form';
+
+/** The simulated phone's controls and the log of what the app asked of it. */
+export function DevicePanel({ device, view }: { device: DeviceSimulator; view: DeviceView }) {
+  return (
+    <ScrollView style={styles.panel} contentContainerStyle={styles.content} testID="device-panel">
+      <Text style={styles.title}>Simulated device</Text>
+      <Text style={styles.subtitle}>Preview · Web · also scriptable as window.device</Text>
+      <AppControls device={device} view={view} />
+      <ConnectivityControls device={device} view={view} />
+      <InstalledAppsControls device={device} view={view} />
+      <InstallPermissionControls device={device} view={view} />
+      <ShareReplyControls device={device} view={view} />
+      <PushForm device={device} view={view} />
+      <FilesView view={view} />
+      <EventLogView device={device} view={view} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, minWidth: 340, maxWidth: 640, backgroundColor: colors.panel, borderRadius: 12 },
+  content: { padding: 14 },
+  title: { fontSize: 18, fontWeight: '700', color: colors.ink },
+  subtitle: { fontSize: 12, color: colors.muted, marginBottom: 4 },
+});

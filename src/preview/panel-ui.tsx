@@ -1,0 +1,106 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+export const colors = {
+  ink: '#1f2933',
+  muted: '#616e7c',
+  line: '#d9e2ec',
+  accent: '#1a73e8',
+  panel: '#ffffff',
+  danger: '#c62828',
+};
+
+export function Section({
+  title,
+  children,
+  testID,
+}: {
+  title: string;
+  children: ReactNode;
+  testID?: string;
+}) {
+  return (
+    <View style={styles.section} testID={testID}>
+      <Text style={styles.sectionTitle}>{title}</Text>
+      {children}
+    </View>
+  );
+}
+
+export function Row({ children }: { children: ReactNode }) {
+  return <View style={styles.row}>{children}</View>;
+}
+
+/** A toggle or a choice: filled when selected. */
+export function Chip({
+  label,
+  selected,
+  onPress,
+  testID,
+}: {
+  label: string;
+  selected: boolean;
+  onPress(): void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[styles.chip, selected && styles.chipOn]}
+    >
+      <Text style={[styles.chipText, selected && styles.chipTextOn]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function Button({ label, onPress, testID }: { label: string; onPress(): void; testID: string }) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.button}>
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function Hint({ children }: { children: ReactNode }) {
+  return <Text style={styles.hint}>{children}</Text>;
+}
+
+export const styles = StyleSheet.create({
+  section: { borderBottomWidth: 1, borderBottomColor: colors.line, paddingVertical: 10 },
+  sectionTitle: {
+    fontSize: 13,
+    fontWeight: '700',
+    color: colors.ink,
+    marginBottom: 6,
+    textTransform: 'uppercase',
+  },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, alignItems: 'center' },
+  chip: {
+    borderWidth: 1,
+    borderColor: colors.accent,
+    borderRadius: 14,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    backgroundColor: colors.panel,
+  },
+  chipOn: { backgroundColor: colors.accent },
+  chipText: { fontSize: 13, color: colors.accent },
+  chipTextOn: { color: '#ffffff' },
+  button: { backgroundColor: colors.accent, borderRadius: 6, paddingHorizontal: 12, paddingVertical: 6 },
+  buttonText: { color: '#ffffff', fontSize: 13, fontWeight: '600' },
+  hint: { fontSize: 12, color: colors.muted, marginTop: 4 },
+  input: {
+    borderWidth: 1,
+    borderColor: colors.line,
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    fontSize: 13,
+    minWidth: 120,
+    flexGrow: 1,
+  },
+  mono: { fontFamily: 'monospace', fontSize: 11, color: colors.ink },
+});

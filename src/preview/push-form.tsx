@@ -1,0 +1,88 @@
+import { useState } from 'react';
+import { Text, TextInput } from 'react-native';
+import type { DeviceSimulator, DeviceView } from '../platform/web/device';
+import type { PushMode } from '../platform/web/device-settings';
+import { Button, Chip, colors, Hint, Row, Section, styles } from './panel-ui';
+
+const MODES: { mode: PushMode; label: string }[] = [
+  { mode: 'foreground', label: 'In the foreground' },
+  { mode: 'tap', label: 'Tapped in the background' },
+  { mode: 'launch', label: 'Launch on next start' },
+  { mode: 'background', label: 'While in the background' },
+];
+
+function parseData(text: string): Record<string, unknown> {
+  if (text.trim() === '') return {};
+  const value: unknown = JSON.parse(text);
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new Error('Data must be a JSON object');
+  return value as Record<string, unknown>;
+}
+
+/** Delivers a push message to the app the way the messaging platform would in each situation. */
+export function PushForm({ device, view }: { device: DeviceSimulator; view: DeviceView }) {
+  const [title, setTitle] = useState('Order shipped');
+  const [body, setBody] = useState('Your order 1001 is on its way.');
+  const [data, setData] = useState('');
+  const [dataOnly, setDataOnly] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const send = (mode: PushMode) => {
+    try {
+      const payload = parseData(data);
+      const message = dataOnly ? { notification: null, data: payload } : { title, body, data: payload };
+      setError(null);
+      void device.pushMessage(message, mode).catch((e: unknown) => setError(String(e)));
+    } catch (e) {
+      setError(e instanceof Error ? e.message : String(e));
+    }
+  };
+
+  return (
+    <Section title="Push message" testID="panel-push">
+      <Text style={styles.mono} selectable testID="device-token">
+        Token: {view.token}
+      </Text>
+      <Row>
+        <TextInput
+          style={styles.input}
+          value={title}
+          onChangeText={setTitle}
+          placeholder="title"
+          testID="push-title"
+        />
+      </Row>
+      <Row>
+        <TextInput
+          style={styles.input}
+          value={body}
+          onChangeText={setBody}
+          placeholder="body"
+          testID="push-body"
+        />
+      </Row>
+      <Row>
+        <TextInput
+          style={styles.input}
+          value={data}
+          onChangeText={setData}
+          placeholder='data, JSON: {"order":"1001"}'
+          testID="push-data"
+        />
+        <Chip
+          label="Data only"
+          selected={dataOnly}
+          onPress={() => setDataOnly(!dataOnly)}
+          testID="push-data-only"
+        />
+      </Row>
+      <Row>
+        {MODES.map(({ mode, label }) => (
+          <Button key={mode} label={label} testID={`push-${mode}`} onPress={() => send(mode)} />
+        ))}
+      </Row>
+      {error && <Text style={{ color: colors.danger, fontSize: 12 }}>{error}</Text>}
+      {view.pendingLaunch && <Hint>A launch message waits for the next start.</Hint>}
+    </Section>
+  );
+}
