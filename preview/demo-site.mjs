@@ -215,7 +215,8 @@ function answerPage(req, res, url) {
     case '/site/account':
       return html(accountPage(userId));
     case '/site/app-user':
-      return html(appUserPage(userId));
+      // ?id= stands for a site that announces a user only through APP_USER.
+      return html(appUserPage(url.searchParams.get('id') ?? userId));
     case '/site/pay':
       return html(payPage(userId));
     case '/site/checkout':

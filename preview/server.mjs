@@ -52,7 +52,8 @@ function portFromEnv() {
   return port;
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+/** Starts the server from the environment and keeps it running until the process is stopped. */
+export async function main() {
   try {
     const { server, origin } = await startPreviewServer({
       port: portFromEnv(),
@@ -70,3 +71,5 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
     process.exit(1);
   }
 }
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) await main();

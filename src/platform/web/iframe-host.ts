@@ -32,6 +32,7 @@ export class IframeHost {
   private fastUntil = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
+  private readonly attached = new WeakSet<object>();
   private readonly onFrameLoad = () => this.frameLoaded();
 
   constructor(
@@ -91,6 +92,25 @@ export class IframeHost {
     this.doc = doc;
     const win = doc.defaultView;
     if (!win) return;
+    // The frame's first page takes over the window (and so the navigation object) of its initial
+    // blank document; every later page gets a window of its own.
+    const key = navigationOf(win) ?? doc;
+    if (!this.attached.has(key)) {
+      this.attached.add(key);
+      this.attach(win);
+    }
+    doc.addEventListener('readystatechange', () => {
+      if (doc.readyState === 'interactive' && this.loading && doc === this.doc) this.events().onProgress(70);
+    });
+    if (this.isInitialBlank(doc)) return;
+    this.sawPage = true;
+    // Every new document is a load of its own, even when it replaced one still loading.
+    this.loading = false;
+    this.startLoad(doc.URL);
+    if (doc.readyState !== 'loading') this.events().onProgress(70);
+  }
+
+  private attach(win: Window): void {
     const nav = navigationOf(win);
     nav?.addEventListener('navigate', (e) => this.decide(e as NavigateEventLike));
     win.addEventListener('click', (e) => this.keepInFrame(e));
@@ -106,15 +126,6 @@ export class IframeHost {
     } catch {
       // a page that locked window.open keeps it
     }
-    doc.addEventListener('readystatechange', () => {
-      if (doc.readyState === 'interactive' && this.loading && doc === this.doc) this.events().onProgress(70);
-    });
-    if (this.isInitialBlank(doc)) return;
-    this.sawPage = true;
-    // Every new document is a load of its own, even when it replaced one still loading.
-    this.loading = false;
-    this.startLoad(doc.URL);
-    if (doc.readyState !== 'loading') this.events().onProgress(70);
   }
 
   private startLoad(url: string | null): void {

@@ -1,0 +1,156 @@
+import { expect, test as base, type APIRequestContext, type FrameLocator, type Page } from '@playwright/test';
+
+export type DeviceEvent = { kind: string } & Record<string, unknown>;
+
+export interface Registration {
+  method: string;
+  path: string;
+  contentType: string | null;
+  body: string;
+  fields: Record<string, unknown> | null;
+}
+
+/** The demo server's switches. */
+export class Demo {
+  constructor(private readonly request: APIRequestContext) {}
+
+  async reset() {
+    expect((await this.request.post('/__demo/reset')).ok()).toBe(true);
+  }
+
+  async config(mode: Record<string, unknown>) {
+    const res = await this.request.put('/__demo/config', { data: mode });
+    expect(res.ok(), await res.text()).toBe(true);
+  }
+
+  async registration(mode: Record<string, unknown>) {
+    const res = await this.request.put('/__demo/registration', { data: mode });
+    expect(res.ok(), await res.text()).toBe(true);
+  }
+
+  async registrations(): Promise<Registration[]> {
+    return (await this.request.get('/__demo/registrations')).json() as Promise<Registration[]>;
+  }
+}
+
+/** The preview page: the app on the phone screen, the site inside it, and `window.device`. */
+export class Preview {
+  constructor(readonly page: Page) {}
+
+  get origin(): string {
+    return new URL(this.page.url()).origin;
+  }
+
+  /** Starts the app: a fresh load of the preview page. */
+  async open() {
+    await this.page.goto('/');
+    await this.page.waitForFunction(() => 'device' in window);
+  }
+
+  async restart() {
+    await this.page.reload();
+    await this.page.waitForFunction(() => 'device' in window);
+  }
+
+  byTestId(id: string) {
+    return this.page.getByTestId(id);
+  }
+
+  /** The site as the web view shows it. */
+  get site(): FrameLocator {
+    return this.page.frameLocator('[data-testid="platform-web-view"]');
+  }
+
+  async siteUrl(): Promise<string | null> {
+    return this.page.evaluate(() => {
+      const frame = document.querySelector<HTMLIFrameElement>('[data-testid="platform-web-view"]');
+      return frame?.contentWindow?.location.href ?? null;
+    });
+  }
+
+  async log(kind?: string): Promise<DeviceEvent[]> {
+    const events = await this.page.evaluate(
+      () => (window as unknown as { device: { log: DeviceEvent[] } }).device.log,
+    );
+    return kind ? events.filter((e) => e.kind === kind) : events;
+  }
+
+  async devlog(): Promise<string[]> {
+    return (await this.log('devlog')).map((e) => String(e.line));
+  }
+
+  /** Waits until the log holds an event of `kind` whose fields include `fields`, and returns it. */
+  async waitForEvent(
+    kind: string,
+    fields: Record<string, unknown> = {},
+    timeout = 10_000,
+  ): Promise<DeviceEvent> {
+    let found: DeviceEvent | undefined;
+    await expect
+      .poll(
+        async () => {
+          found = (await this.log(kind)).find((e) => matches(e, fields));
+          return found !== undefined;
+        },
+        { timeout, message: `waiting for a ${kind} event with ${JSON.stringify(fields)}` },
+      )
+      .toBe(true);
+    return found!;
+  }
+
+  async waitForDevlog(text: string, timeout = 10_000) {
+    await expect
+      .poll(async () => (await this.devlog()).some((l) => l.includes(text)), { timeout })
+      .toBe(true);
+  }
+
+  /** Calls a method of `window.device`. */
+  async device(method: string, ...args: unknown[]): Promise<unknown> {
+    return this.page.evaluate(
+      ([m, a]) =>
+        (window as unknown as { device: Record<string, (...x: unknown[]) => unknown> }).device[m]!(...a),
+      [method, args] as const,
+    );
+  }
+
+  /** The simulated device's settings and state, as the panel shows them. */
+  async state(): Promise<{ token: string; lifecycle: string; connectivity: string[] }> {
+    return this.page.evaluate(() => (window as unknown as { device: { state: never } }).device.state);
+  }
+
+  /** The computed opacity of an element, to tell a faded-out layer from a shown one. */
+  async opacity(testId: string): Promise<number> {
+    return this.byTestId(testId).evaluate((el) => Number(getComputedStyle(el).opacity));
+  }
+
+  /** Waits for the site to be shown: the page loaded in the frame and the splash faded out. */
+  async waitForSite(text: string | RegExp) {
+    await expect(this.site.locator('body')).toContainText(text);
+    await expect.poll(() => this.opacity('splash-overlay')).toBe(0);
+  }
+}
+
+function matches(event: DeviceEvent, fields: Record<string, unknown>): boolean {
+  return Object.entries(fields).every(([k, v]) => JSON.stringify(event[k]) === JSON.stringify(v));
+}
+
+export const test = base.extend<{ demo: Demo; preview: Preview }>({
+  demo: async ({ request }, use) => {
+    const demo = new Demo(request);
+    await demo.reset();
+    await use(demo);
+    await demo.reset();
+  },
+  preview: async ({ page, context, demo: _demo }, use) => {
+    // Storage of the origin starts empty: no cached address, no device settings.
+    await context.clearCookies();
+    await page.goto('/__demo/config');
+    await page.evaluate(() => {
+      localStorage.clear();
+      sessionStorage.clear();
+    });
+    await use(new Preview(page));
+  },
+});
+
+export { expect };
