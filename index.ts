@@ -15,7 +15,12 @@ setAppPlatform(platform, {
   configEndpointUrl: resolveConfigEndpointUrl(configEndpointOrigin, pageOrigin),
   configVersion,
 });
-FirebaseService.configure({ firebase: platform.firebase, log: platform.log, banners: appBanners, routes: routeManager });
+FirebaseService.configure({
+  firebase: platform.firebase,
+  log: platform.log,
+  banners: appBanners,
+  routes: routeManager,
+});
 
 // Background messages can start this file without any screen: the handler must be registered here,
 // before the app root. Where the default app does not exist yet (the web preview), the push service

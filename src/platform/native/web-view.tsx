@@ -83,44 +83,42 @@ export function NativeWebView(props: PlatformWebViewProps) {
   const nav = useRef({ url: props.initialUrl as string | null, canGoBack: false });
   const pending = useRef(new Map<string, Pending>());
 
-  const [controller] = useState<WebViewController>(
-    () => ({
-      async loadUrl(url) {
-        // There is no loadUrl on the ref, and an unchanged `source` is not loaded again.
-        if (nav.current.url === url) ref.current?.reload();
-        else if (sourceRef.current.uri !== url) setSource({ uri: url });
-        else ref.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`);
-      },
-      async reload() {
-        ref.current?.reload();
-      },
-      async goBack() {
-        ref.current?.goBack();
-      },
-      async canGoBack() {
-        return nav.current.canGoBack;
-      },
-      async getUrl() {
-        return nav.current.url;
-      },
-      evaluateJavascript(script) {
-        return new Promise((resolve, reject) => {
-          const id = randomId();
-          const timer = setTimeout(() => {
-            pending.current.delete(id);
-            reject(new Error('Script evaluation timed out'));
-          }, EVAL_TIMEOUT_MS);
-          pending.current.set(id, { resolve, reject, timer });
-          ref.current?.injectJavaScript(bridgeScript(id, script));
-        });
-      },
-      async takeScreenshot() {
-        if (!shotRef.current) return null;
-        const base64 = await captureRef(shotRef, { format: 'png', quality: 1, result: 'base64' });
-        return base64 ? decodeBase64(base64) : null;
-      },
-    }),
-  );
+  const [controller] = useState<WebViewController>(() => ({
+    async loadUrl(url) {
+      // There is no loadUrl on the ref, and an unchanged `source` is not loaded again.
+      if (nav.current.url === url) ref.current?.reload();
+      else if (sourceRef.current.uri !== url) setSource({ uri: url });
+      else ref.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`);
+    },
+    async reload() {
+      ref.current?.reload();
+    },
+    async goBack() {
+      ref.current?.goBack();
+    },
+    async canGoBack() {
+      return nav.current.canGoBack;
+    },
+    async getUrl() {
+      return nav.current.url;
+    },
+    evaluateJavascript(script) {
+      return new Promise((resolve, reject) => {
+        const id = randomId();
+        const timer = setTimeout(() => {
+          pending.current.delete(id);
+          reject(new Error('Script evaluation timed out'));
+        }, EVAL_TIMEOUT_MS);
+        pending.current.set(id, { resolve, reject, timer });
+        ref.current?.injectJavaScript(bridgeScript(id, script));
+      });
+    },
+    async takeScreenshot() {
+      if (!shotRef.current) return null;
+      const base64 = await captureRef(shotRef, { format: 'png', quality: 1, result: 'base64' });
+      return base64 ? decodeBase64(base64) : null;
+    },
+  }));
 
   useEffect(() => {
     latest.current.onCreated(controller);
