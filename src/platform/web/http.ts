@@ -1,7 +1,13 @@
 import type { Http, HttpRequestOptions, HttpResponse } from '../http';
 import type { DeviceSimulator } from './device';
 
-type Fetch = (input: string, init: RequestInit) => Promise<Response>;
+/** The part of the browser's fetch the client relies on. */
+export interface FetchAnswer {
+  status: number;
+  headers: { forEach(callback: (value: string, name: string) => void): void };
+  arrayBuffer(): Promise<ArrayBuffer>;
+}
+export type Fetch = (url: string, init: RequestInit) => Promise<FetchAnswer>;
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 

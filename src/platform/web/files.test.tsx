@@ -1,0 +1,113 @@
+import { nodeFetch } from '../../../testing/node-fetch';
+import { startTestServer } from '../../../testing/test-server';
+import { DeviceSimulator } from './device';
+import { memoryStorage } from './device-storage';
+import { CACHE_DIRECTORY, createWebFiles, createWebPackageInstaller, FILES_DIRECTORY } from './files';
+import { createWebHttp } from './http';
+
+const APK_MIME = 'application/vnd.android.package-archive';
+
+function setup() {
+  const device = new DeviceSimulator(memoryStorage(), {
+    reload: () => undefined,
+    print: () => undefined,
+    now: () => 0,
+  });
+  const files = createWebFiles(device, createWebHttp(device, nodeFetch));
+  const events = (kind: string) => device.log.filter((e) => e.kind === kind);
+  return { device, files, events };
+}
+
+it('offers the two app directories', () => {
+  const { files } = setup();
+  expect([files.filesDirectory(), files.cacheDirectory()]).toEqual([
+    '/data/user/0/app/files',
+    '/data/user/0/app/cache',
+  ]);
+});
+
+it('writes, replaces, moves and removes whole files, logging each', async () => {
+  const { device, files, events } = setup();
+  const shot = `${CACHE_DIRECTORY}/upi_qr.png`;
+  await files.writeFile(shot, Uint8Array.from([1, 2, 3]));
+  await files.writeFile(shot, Uint8Array.from([4]));
+  expect(device.readFile(shot)).toEqual([4]);
+  await files.move(shot, `${FILES_DIRECTORY}/moved.png`);
+  expect(device.readFile(shot)).toBeNull();
+  await files.remove(`${FILES_DIRECTORY}/moved.png`);
+  await files.remove(`${FILES_DIRECTORY}/never-there`);
+  expect(events('file-write').map((e) => e.bytes)).toEqual([3, 1]);
+  expect(events('file-move')).toEqual([
+    expect.objectContaining({ from: shot, to: `${FILES_DIRECTORY}/moved.png` }),
+  ]);
+  expect(events('file-remove')).toHaveLength(1);
+});
+
+it("keeps the file it was given apart from later changes to the caller's bytes", async () => {
+  const { device, files } = setup();
+  const bytes = Uint8Array.from([7, 7]);
+  await files.writeFile(`${CACHE_DIRECTORY}/a`, bytes);
+  bytes[0] = 0;
+  expect(device.readFile(`${CACHE_DIRECTORY}/a`)).toEqual([7, 7]);
+});
+
+it.each(['/sdcard/update.apk', `${FILES_DIRECTORY}/`, `${FILES_DIRECTORY}/../../etc/x`, 'update.apk'])(
+  'refuses to write outside the app directories: %s',
+  async (path) => {
+    const { files, events } = setup();
+    await expect(files.writeFile(path, Uint8Array.from([1]))).rejects.toThrow('ENOENT');
+    expect(events('file-write')).toEqual([]);
+  },
+);
+
+it('downloads whatever body arrives, with its status', async () => {
+  const server = await startTestServer((_req, res) => {
+    res.writeHead(500);
+    res.end('error page');
+  });
+  try {
+    const { device, files } = setup();
+    const target = `${FILES_DIRECTORY}/update.apk.download`;
+    expect(await files.download(`${server.origin}/app.apk`, target)).toEqual({ status: 500 });
+    expect(Buffer.from(device.readFile(target)!).toString()).toBe('error page');
+  } finally {
+    await server.close();
+  }
+});
+
+it('writes nothing when the download fails', async () => {
+  const { device, files, events } = setup();
+  device.setConnectivity(['none']);
+  await expect(files.download('http://127.0.0.1:9/app.apk', `${FILES_DIRECTORY}/x`)).rejects.toThrow();
+  expect(events('file-write')).toEqual([]);
+});
+
+it('hands a package to the installer, which comes to the front', async () => {
+  const { device, files, events } = setup();
+  const apk = `${FILES_DIRECTORY}/update.apk`;
+  await expect(files.open(apk, APK_MIME)).rejects.toThrow('ENOENT');
+  await files.writeFile(apk, Uint8Array.from([0x50, 0x4b]));
+  await files.open(apk, APK_MIME);
+  expect(events('file-open')).toEqual([expect.objectContaining({ path: apk, mimeType: APK_MIME })]);
+  expect([device.lifecycle, device.inFront]).toEqual(['paused', 'Package installer']);
+});
+
+it('answers the install setting as the panel has it, and opens the setting', async () => {
+  const { device, events } = setup();
+  const installer = createWebPackageInstaller(device);
+  expect(await installer.canInstallPackages()).toBe(true);
+  device.setInstallPermission('denied');
+  expect(await installer.canInstallPackages()).toBe(false);
+  await installer.openInstallSettings();
+  expect(events('permission').map((e) => [e.name, e.status])).toEqual([
+    ['REQUEST_INSTALL_PACKAGES', 'granted'],
+    ['REQUEST_INSTALL_PACKAGES', 'denied'],
+  ]);
+  expect(events('intent')).toEqual([
+    expect.objectContaining({
+      action: 'android.settings.MANAGE_UNKNOWN_APP_SOURCES',
+      data: 'package:com.tarvenquist.app',
+    }),
+  ]);
+  expect(device.inFront).toBe('Settings: install unknown apps');
+});

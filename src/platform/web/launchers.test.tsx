@@ -1,0 +1,143 @@
+import { DEFAULT_INSTALLED, type InstalledApps } from './device-settings';
+import { DeviceSimulator } from './device';
+import { memoryStorage } from './device-storage';
+import {
+  ACTION_VIEW,
+  appForIntent,
+  appForLink,
+  createWebIntentLauncher,
+  createWebUrlLauncher,
+} from './launchers';
+
+const none: InstalledApps = {
+  paytm: false,
+  upi: false,
+  gpay: false,
+  whatsapp: false,
+  tel: false,
+  mailto: false,
+};
+const PAY = 'upi://pay?pa=merchant%40okaxis&cu=INR';
+
+function newDevice() {
+  return new DeviceSimulator(memoryStorage(), {
+    reload: () => undefined,
+    print: () => undefined,
+    now: () => 0,
+  });
+}
+
+describe('which app takes a link', () => {
+  it.each([
+    ['https://example.com/', none, 'Browser'],
+    ['HTTP://example.com/', none, 'Browser'],
+    ['https://wa.me/91?text=hi', none, 'Browser'],
+    ['https://wa.me/91?text=hi', { ...none, whatsapp: true }, 'WhatsApp'],
+    ['https://api.whatsapp.com/send?phone=1', { ...none, whatsapp: true }, 'WhatsApp'],
+    ['https://example.com/?next=wa.me', { ...none, whatsapp: true }, 'Browser'],
+    ['whatsapp://send?text=hi', { ...none, whatsapp: true }, 'WhatsApp'],
+    ['whatsapp://send?text=hi', none, null],
+    ['tel:+91', DEFAULT_INSTALLED, 'Phone'],
+    ['mailto:a@b.example', DEFAULT_INSTALLED, 'Mail'],
+    ['tel:+91', none, null],
+    [PAY, { ...none, upi: true }, 'UPI app'],
+    [PAY, { ...none, paytm: true, gpay: true }, 'Chooser (Paytm, Google Pay)'],
+    ['tez://upi/pay', { ...none, paytm: true }, null],
+    ['market://details?id=x', DEFAULT_INSTALLED, null],
+    ['not a url', DEFAULT_INSTALLED, null],
+  ])('%s with %j goes to %s', (url, installed, app) => {
+    expect(appForLink(url, installed)).toBe(app);
+  });
+});
+
+describe('which intents start an activity', () => {
+  it.each([
+    [{ action: ACTION_VIEW, data: PAY, packageName: 'net.one97.paytm' }, { ...none, paytm: true }, 'Paytm'],
+    [
+      { action: ACTION_VIEW, data: PAY, packageName: 'net.one97.paytm' },
+      { ...none, upi: true, gpay: true },
+      null,
+    ],
+    [
+      { action: ACTION_VIEW, data: 'paytmmp://pay?pa=x', packageName: 'net.one97.paytm' },
+      { ...none, paytm: true },
+      'Paytm',
+    ],
+    [
+      { action: ACTION_VIEW, data: 'https://x.example/', packageName: 'net.one97.paytm' },
+      { ...none, paytm: true },
+      null,
+    ],
+    [{ action: ACTION_VIEW, data: PAY, packageName: null }, { ...none, upi: true }, 'UPI app'],
+    [{ action: ACTION_VIEW, data: PAY, packageName: null }, none, null],
+    [{ action: ACTION_VIEW, data: PAY, packageName: 'com.example.unknown' }, { ...none, upi: true }, null],
+    [{ action: 'android.intent.action.SEND', data: PAY, packageName: null }, { ...none, upi: true }, null],
+  ])('%j with %j starts %s', (request, installed, app) => {
+    expect(appForIntent(request, installed)).toBe(app);
+  });
+});
+
+describe('the intent launcher', () => {
+  it('logs the intent, starts the app and sends this one to the background', async () => {
+    const device = newDevice();
+    device.setInstalled({ paytm: true });
+    await createWebIntentLauncher(device).launch({
+      action: ACTION_VIEW,
+      flags: [268435456],
+      data: PAY,
+      packageName: 'net.one97.paytm',
+    });
+    expect(device.log.filter((e) => e.kind === 'intent')).toEqual([
+      expect.objectContaining({
+        action: ACTION_VIEW,
+        flags: [268435456],
+        data: PAY,
+        package: 'net.one97.paytm',
+        result: 'started',
+      }),
+    ]);
+    expect([device.lifecycle, device.inFront]).toEqual(['paused', 'Paytm']);
+  });
+
+  it('rejects as Android does when no activity takes the intent, and the app stays', async () => {
+    const device = newDevice();
+    await expect(
+      createWebIntentLauncher(device).launch({
+        action: ACTION_VIEW,
+        flags: [268435456],
+        data: PAY,
+        packageName: null,
+      }),
+    ).rejects.toThrow(`No Activity found to handle Intent { act=${ACTION_VIEW} dat=${PAY} flg=0x10000000 }`);
+    expect(device.log.filter((e) => e.kind === 'intent')).toEqual([
+      expect.objectContaining({ package: null, result: 'no-activity' }),
+    ]);
+    expect(device.lifecycle).toBe('resumed');
+  });
+});
+
+describe('the URL launcher', () => {
+  it('answers whether an app can open a link, and logs each question', async () => {
+    const device = newDevice();
+    const launcher = createWebUrlLauncher(device);
+    expect(await launcher.canOpen('https://wa.me/1')).toBe(true);
+    expect(await launcher.canOpen('whatsapp://send')).toBe(false);
+    expect(device.log.filter((e) => e.kind === 'can-launch').map((e) => [e.url, e.answer])).toEqual([
+      ['https://wa.me/1', true],
+      ['whatsapp://send', false],
+    ]);
+  });
+
+  it('opens a link in the app that takes it, or fails like Linking', async () => {
+    const device = newDevice();
+    const launcher = createWebUrlLauncher(device);
+    await expect(launcher.openExternal('whatsapp://send')).rejects.toThrow('No Activity found');
+    expect(device.lifecycle).toBe('resumed');
+    expect(await launcher.openExternal('tel:+91')).toBe(true);
+    expect(device.log.filter((e) => e.kind === 'launch')).toEqual([
+      expect.objectContaining({ url: 'whatsapp://send', result: 'no-activity' }),
+      expect.objectContaining({ url: 'tel:+91', app: 'Phone' }),
+    ]);
+    expect(device.inFront).toBe('Phone');
+  });
+});
