@@ -1,0 +1,124 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useSyncExternalStore } from 'react';
+import { Text } from 'react-native';
+import { DeviceSimulator } from '../platform/web/device';
+import { memoryStorage } from '../platform/web/device-storage';
+import { DevicePanel } from './device-panel';
+import { PhoneFrame } from './phone-frame';
+
+function newDevice() {
+  const env = { reloads: 0 };
+  const device = new DeviceSimulator(memoryStorage(), {
+    reload: () => void (env.reloads += 1),
+    print: () => undefined,
+    now: () => 0,
+  });
+  return { device, env };
+}
+
+function Harness({ device }: { device: DeviceSimulator }) {
+  const view = useSyncExternalStore(device.watch, device.snapshot);
+  return (
+    <>
+      <PhoneFrame device={device} view={view}>
+        <Text>the app</Text>
+      </PhoneFrame>
+      <DevicePanel device={device} view={view} />
+    </>
+  );
+}
+
+const press = (id: string) => fireEvent.press(screen.getByTestId(id));
+
+it('sets any combination of connections, and none', () => {
+  const { device } = newDevice();
+  render(<Harness device={device} />);
+  press('connectivity-mobile');
+  expect(device.connectivity).toEqual(['wifi', 'mobile']);
+  press('connectivity-wifi');
+  press('connectivity-vpn');
+  expect(device.connectivity).toEqual(['mobile', 'vpn']);
+  press('connectivity-none');
+  expect(device.connectivity).toEqual(['none']);
+  press('connectivity-ethernet');
+  expect(device.connectivity).toEqual(['ethernet']);
+});
+
+it('toggles installed apps and sets the install and share answers', () => {
+  const { device } = newDevice();
+  render(<Harness device={device} />);
+  press('installed-paytm');
+  press('installed-tel');
+  expect(device.installed).toMatchObject({ paytm: true, tel: false });
+  press('install-permission-denied');
+  expect(device.installPermission).toBe('denied');
+  press('share-reply-share-failed');
+  expect(device.shareReply).toMatchObject({ code: 'SHARE_FAILED' });
+  fireEvent.changeText(screen.getByTestId('share-code'), 'BUSY');
+  fireEvent.changeText(screen.getByTestId('share-message'), '');
+  press('share-reply-apply');
+  expect(device.shareReply).toEqual({ code: 'BUSY', message: null });
+  expect(screen.getByText('Answers BUSY without a message.')).toBeTruthy();
+});
+
+it('delivers the push form in each mode, data-only included, and shows the token', async () => {
+  const { device } = newDevice();
+  const got: unknown[] = [];
+  device.foregroundListeners.add((m) => got.push(m));
+  render(<Harness device={device} />);
+  expect(screen.getByTestId('device-token')).toHaveTextContent(`Token: ${device.token}`);
+
+  fireEvent.changeText(screen.getByTestId('push-title'), 'Hello');
+  fireEvent.changeText(screen.getByTestId('push-data'), '{"order":"1001"}');
+  await act(async () => press('push-foreground'));
+  press('push-data-only');
+  await act(async () => press('push-foreground'));
+  expect(got).toEqual([
+    { notification: { title: 'Hello', body: 'Your order 1001 is on its way.' }, data: { order: '1001' } },
+    { data: { order: '1001' } },
+  ]);
+});
+
+it('refuses push data that is not a JSON object and sends nothing', async () => {
+  const { device } = newDevice();
+  render(<Harness device={device} />);
+  fireEvent.changeText(screen.getByTestId('push-data'), '[1, 2]');
+  await act(async () => press('push-foreground'));
+  expect(screen.getByText('Data must be a JSON object')).toBeTruthy();
+  expect(device.log.filter((e) => e.kind === 'push')).toEqual([]);
+});
+
+it('covers the app while another app is in front, until the return', () => {
+  const { device } = newDevice();
+  render(<Harness device={device} />);
+  expect(screen.queryByTestId('app-background-overlay')).toBeNull();
+  act(() => device.handOver('Paytm'));
+  expect(screen.getByText('Paytm is in front')).toBeTruthy();
+  expect(screen.getByTestId('app-state')).toHaveTextContent('In the background: Paytm is in front');
+  press('return-to-app');
+  expect(device.lifecycle).toBe('resumed');
+  expect(screen.queryByTestId('app-background-overlay')).toBeNull();
+});
+
+it('shows the app closed after the back key lets it go, and a tap starts it again', async () => {
+  const { device, env } = newDevice();
+  render(<Harness device={device} />);
+  await act(async () => press('device-back'));
+  expect(screen.getByText('App closed — tap to reopen')).toBeTruthy();
+  press('app-closed-overlay');
+  expect(env.reloads).toBe(1);
+});
+
+it('lists the newest events first, and Clear empties only the view', () => {
+  const { device } = newDevice();
+  render(<Harness device={device} />);
+  act(() => {
+    device.record('http', { method: 'GET', url: 'https://x.example/', status: 200 });
+    device.print('devlog', '🔍 second');
+  });
+  const texts = screen.getAllByText(/🔍 second|"status":200/).map((t) => t.props.children as string);
+  expect(texts[0]).toBe('🔍 second');
+  press('event-log-clear');
+  expect(screen.queryByText('🔍 second')).toBeNull();
+  expect(device.log).toHaveLength(2);
+});
