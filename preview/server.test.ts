@@ -14,13 +14,19 @@ interface Answer {
 function exchange(
   origin: string,
   pathname: string,
-  { method = 'GET', body, headers = {} }: { method?: string; body?: string; headers?: Record<string, string> } = {},
+  {
+    method = 'GET',
+    body,
+    headers = {},
+  }: { method?: string; body?: string; headers?: Record<string, string> } = {},
 ): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const req = http.request(`${origin}${pathname}`, { method, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
       res.on('error', reject);
     });
     req.on('error', reject);
@@ -85,7 +91,10 @@ describe('the configuration endpoint', () => {
     const answer = await exchange(origin, '/vornalix.php', { headers: { Host: `localhost:${port}` } });
     expect(answer.status).toBe(200);
     expect(answer.headers['content-type']).toBe('application/json');
-    const body = json(answer) as { status: boolean; data: { version: string; url: string; status: string }[] };
+    const body = json(answer) as {
+      status: boolean;
+      data: { version: string; url: string; status: string }[];
+    };
     expect(body.status).toBe(true);
     expect(body.data.map((e) => [e.version, e.status, e.url])).toEqual([
       ['4', 'true', `http://localhost:${port}/site/old/`],
@@ -108,7 +117,11 @@ describe('the configuration endpoint', () => {
   });
 
   it('answers a given body with the given content type, or with none', async () => {
-    await put(origin, '/__demo/config', { mode: 'body', contentType: 'text/plain; charset=iso-8859-1', body: 'not json' });
+    await put(origin, '/__demo/config', {
+      mode: 'body',
+      contentType: 'text/plain; charset=iso-8859-1',
+      body: 'not json',
+    });
     const typed = await exchange(origin, '/vornalix.php');
     expect([typed.status, typed.headers['content-type'], typed.body.toString()]).toEqual([
       200,
@@ -158,7 +171,11 @@ describe('the configuration endpoint', () => {
 
 describe('the registration script', () => {
   const post = (contentType: string, body: string) =>
-    exchange(origin, '/site/fcm_token.php', { method: 'POST', body, headers: { 'Content-Type': contentType } });
+    exchange(origin, '/site/fcm_token.php', {
+      method: 'POST',
+      body,
+      headers: { 'Content-Type': contentType },
+    });
   const JSON_BODY = '{"user_id":"42","fcm_token":"t:1","app_version":"5","device_name":"Preview-Web"}';
   const FORM_BODY = 'user_id=42&fcm_token=t%3A1&app_version=5&device_name=Preview-Web';
 
@@ -167,7 +184,11 @@ describe('the registration script', () => {
     await post('application/x-www-form-urlencoded', FORM_BODY);
     const recorded = json(await exchange(origin, '/__demo/registrations')) as Record<string, unknown>[];
     expect(recorded).toEqual([
-      expect.objectContaining({ contentType: 'application/json', body: JSON_BODY, fields: expect.objectContaining({ user_id: '42' }) }),
+      expect.objectContaining({
+        contentType: 'application/json',
+        body: JSON_BODY,
+        fields: expect.objectContaining({ user_id: '42' }),
+      }),
       expect.objectContaining({
         contentType: 'application/x-www-form-urlencoded',
         body: FORM_BODY,
@@ -182,7 +203,10 @@ describe('the registration script', () => {
       body: Buffer.from([0xff, 0x00, 0x41]).toString('latin1'),
       headers: { 'Content-Type': 'application/octet-stream' },
     });
-    const [first] = json(await exchange(origin, '/__demo/registrations')) as { bodyBase64: string; fields: unknown }[];
+    const [first] = json(await exchange(origin, '/__demo/registrations')) as {
+      bodyBase64: string;
+      fields: unknown;
+    }[];
     expect(Buffer.from(first!.bodyBase64, 'base64')).toEqual(Buffer.from([0xc3, 0xbf, 0x00, 0x41]));
     expect(first!.fields).toBeNull();
   });
@@ -265,7 +289,9 @@ describe('the demo site', () => {
     expect(login.headers.location).toBe('/site/account');
     const cookie = login.headers['set-cookie']![0]!.split(';')[0]!;
     expect(cookie).toBe('demo_user=42');
-    const account = (await exchange(origin, '/site/account', { headers: { Cookie: cookie } })).body.toString();
+    const account = (
+      await exchange(origin, '/site/account', { headers: { Cookie: cookie } })
+    ).body.toString();
     expect(account).toContain('window.USER_ID = "42";');
     const logout = await exchange(origin, '/site/logout', { headers: { Cookie: cookie } });
     expect(logout.headers['set-cookie']![0]).toContain('Max-Age=0');
@@ -287,7 +313,9 @@ describe('the demo site', () => {
 
   it('offers the UPI, WhatsApp and phone links', async () => {
     const pay = (await exchange(origin, '/site/pay')).body.toString();
-    expect(pay).toContain('href="upi://pay?pa=merchant@okaxis&amp;pn=Demo%20Shop&amp;am=149.00&amp;tn=Order%201001"');
+    expect(pay).toContain(
+      'href="upi://pay?pa=merchant@okaxis&amp;pn=Demo%20Shop&amp;am=149.00&amp;tn=Order%201001"',
+    );
     for (const scheme of ['paytmmp://', 'gpay://', 'tez://']) expect(pay).toContain(`href="${scheme}`);
     const contact = (await exchange(origin, '/site/contact')).body.toString();
     expect(contact).toContain('href="https://wa.me/');
