@@ -81,7 +81,13 @@ export class IframeHost {
 
   private check(): void {
     const doc = this.document();
-    if (doc && doc !== this.doc) this.adopt(doc);
+    if (!doc || doc === this.doc) return;
+    try {
+      this.adopt(doc);
+    } catch (error) {
+      // Whatever the page did to its document, the frame goes on being watched.
+      console.error('Could not follow the page', error);
+    }
   }
 
   private isInitialBlank(doc: Document): boolean {
@@ -97,7 +103,12 @@ export class IframeHost {
     const key = navigationOf(win) ?? doc;
     if (!this.attached.has(key)) {
       this.attached.add(key);
-      this.attach(win);
+      try {
+        this.attach(win);
+      } catch (error) {
+        // A page that broke its own window keeps its loads reported, without the policy.
+        console.error('Could not watch the page', error);
+      }
     }
     doc.addEventListener('readystatechange', () => {
       if (doc.readyState === 'interactive' && this.loading && doc === this.doc) this.events().onProgress(70);
@@ -254,7 +265,8 @@ export class IframeHost {
           throw new Error(errorText(error), { cause: error });
         }
         // The device hands results back as JSON text; undefined and functions come back as null.
-        const json = (win as Window & { JSON: JSON }).JSON.stringify(value);
+        // This page's own JSON is not used: the page may have replaced it.
+        const json = JSON.stringify(value);
         return json === undefined ? null : (JSON.parse(json) as unknown);
       },
       takeScreenshot: async () => {
