@@ -61,7 +61,8 @@ test('connectivity coming back removes the card and loads the site in a new web 
   await expect(preview.byTestId('contact-support-card')).toHaveCount(0);
   await expect(preview.byTestId('web-view-layer')).toBeAttached();
   await expect.poll(created).toBe(before + 1);
-  expect(await preview.opacity('splash-overlay')).toBe(1);
+  // The splash fades back in over the new web view while the page is on its way.
+  await expect.poll(() => preview.opacity('splash-overlay')).toBe(1);
   await preview.waitForSite('A slow page');
 });
 

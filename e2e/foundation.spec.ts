@@ -60,7 +60,7 @@ for (const { name, mode } of failures) {
     await expect(preview.byTestId('contact-support-card')).toBeVisible();
     await expect(preview.byTestId('contact-support-card')).toContainText('Contact Support');
     await expect(preview.byTestId('web-view-layer')).toHaveCount(0);
-    expect(await preview.opacity('splash-overlay')).toBe(0);
+    await expect.poll(() => preview.opacity('splash-overlay')).toBe(0);
     expect(await preview.log('prefs-write')).toEqual([]);
   });
 }
