@@ -1,9 +1,9 @@
 import { registerRootComponent } from 'expo';
-import { setAppPlatform } from './src/app/app-platform';
-import { appBanners } from './src/app/banner-queue';
-import { main } from './src/app/main';
-import { routeManager } from './src/app/my-app';
-import { RootComponent } from './src/app/root-component';
+import { setAppPlatform } from './src/shell/app-platform';
+import { appBanners } from './src/shell/banner-queue';
+import { main } from './src/shell/main';
+import { routeManager } from './src/shell/my-app';
+import { RootComponent } from './src/shell/root-component';
 import { resolveConfigEndpointUrl } from './src/config/endpoint';
 import { configEndpointOrigin, configVersion, firebaseOptions } from './src/config/env';
 import { FirebaseService, firebaseMessagingBackgroundHandler } from './src/features/push/firebase-service';

@@ -5,7 +5,7 @@ module.exports = {
       displayName: 'rules',
       testEnvironment: 'node',
       testMatch: [
-        '<rootDir>/src/{core,features,screen,app,config}/**/*.test.ts',
+        '<rootDir>/src/{core,features,screen,shell,config}/**/*.test.ts',
         '<rootDir>/preview/**/*.test.ts',
       ],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },

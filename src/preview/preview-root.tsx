@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { DevicePanel } from './device-panel';
 import { PhoneFrame } from './phone-frame';
 import { useDevice } from './use-device';
-import { MyApp } from '../app/my-app';
+import { MyApp } from '../shell/my-app';
 
 /** The web preview: the app on a phone-sized screen, and the simulated device's panel beside it. */
 export function RootComponent() {

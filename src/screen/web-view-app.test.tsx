@@ -3,8 +3,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createFakePlatform } from '../../testing/fake-platform';
 import { createFakeWebView } from '../../testing/fake-web-view';
 import { startTestServer } from '../../testing/test-server';
-import { MessageBarHost } from '../app/message-bar';
-import { PlatformProvider } from '../app/platform-context';
+import { MessageBarHost } from '../shell/message-bar';
+import { PlatformProvider } from '../shell/platform-context';
 import { WebViewApp } from './web-view-app';
 
 const SITE = 'https://site.example/';
