@@ -64,6 +64,10 @@ export function createNodeHttp(): Http & { requests: { method: string; url: stri
           body = null;
         }
       }
+    } catch (e) {
+      if (controller.signal.aborted)
+        throw new Error(`Timed out after ${options?.timeoutMs} ms`, { cause: e });
+      throw e;
     } finally {
       if (timer) clearTimeout(timer);
     }
