@@ -34,12 +34,17 @@ export class FakeWebViewController implements WebViewController {
     this.url = url;
     this.history = url ? [url] : [];
   }
+  /** Set when its web view is removed: it then cannot go back and ignores loads, like the real one. */
+  removed = false;
+
   async loadUrl(url: string) {
+    if (this.removed) return;
     this.calls.push(`loadUrl ${url}`);
     this.url = url;
     this.history.push(url);
   }
   async reload() {
+    if (this.removed) return;
     this.calls.push('reload');
   }
   async goBack() {
@@ -48,7 +53,7 @@ export class FakeWebViewController implements WebViewController {
     this.url = this.history[this.history.length - 1] ?? null;
   }
   async canGoBack() {
-    return this.history.length > 1;
+    return !this.removed && this.history.length > 1;
   }
   async getUrl() {
     return this.url;

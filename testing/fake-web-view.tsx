@@ -23,6 +23,7 @@ export function createFakeWebView() {
       entry.props.onCreated(entry.controller);
       return () => {
         entry.unmounted = true;
+        entry.controller.removed = true;
       };
     }, [entry]);
     return <View testID="fake-web-view" />;

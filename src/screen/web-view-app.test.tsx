@@ -129,6 +129,8 @@ describe('the main screen', () => {
       await waitFor(() => expect(screen.getByTestId('qr-action-bar')).toBeTruthy());
       expect(screen.getByText('Pay with')).toBeTruthy();
       expect(screen.getByText('Google Pay')).toBeTruthy();
+      first.controller.history.push('https://site.example/more', 'https://site.example/most');
+      await expect(fakes.back.handler!()).resolves.toBe(false);
 
       // a reload still under way when the offline check fires
       act(() => first.props.onLoadStart(first.controller.url));
@@ -138,6 +140,8 @@ describe('the main screen', () => {
       await waitFor(() => expect(screen.getByTestId('contact-support-card')).toBeTruthy());
       expect(screen.queryByTestId('qr-action-bar')).toBeNull();
       expect(first.unmounted).toBe(true);
+      // the removed page's history no longer holds the back key: the app closes
+      await expect(fakes.back.handler!()).resolves.toBe(true);
 
       act(() => fakes.connectivity.change(['wifi']));
       expect(screen.queryByTestId('contact-support-card')).toBeNull();

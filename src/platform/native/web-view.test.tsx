@@ -38,8 +38,8 @@ function setup(answer: 'allow' | 'cancel' = 'allow') {
     onProgress: (p) => void events.push(`progress ${p}`),
     onNavigation: () => answer,
   };
-  render(<NativeWebView {...props} />);
-  return { controller: () => controller!, events, native: () => mockNative.props! };
+  const { unmount } = render(<NativeWebView {...props} />);
+  return { controller: () => controller!, events, native: () => mockNative.props!, unmount };
 }
 
 const nav = (url: string, canGoBack = false) => ({
@@ -147,5 +147,17 @@ describe('the Android web view adapter', () => {
       quality: 1,
       result: 'base64',
     });
+  });
+
+  it('once removed, cannot go back and ignores loads and reloads', async () => {
+    const { controller, native, unmount } = setup();
+    act(() => native().onNavigationStateChange(nav('https://site.example/b', true).nativeEvent));
+    expect(await controller().canGoBack()).toBe(true);
+    unmount();
+    expect(await controller().canGoBack()).toBe(false);
+    await controller().reload();
+    await controller().loadUrl('https://site.example/');
+    expect(mockNative.reload).not.toHaveBeenCalled();
+    await expect(controller().evaluateJavascript('1')).rejects.toThrow('Web view removed');
   });
 });

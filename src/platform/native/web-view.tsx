@@ -82,28 +82,33 @@ export function NativeWebView(props: PlatformWebViewProps) {
   const loadOpen = useRef(false);
   const nav = useRef({ url: props.initialUrl as string | null, canGoBack: false });
   const pending = useRef(new Map<string, Pending>());
+  // A removed web view's controller may still be held by the screen: it cannot go back and
+  // ignores loads.
+  const removed = useRef(false);
 
   const [controller] = useState<WebViewController>(() => ({
     async loadUrl(url) {
+      if (removed.current) return;
       // There is no loadUrl on the ref, and an unchanged `source` is not loaded again.
       if (nav.current.url === url) ref.current?.reload();
       else if (sourceRef.current.uri !== url) setSource({ uri: url });
       else ref.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`);
     },
     async reload() {
-      ref.current?.reload();
+      if (!removed.current) ref.current?.reload();
     },
     async goBack() {
-      ref.current?.goBack();
+      if (!removed.current) ref.current?.goBack();
     },
     async canGoBack() {
-      return nav.current.canGoBack;
+      return !removed.current && nav.current.canGoBack;
     },
     async getUrl() {
       return nav.current.url;
     },
     evaluateJavascript(script) {
       return new Promise((resolve, reject) => {
+        if (removed.current) return reject(new Error('Web view removed'));
         const id = randomId();
         const timer = setTimeout(() => {
           pending.current.delete(id);
@@ -128,6 +133,7 @@ export function NativeWebView(props: PlatformWebViewProps) {
   useEffect(() => {
     const map = pending.current;
     return () => {
+      removed.current = true;
       for (const p of map.values()) {
         clearTimeout(p.timer);
         p.reject(new Error('Web view removed'));
