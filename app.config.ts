@@ -40,6 +40,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.ACCESS_FINE_LOCATION',
     ],
+    // The template asks for these; the app keeps its files in its own directories and draws no overlays.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
     adaptiveIcon: { foregroundImage: './assets/icon/app-icon.png', backgroundColor: '#FEB62E' },
   },
   web: { bundler: 'metro', output: 'single', lang: 'en-US', name: 'Tarvenquist preview' },
