@@ -13,6 +13,7 @@ import {
 import { PermissionsAndroid, Platform } from 'react-native';
 import type { PushMessage } from '../messaging';
 import { createNativeFirebase } from './firebase';
+import { NOTIFICATION_PERMISSION_FLAGS } from '../../features/push/firebase-service';
 
 // React Native Firebase ships no Jest mocks: its modular functions are replaced here, at the boundary.
 const messagingInstance = { name: 'messaging' };
@@ -43,16 +44,7 @@ jest.mock('@react-native-firebase/installations', () => ({
   getId: jest.fn(() => Promise.resolve('installation-id')),
 }));
 
-const FLAGS = {
-  alert: true,
-  badge: true,
-  sound: true,
-  announcement: false,
-  carPlay: false,
-  criticalAlert: false,
-  provisional: false,
-  providesAppNotificationSettings: false,
-};
+const FLAGS = NOTIFICATION_PERMISSION_FLAGS;
 const NO_APP = new Error("No Firebase App '[DEFAULT]' has been created - call firebase.initializeApp()");
 const OPTIONS = {
   apiKey: 'A'.repeat(39),

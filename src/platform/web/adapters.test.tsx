@@ -7,6 +7,7 @@ import { createWebBackKey, createWebLifecycle } from './lifecycle';
 import { createWebLog } from './log';
 import { createWebPreferences } from './preferences';
 import { createWebShareChannel, SHARE_CHANNEL } from './share-channel';
+import { NOTIFICATION_PERMISSION_FLAGS } from '../../features/push/firebase-service';
 
 function newDevice(storage: TextStorage = memoryStorage()) {
   return new DeviceSimulator(storage, { reload: () => undefined, print: () => undefined, now: () => 0 });
@@ -92,17 +93,7 @@ describe('firebase', () => {
     const device = newDevice();
     const firebase = createWebFirebase(device);
     await firebase.initializeApp();
-    const flags = {
-      alert: true,
-      badge: true,
-      sound: true,
-      announcement: false,
-      carPlay: false,
-      criticalAlert: false,
-      provisional: false,
-      providesAppNotificationSettings: false,
-    };
-    expect(await firebase.messaging().requestPermission(flags)).toBe('AUTHORIZED');
+    expect(await firebase.messaging().requestPermission(NOTIFICATION_PERMISSION_FLAGS)).toBe('AUTHORIZED');
     expect(events(device, 'permission')).toEqual([expect.objectContaining({ name: 'POST_NOTIFICATIONS' })]);
   });
 });
