@@ -3,6 +3,7 @@ import { Text, TextInput } from 'react-native';
 import type { DeviceSimulator, DeviceView } from '../platform/web/device';
 import type { PushMode } from '../platform/web/device-settings';
 import { Button, Chip, colors, Hint, Row, Section, styles } from './panel-ui';
+import { errorText } from '../core/error-text';
 
 const MODES: { mode: PushMode; label: string }[] = [
   { mode: 'foreground', label: 'In the foreground' },
@@ -34,7 +35,7 @@ export function PushForm({ device, view }: { device: DeviceSimulator; view: Devi
       setError(null);
       void device.pushMessage(message, mode).catch((e: unknown) => setError(String(e)));
     } catch (e) {
-      setError(e instanceof Error ? e.message : String(e));
+      setError(errorText(e));
     }
   };
 

@@ -1,11 +1,8 @@
 import { FirebaseService } from '../features/push/firebase-service';
 import type { FirebaseOptions, Platform } from '../platform';
+import { errorText } from '../core/error-text';
 
 const RULE = '='.repeat(36);
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message || String(error) : String(error);
-}
 
 /**
  * Shows the app root, then brings up push messaging without waiting: Firebase with the project's
@@ -27,7 +24,9 @@ export function main({
       await FirebaseService.init();
       await printInstallationId(platform);
     })
-    .catch((error: unknown) => platform.log.debug(`Firebase init error: ${errorText(error)}`));
+    .catch((error: unknown) =>
+      platform.log.debug(`Firebase init error: ${errorText(error) || String(error)}`),
+    );
 }
 
 export async function printInstallationId(platform: Platform): Promise<void> {

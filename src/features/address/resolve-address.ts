@@ -5,6 +5,7 @@ import { decodeBody } from './decode-body';
 import { DynamicURLModel } from './dynamic-url-model';
 import { isJsonObject } from './json-fields';
 import { withinTimeLimit } from './time-limit';
+import { errorText } from '../../core/error-text';
 
 export const CACHED_URL_KEY = 'cached_website_url';
 /** Limit on the whole configuration exchange, from sending to the last body byte. */
@@ -60,7 +61,7 @@ async function requestAddress(state: ScreenState, timeLimitMs: number): Promise<
     if (entry === null) return failed('empty entry list');
     return entry.url ? { kind: 'address', url: entry.url } : { kind: 'no-address' };
   } catch (error) {
-    return failed(error instanceof Error ? error.message : String(error));
+    return failed(errorText(error));
   }
 }
 

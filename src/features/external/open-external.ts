@@ -1,6 +1,6 @@
 import type { ScreenState } from '../../core/screen-state';
 import type { ParsedUrl } from '../../core/uri';
-import { errorText } from './error-text';
+import { errorText } from '../../core/error-text';
 
 /** Hands a link to whichever app claims it; never fails outward. */
 export async function openExternal(state: ScreenState, url: ParsedUrl): Promise<void> {

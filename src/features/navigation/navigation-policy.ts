@@ -1,5 +1,6 @@
 import { parseUrl, unparsedUrl, type ParsedUrl } from '../../core/uri';
 import type { Log } from '../../platform';
+import { errorText } from '../../core/error-text';
 
 export type NavigationDecision =
   | { kind: 'allow' }
@@ -50,7 +51,7 @@ export function answerNavigation(rawUrl: string | null, ops: NavigationOps, log:
     decision = decideNavigation(rawUrl, ops);
   } catch (error) {
     // A test that throws must not take the web view down; staying on the page is the safe answer.
-    log.dev(`⚠️ Navigation check failed → ${describe(error)}`);
+    log.dev(`⚠️ Navigation check failed → ${errorText(error)}`);
     return 'cancel';
   }
   switch (decision.kind) {
@@ -69,14 +70,10 @@ export function answerNavigation(rawUrl: string | null, ops: NavigationOps, log:
 }
 
 function runOn(start: () => Promise<void>, label: string, log: Log): void {
-  const report = (error: unknown) => log.dev(`⚠️ ${label} → ${describe(error)}`);
+  const report = (error: unknown) => log.dev(`⚠️ ${label} → ${errorText(error)}`);
   try {
     start().catch(report);
   } catch (error) {
     report(error);
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -1,3 +1,4 @@
+import { asError, errorText } from '../../core/error-text';
 import type { ScreenState } from '../../core/screen-state';
 import { decodeLatin1, decodeUtf8, encodeUtf8 } from '../../core/utf8';
 import type { DeviceInfo, HttpResponse, MessagingClient } from '../../platform';
@@ -21,23 +22,6 @@ export const REGISTRATION_TIMEOUT_MS = 10000;
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' } as const;
 const FORM_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded' } as const;
-
-interface ErrorLike {
-  name?: unknown;
-  message: string;
-  stack?: unknown;
-}
-
-// Duck-typed: errors raised in another realm (a native bridge, a test VM) fail `instanceof Error`.
-function asError(error: unknown): ErrorLike | null {
-  return typeof error === 'object' && error !== null && typeof (error as ErrorLike).message === 'string'
-    ? (error as ErrorLike)
-    : null;
-}
-
-function errorText(error: unknown): string {
-  return asError(error)?.message ?? String(error);
-}
 
 /** The stack's frames; the message is already on the line. */
 function stackText(error: unknown): string {

@@ -17,6 +17,7 @@ import {
 } from './device-settings';
 import { browserStorage, readJson, writeJson, type TextStorage } from './device-storage';
 import { newFcmToken, newInstallationId } from './random-ids';
+import { errorText } from '../../core/error-text';
 
 /** One entry of the event log: what the app asked of the platform, or what the device did. */
 export type DeviceEvent = { kind: string } & Record<string, unknown>;
@@ -269,7 +270,7 @@ export class DeviceSimulator {
       try {
         allow = await handler();
       } catch (e) {
-        error = e instanceof Error ? e.message : String(e);
+        error = errorText(e);
       }
     }
     const result: BackResult = allow ? 'exit' : 'handled';
@@ -330,7 +331,7 @@ export class DeviceSimulator {
           this.record('push-handled', {
             mode,
             handled: false,
-            error: e instanceof Error ? e.message : String(e),
+            error: errorText(e),
           });
         }
         return;

@@ -1,10 +1,9 @@
 import { createFetchHttp, type Fetch } from '../../core/fetch-http';
 import type { Http, HttpRequestOptions, HttpResponse } from '../http';
 import type { DeviceSimulator } from './device';
+import { errorText } from '../../core/error-text';
 
 export type { Fetch, FetchAnswer } from '../../core/fetch-http';
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
  * The browser's fetch, as the app's own HTTP client on the simulated device. The browser follows

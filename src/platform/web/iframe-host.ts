@@ -2,6 +2,7 @@ import type { NavigationAnswer, NavigationRequest, WebViewController } from '../
 import type { DeviceSimulator } from './device';
 import { navigationOf, settle, type NavigateEventLike } from './navigation-api';
 import { captureFrame } from './screenshot';
+import { errorText } from '../../core/error-text';
 
 export interface FrameEvents {
   onLoadStart(url: string | null): void;
@@ -14,8 +15,6 @@ export interface FrameEvents {
 const APP_LOAD = Symbol('app-load');
 const SLOW_POLL_MS = 50;
 const FAST_POLL_FOR_MS = 3000;
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
  * The web view over a same-origin iframe. Each new document gets the navigation handler as soon as
