@@ -1,8 +1,7 @@
 import { useState } from 'react';
-import { TextInput } from 'react-native';
 import type { DeviceSimulator, DeviceView } from '../platform/web/device';
 import type { InstalledApps } from '../platform/web/device-settings';
-import { Button, Chip, Hint, Row, Section, styles } from './panel-ui';
+import { Button, Chip, Field, Hint, Row, Section } from './panel-ui';
 
 const APPS: { key: keyof InstalledApps; label: string }[] = [
   { key: 'paytm', label: 'Paytm' },
@@ -55,6 +54,8 @@ export function ShareReplyControls({ device, view }: { device: DeviceSimulator; 
   const [code, setCode] = useState('SHARE_ERROR');
   const [message, setMessage] = useState('');
   const other = 'code' in reply && reply.code !== 'SHARE_FAILED';
+  const answerOtherError = () => device.setShareReply({ code: code || 'ERROR', message: message || null });
+
   return (
     <Section title="Google Pay share answer" testID="panel-share">
       <Row>
@@ -70,33 +71,17 @@ export function ShareReplyControls({ device, view }: { device: DeviceSimulator; 
           onPress={() => device.setShareReply({ code: 'SHARE_FAILED', message: 'Google Pay not installed' })}
           testID="share-reply-share-failed"
         />
-        <Chip
-          label="Other error"
-          selected={other}
-          onPress={() => device.setShareReply({ code: code || 'ERROR', message: message || null })}
-          testID="share-reply-other"
-        />
+        <Chip label="Other error" selected={other} onPress={answerOtherError} testID="share-reply-other" />
       </Row>
       <Row>
-        <TextInput
-          style={styles.input}
-          value={code}
-          onChangeText={setCode}
-          placeholder="code"
-          testID="share-code"
-        />
-        <TextInput
-          style={styles.input}
+        <Field value={code} onChange={setCode} placeholder="code" testID="share-code" />
+        <Field
           value={message}
-          onChangeText={setMessage}
+          onChange={setMessage}
           placeholder="message (optional)"
           testID="share-message"
         />
-        <Button
-          label="Use"
-          testID="share-reply-apply"
-          onPress={() => device.setShareReply({ code: code || 'ERROR', message: message || null })}
-        />
+        <Button label="Use" testID="share-reply-apply" onPress={answerOtherError} />
       </Row>
       <Hint>
         {'ok' in reply

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 export const colors = {
   ink: '#1f2933',
@@ -61,6 +61,28 @@ export function Button({ label, onPress, testID }: { label: string; onPress(): v
     <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.button}>
       <Text style={styles.buttonText}>{label}</Text>
     </Pressable>
+  );
+}
+
+export function Field({
+  value,
+  onChange,
+  placeholder,
+  testID,
+}: {
+  value: string;
+  onChange(text: string): void;
+  placeholder: string;
+  testID: string;
+}) {
+  return (
+    <TextInput
+      style={styles.input}
+      value={value}
+      onChangeText={onChange}
+      placeholder={placeholder}
+      testID={testID}
+    />
   );
 }
 

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { Text, TextInput } from 'react-native';
+import { Text } from 'react-native';
 import type { DeviceSimulator, DeviceView } from '../platform/web/device';
 import type { PushMode } from '../platform/web/device-settings';
-import { Button, Chip, colors, Hint, Row, Section, styles } from './panel-ui';
+import { Button, Chip, colors, Field, Hint, Row, Section, styles } from './panel-ui';
 import { errorText } from '../core/error-text';
 
 const MODES: { mode: PushMode; label: string }[] = [
@@ -45,28 +45,15 @@ export function PushForm({ device, view }: { device: DeviceSimulator; view: Devi
         Token: {view.token}
       </Text>
       <Row>
-        <TextInput
-          style={styles.input}
-          value={title}
-          onChangeText={setTitle}
-          placeholder="title"
-          testID="push-title"
-        />
+        <Field value={title} onChange={setTitle} placeholder="title" testID="push-title" />
       </Row>
       <Row>
-        <TextInput
-          style={styles.input}
-          value={body}
-          onChangeText={setBody}
-          placeholder="body"
-          testID="push-body"
-        />
+        <Field value={body} onChange={setBody} placeholder="body" testID="push-body" />
       </Row>
       <Row>
-        <TextInput
-          style={styles.input}
+        <Field
           value={data}
-          onChangeText={setData}
+          onChange={setData}
           placeholder='data, JSON: {"order":"1001"}'
           testID="push-data"
         />
