@@ -1,4 +1,4 @@
-import { QR_IMAGE_PROBE } from '../features/qr/qr-page';
+import { QR_IMAGE_PROBE, qrPageOutcome } from '../features/qr/qr-page';
 import type { WebViewController } from '../platform';
 
 export interface InspectionInputs {
@@ -17,10 +17,9 @@ export async function runPostLoadInspection(inputs: () => InspectionInputs): Pro
     await inputs()._readUserIdFromJs();
     const controller = inputs().controller;
     const url = controller ? await controller.getUrl() : null;
-    let flag = inputs()._isQrPage(url ?? '');
+    const urlIsQrPage = inputs()._isQrPage(url ?? '');
     const probe = controller ? await controller.evaluateJavascript(QR_IMAGE_PROBE) : undefined;
-    if (probe === true) flag = true;
-    inputs().onQrPageChanged(flag);
+    inputs().onQrPageChanged(qrPageOutcome(urlIsQrPage, probe));
   } catch {
     // Left to the next load.
   }

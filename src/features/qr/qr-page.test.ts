@@ -47,7 +47,7 @@ describe('qrPageOutcome', () => {
     ['https://example.com/payment', undefined, true],
     ['', undefined, false],
   ])('%j with probe %j -> %s', (url, probe, expected) => {
-    expect(qrPageOutcome(url, probe)).toBe(expected);
+    expect(qrPageOutcome(isQrPage(url), probe)).toBe(expected);
   });
 });
 

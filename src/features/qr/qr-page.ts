@@ -17,8 +17,9 @@ export function isQrPage(text: string): boolean {
 }
 
 /** Only the boolean true from the probe counts; anything else leaves the address test's answer. */
-export function qrPageOutcome(urlText: string, probeResult: unknown): boolean {
-  return isQrPage(urlText) || probeResult === true;
+/** A QR page by its address, or by the image probe answering exactly `true`. */
+export function qrPageOutcome(urlIsQrPage: boolean, probeResult: unknown): boolean {
+  return urlIsQrPage || probeResult === true;
 }
 
 export function shareFailureText(error: PlatformChannelError): string {
