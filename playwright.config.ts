@@ -1,23 +1,17 @@
 import { defineConfig } from '@playwright/test';
-import { accessSync, constants, existsSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-/** Chromium from CHROMIUM_PATH or PATH; a browser is never downloaded. */
+/**
+ * CHROMIUM_PATH, or the Chromium packed inside @sparticuz/chromium; a browser is never downloaded.
+ * The lookup is a script of its own because unpacking is asynchronous and this file is not.
+ */
 function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    const candidate = path.join(dir, 'chromium');
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // not in this directory
-    }
-  }
-  throw new Error(
-    'No Chromium: set CHROMIUM_PATH or put chromium on PATH (Debian: apt-get install chromium)',
-  );
+  const script = path.join(__dirname, 'scripts', 'chromium-path.mjs');
+  const found = spawnSync(process.execPath, [script], { encoding: 'utf8' });
+  if (found.status !== 0) throw new Error(found.stderr.trim() || 'No Chromium for the end-to-end tests');
+  return found.stdout.trim();
 }
 
 if (!existsSync(path.join(__dirname, 'dist', 'web', 'index.html'))) {
