@@ -5,7 +5,9 @@ import {
   accountPage,
   apkBytes,
   APK_PATH,
+  appsPage,
   appUserPage,
+  noAppPage,
   checkoutPage,
   contactPage,
   downloadsPage,
@@ -189,7 +191,7 @@ function answerSlowPage(url, res) {
   return undefined;
 }
 
-function answerPage(req, res, url) {
+function answerPage(req, res, url, port) {
   const userId = cookie(req, SESSION_COOKIE);
   const html = (markup) => sendHtml(res, 200, markup);
   switch (url.pathname) {
@@ -236,6 +238,10 @@ function answerPage(req, res, url) {
       return answerSlowPage(url, res);
     case '/site/old/':
       return html(oldSitePage());
+    case '/site/apps':
+      return html(appsPage(userId, originOf(req, port)));
+    case '/site/no-app':
+      return html(noAppPage(userId));
     default:
       return sendHtml(res, 404, notFoundPage(userId));
   }
@@ -267,7 +273,7 @@ export async function handleDemo(state, req, res, url, port) {
     }
     if (path === '/site' || path.startsWith('/site/')) {
       if (req.method !== 'GET' && req.method !== 'HEAD') sendHtml(res, 405, '<p>GET only</p>');
-      else answerPage(req, res, url);
+      else answerPage(req, res, url, port);
       return true;
     }
     return false;

@@ -277,6 +277,7 @@ describe('the demo site', () => {
       '/site/contact',
       '/site/downloads',
       '/site/slow?ms=8000',
+      '/site/apps',
     ]) {
       expect(home).toContain(`href="${href}"`);
     }
@@ -320,6 +321,13 @@ describe('the demo site', () => {
     const contact = (await exchange(origin, '/site/contact')).body.toString();
     expect(contact).toContain('href="https://wa.me/');
     expect(contact).toContain('href="tel:');
+  });
+
+  it('offers intent links whose web fallback is on its own origin', async () => {
+    const apps = (await exchange(origin, '/site/apps')).body.toString();
+    expect(apps).toContain('href="intent://pay?pa=merchant@okaxis&amp;pn=Demo%20Shop');
+    expect(apps).toContain(`S.browser_fallback_url=${encodeURIComponent(`${origin}/site/no-app`)};end"`);
+    expect((await exchange(origin, '/site/no-app')).status).toBe(200);
   });
 
   it('serves the update package and the QR picture the checkout page shows', async () => {
