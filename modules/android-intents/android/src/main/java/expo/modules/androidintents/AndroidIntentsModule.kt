@@ -53,7 +53,7 @@ class AndroidIntentsModule : Module() {
         options.type != null -> intent.type = options.type
       }
       options.packageName?.let { intent.setPackage(it) }
-      // Only what the page may ask for: no component, no selector, no URI permission grants.
+      // Never a component or a selector: which app answers is up to its intent filters.
       options.categories.forEach { intent.addCategory(it) }
       options.extras.forEach { extra ->
         when (extra.type) {
