@@ -8,6 +8,7 @@ export const WHATSAPP_LINK = 'https://wa.me/919876543210?text=Hello%20Demo%20Sho
 export const TEL_LINK = 'tel:+919876543210';
 const MAIL_LINK = 'mailto:support@demo-shop.example?subject=Order%201001';
 export const APK_PATH = '/site/downloads/tarvenquist-update.apk';
+export const HALF_PRICE_LINK = 'upi://pay?pa=merchant@okaxis&pn=Demo%20Shop&am=74.50&tn=50%off';
 
 const escapeHtml = (text) =>
   String(text).replace(
@@ -73,7 +74,8 @@ ${link('/site/pay', 'Pay with UPI')}
 ${link('/site/checkout', 'Checkout with QR code')}
 ${link('/site/contact', 'Contact us (WhatsApp, phone, mail)')}
 ${link('/site/downloads', 'Download the app update')}
-${link('/site/slow?ms=8000', 'A slow page (8 s)')}`,
+${link('/site/slow?ms=8000', 'A slow page (8 s)')}
+${link('/site/apps', 'Open in another app (intent links)')}`,
     { userId },
   );
 }
@@ -132,7 +134,8 @@ export function payPage(userId) {
 ${link(UPI_LINK, 'Pay with any UPI app')}
 ${link(PAYTM_LINK, 'Pay with Paytm (paytmmp)')}
 ${link(GPAY_LINK, 'Pay with Google Pay (gpay)')}
-${link(TEZ_LINK, 'Pay with Google Pay (tez)')}`,
+${link(TEZ_LINK, 'Pay with Google Pay (tez)')}
+${link(HALF_PRICE_LINK, 'Pay half (a note with a stray %)')}`,
     { userId },
   );
 }
@@ -259,4 +262,39 @@ export function demoPackages() {
       demoPackage('com.tarvenquist.app', 3, '1.2', OTHER_PUBLISHER_CERTIFICATE),
     ],
   ]);
+}
+
+/** The links a payment gateway or another app's site uses: Chrome's intent syntax. */
+export function intentLinks(origin) {
+  const fallback = encodeURIComponent(`${origin}/site/no-app`);
+  return {
+    phonePe:
+      'intent://pay?pa=merchant@okaxis&pn=Demo%20Shop&am=149.00&cu=INR#Intent;scheme=upi;' +
+      `package=com.phonepe.app;S.browser_fallback_url=${encodeURIComponent(`${origin}/site/pay`)};end`,
+    scanner:
+      'intent://scan/#Intent;scheme=demoscan;package=com.example.scanner;' +
+      `action=com.example.scanner.SCAN;S.mode=qr;i.size=2;B.flash=true;S.browser_fallback_url=${fallback};end`,
+    shopApp: 'intent://open/#Intent;scheme=demoshop;package=com.example.shopapp;end',
+  };
+}
+
+export function appsPage(userId, origin) {
+  const links = intentLinks(origin);
+  return page(
+    'Other apps',
+    `<h1>Open in another app</h1>
+${link(links.phonePe, 'Pay with PhonePe (intent link)', 'A UPI intent: PhonePe first, then the usual UPI hand-off')}
+${link(links.scanner, 'Scan with the scanner app', 'Opens the web page instead when the app is missing')}
+${link(links.shopApp, 'Open the Demo Shop app', 'Opens its store page when the app is missing')}
+${link('/site/second?off=50%', 'A sale link with a stray %', 'An ordinary page: it stays in the app')}`,
+    { userId },
+  );
+}
+
+export function noAppPage(userId) {
+  return page(
+    'No app',
+    `<h1>The scanner app is not installed</h1><p>This is the web page its link falls back to.</p>`,
+    { userId },
+  );
 }

@@ -3,6 +3,7 @@
 
 import {
   accountPage,
+  appsPage,
   appUserPage,
   BROKEN_APK_PATH,
   checkoutPage,
@@ -13,6 +14,7 @@ import {
   homePage,
   loggedOutPage,
   loginPage,
+  noAppPage,
   notFoundPage,
   oldSitePage,
   payPage,
@@ -209,7 +211,7 @@ function sendCutOff(res, bytes) {
   res.write(bytes.subarray(0, bytes.length >> 1), () => res.destroy());
 }
 
-function answerPage(req, res, url) {
+function answerPage(req, res, url, port) {
   const packageBytes = PACKAGES.get(url.pathname);
   if (packageBytes) return sendPackage(res, url.pathname, packageBytes);
   const userId = cookie(req, SESSION_COOKIE);
@@ -255,6 +257,10 @@ function answerPage(req, res, url) {
       return answerSlowPage(url, res);
     case '/site/old/':
       return html(oldSitePage());
+    case '/site/apps':
+      return html(appsPage(userId, originOf(req, port)));
+    case '/site/no-app':
+      return html(noAppPage(userId));
     default:
       return sendHtml(res, 404, notFoundPage(userId));
   }
@@ -286,7 +292,7 @@ export async function handleDemo(state, req, res, url, port) {
     }
     if (path === '/site' || path.startsWith('/site/')) {
       if (req.method !== 'GET' && req.method !== 'HEAD') sendHtml(res, 405, '<p>GET only</p>');
-      else answerPage(req, res, url);
+      else answerPage(req, res, url, port);
       return true;
     }
     return false;

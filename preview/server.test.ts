@@ -278,6 +278,7 @@ describe('the demo site', () => {
       '/site/contact',
       '/site/downloads',
       '/site/slow?ms=8000',
+      '/site/apps',
     ]) {
       expect(home).toContain(`href="${href}"`);
     }
@@ -364,6 +365,13 @@ describe('the demo site', () => {
     });
     expect(received.got).toBeGreaterThan(0);
     expect(received.got).toBeLessThan(received.announced);
+  });
+
+  it('offers intent links whose web fallback is on its own origin', async () => {
+    const apps = (await exchange(origin, '/site/apps')).body.toString();
+    expect(apps).toContain('href="intent://pay?pa=merchant@okaxis&amp;pn=Demo%20Shop');
+    expect(apps).toContain(`S.browser_fallback_url=${encodeURIComponent(`${origin}/site/no-app`)};end"`);
+    expect((await exchange(origin, '/site/no-app')).status).toBe(200);
   });
 
   it('serves the QR picture the checkout page shows', async () => {

@@ -59,6 +59,7 @@ export function WebViewApp() {
               _openExternal={state._openExternal}
               _isUpiPaymentUrl={state._isUpiPaymentUrl}
               _openUpiPayment={state._openUpiPayment}
+              _openIntent={state._openIntent}
             />
           )}
           <SplashOverlay visible={splashVisible} />

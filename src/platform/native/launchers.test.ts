@@ -57,6 +57,32 @@ describe('createNativeIntentLauncher', () => {
     });
   });
 
+  it('passes the categories and each extra with its type, its value as text; no data when there is none', async () => {
+    await createNativeIntentLauncher().launch({
+      action: 'com.example.SCAN',
+      flags: [268435456],
+      data: null,
+      packageName: 'com.example.scanner',
+      categories: ['android.intent.category.BROWSABLE'],
+      extras: [
+        { key: 'mode', type: 'int', value: -2147483648 },
+        { key: 'title', type: 'string', value: 'Scan 50%' },
+        { key: 'flash', type: 'boolean', value: false },
+      ],
+    });
+    expect(startActivity).toHaveBeenCalledWith({
+      action: 'com.example.SCAN',
+      packageName: 'com.example.scanner',
+      flags: 268435456,
+      categories: ['android.intent.category.BROWSABLE'],
+      extras: [
+        { key: 'mode', type: 'int', value: '-2147483648' },
+        { key: 'title', type: 'string', value: 'Scan 50%' },
+        { key: 'flash', type: 'boolean', value: 'false' },
+      ],
+    });
+  });
+
   it('rejects when no activity can be started', async () => {
     (startActivity as jest.Mock).mockRejectedValueOnce(
       Object.assign(new Error('No activity'), { code: 'ERR_NO_ACTIVITY' }),

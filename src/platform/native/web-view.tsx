@@ -173,7 +173,7 @@ export function NativeWebView(props: PlatformWebViewProps) {
 
   // The native side waits only briefly for this answer, so it is given at once.
   const onShouldStart = (request: ShouldStartLoadRequest) =>
-    latest.current.onNavigation({ url: request.url ?? null }) === 'allow';
+    latest.current.onNavigation({ url: request.url ?? null, isTopFrame: null }) === 'allow';
 
   return (
     <View ref={shotRef} collapsable={false} style={styles.fill}>

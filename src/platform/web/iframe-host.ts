@@ -175,7 +175,7 @@ export class IframeHost {
     const url = e.destination.url || null;
     let answer: NavigationAnswer;
     try {
-      answer = this.events().onNavigation({ url });
+      answer = this.events().onNavigation({ url, isTopFrame: true });
     } catch (error) {
       // A policy that cannot decide keeps the page where it is.
       console.error('Navigation decision failed', error);
