@@ -33,7 +33,9 @@ const ICONS = {
   ],
 };
 
-const found = spawnSync(process.execPath, [path.join(root, 'scripts', 'chromium-path.mjs')], { encoding: 'utf8' });
+const found = spawnSync(process.execPath, [path.join(root, 'scripts', 'chromium-path.mjs')], {
+  encoding: 'utf8',
+});
 if (found.status !== 0) {
   process.stderr.write(found.stderr);
   process.exit(1);
