@@ -6,6 +6,8 @@ export type NavigationAnswer = 'allow' | 'cancel';
 export interface NavigationRequest {
   /** The target as the web view reports it; null when it reports none. */
   url: string | null;
+  /** True for the top-level page, false for a sub-frame, null when the platform cannot tell. */
+  isTopFrame: boolean | null;
 }
 
 /** Handle on one platform web view. */
