@@ -28,6 +28,9 @@ export class FakeWebViewController implements WebViewController {
   history: string[];
   url: string | null;
   screenshot: Uint8Array | null = Uint8Array.from([0x89, 0x50, 0x4e, 0x47]);
+  /** Where screenshots land, as capture files of their own; a test may hand in the fake files' map. */
+  screenshotFiles = new Map<string, Uint8Array>();
+  private shots = 0;
   evaluate: (script: string) => unknown = () => undefined;
 
   constructor(url: string | null = null) {
@@ -64,7 +67,10 @@ export class FakeWebViewController implements WebViewController {
   }
   async takeScreenshot() {
     this.calls.push('takeScreenshot');
-    return this.screenshot;
+    if (!this.screenshot) return null;
+    const path = `/data/cache/ReactNative-snapshot-image${++this.shots}.png`;
+    this.screenshotFiles.set(path, this.screenshot);
+    return path;
   }
 }
 
@@ -259,6 +265,7 @@ export function createFakeFiles() {
       return { status: res.status };
     },
     async move(from, to) {
+      if (fake.failWrite) throw new Error('disk full');
       const bytes = files.get(from);
       if (!bytes) throw new Error(`no such file ${from}`);
       files.delete(from);

@@ -84,7 +84,7 @@ describe('the web view host', () => {
 
   it('answers navigations at once and lets the hand-offs run on', async () => {
     const { web, calls } = setup();
-    const decide = (url: string | null) => web.current.props.onNavigation({ url });
+    const decide = (url: string | null) => web.current.props.onNavigation({ url, isTopFrame: true });
     expect(decide(null)).toBe('allow');
     expect(decide('https://site.example/page')).toBe('allow');
     expect(decide('upi://pay?pa=a@b')).toBe('cancel');
@@ -103,7 +103,7 @@ describe('the web view host', () => {
   it('uses the newest operations the screen handed over', async () => {
     const { web, rerender, calls } = setup();
     rerender({ _openExternal: async (u) => void calls.push(`newer ${u.text}`) });
-    web.current.props.onNavigation({ url: 'mailto:a@b.example' });
+    web.current.props.onNavigation({ url: 'mailto:a@b.example', isTopFrame: true });
     await act(async () => {});
     expect(calls).toContain('newer mailto:a@b.example');
   });
