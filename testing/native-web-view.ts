@@ -68,7 +68,7 @@ export class PageSim {
 
 /** One native RNCWebView, with the fields RNCWebViewClient reads (mLastLoadFailed, getProgress()). */
 export class NativeWebViewSim {
-  props: Record<string, any> = {};
+  props: Record<string, unknown> = {};
   url: string | null = null;
   title = '';
   progress = 0;
