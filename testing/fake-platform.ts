@@ -76,12 +76,18 @@ export class FakeWebViewController implements WebViewController {
 
 function emitter<T>() {
   const listeners = new Set<(value: T) => void>();
+  let last: T | undefined;
   return {
+    /** The value last emitted. */
+    get last() {
+      return last;
+    },
     subscribe(listener: (value: T) => void): Subscription {
       listeners.add(listener);
       return { cancel: () => void listeners.delete(listener) };
     },
     emit(value: T) {
+      last = value;
       for (const l of [...listeners]) l(value);
     },
     get count() {
@@ -365,7 +371,7 @@ export function createFakePlatform() {
     http,
     preferences,
     connectivity,
-    lifecycle: { subscribe: lifecycle.subscribe },
+    lifecycle: { subscribe: lifecycle.subscribe, current: () => lifecycle.last ?? 'resumed' },
     backKey: {
       subscribe(handler) {
         back.handler = handler;
