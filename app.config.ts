@@ -56,5 +56,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
     './plugins/with-android-queries',
+    // White on transparent: Android 8+ draws only the icon's alpha, tinted with the colour.
+    ['./plugins/with-notification-icon', { icon: './assets/icon/notification-icon.png', color: '#D98A00' }],
   ],
 });

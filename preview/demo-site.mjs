@@ -23,6 +23,11 @@ import {
   SLOW_PAGE_TAIL,
   slowPageHead,
   thirdPage,
+  adPage,
+  framedPage,
+  STRICT_CSP,
+  strictGlobalsScript,
+  strictPage,
 } from './demo-pages.mjs';
 import { URLSearchParams } from 'node:url';
 import { checkConfigMode, checkRegistrationMode, DemoInputError } from './demo-state.mjs';
@@ -261,6 +266,17 @@ function answerPage(req, res, url, port) {
       return html(appsPage(userId, originOf(req, port)));
     case '/site/no-app':
       return html(noAppPage(userId));
+    case '/site/strict':
+      return sendHtml(res, 200, strictPage(userId), { 'Content-Security-Policy': STRICT_CSP });
+    case '/site/strict/globals.js':
+      return send(res, 200, strictGlobalsScript(userId), {
+        'Content-Type': 'text/javascript; charset=utf-8',
+        'Cache-Control': 'no-store',
+      });
+    case '/site/framed':
+      return html(framedPage(userId));
+    case '/site/ad':
+      return html(adPage());
     default:
       return sendHtml(res, 404, notFoundPage(userId));
   }
