@@ -11,9 +11,10 @@ failed=0
 status=0
 
 step() { # name, command...
-  local name=$1; shift
+  local name=$1 started=$SECONDS; shift
   echo "::: $name"
   if "$@"; then passed=$((passed + 1)); else failed=$((failed + 1)); status=1; echo "::: $name FAILED"; fi
+  echo "::: $name took $((SECONDS - started)) s"
 }
 
 count_jest() { # json file

@@ -11,7 +11,10 @@ import path from 'node:path';
 import { inspectAndroidProject } from './inspect.mjs';
 import { root } from './template.mjs';
 
-const SKIPPED = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo', 'test-results', 'playwright-report', 'coverage']);
+const SKIPPED = new Set([
+  ...['node_modules', '.git', 'android', 'ios', 'dist', '.expo', 'test-results', 'playwright-report', 'coverage'],
+  ...['preview-state', 'google-services.json'], // an operator's own Firebase file stays where it is
+]);
 
 /** Release settings with obviously fake values; the secrets must never reach a generated file. */
 const secrets = {
@@ -86,13 +89,18 @@ function addPlugin(dir, source) {
   edit(dir, 'app.config.ts', '  plugins: [\n', "  plugins: [\n    require('./proof-plugin.js'),\n");
 }
 
-const manifestPlugin = (body) => `const { withAndroidManifest } = require('expo/config-plugins');
+/** Adds a component (or a tools:node="remove" of one) to the app's manifest. */
+const addComponent = (dir, tag, attributes) =>
+  addPlugin(
+    dir,
+    `const { withAndroidManifest } = require('expo/config-plugins');
 module.exports = (config) => withAndroidManifest(config, (cfg) => {
   const application = cfg.modResults.manifest.application[0];
-  ${body}
+  (application[${JSON.stringify(tag)}] ??= []).push({ $: ${JSON.stringify(attributes)} });
   return cfg;
 });
-`;
+`,
+  );
 
 /** Each proof breaks one thing; the check (or the config) must report what its `expect` says. */
 const proofs = [
@@ -114,21 +122,15 @@ const proofs = [
   {
     name: 'the update file provider goes missing',
     breakIt: (d) =>
-      addPlugin(
-        d,
-        manifestPlugin(`(application.provider ??= []).push({ $: {
-    'android:name': 'expo.modules.filesystem.FileSystemFileProvider', 'tools:node': 'remove' } });`),
-      ),
+      addComponent(d, 'provider', {
+        'android:name': 'expo.modules.filesystem.FileSystemFileProvider',
+        'tools:node': 'remove',
+      }),
     expect: 'file provider com.tarvenquist.app.FileSystemFileProvider is missing',
   },
   {
     name: 'a component is exported',
-    breakIt: (d) =>
-      addPlugin(
-        d,
-        manifestPlugin(`(application.service ??= []).push({ $: {
-    'android:name': '.OpenService', 'android:exported': 'true' } });`),
-      ),
+    breakIt: (d) => addComponent(d, 'service', { 'android:name': '.OpenService', 'android:exported': 'true' }),
     expect: 'service com.tarvenquist.app.OpenService is exported',
   },
   {
