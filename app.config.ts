@@ -1,5 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 const { checkBuildSettings, SIGNING_SETTINGS } = require('./src/config/build-settings.js');
+const { parseUpdateMaxMb } = require('./src/config/update-settings.js');
 
 /** Android application id; the host app's share channel is named after it. */
 const applicationId = process.env.APP_ID ?? 'com.tarvenquist.app';
@@ -22,6 +23,8 @@ const problems = checkBuildSettings({
   versionCode,
   versionName,
 });
+const updateMax = parseUpdateMaxMb(process.env.EXPO_PUBLIC_UPDATE_MAX_MB);
+if (!updateMax.ok) problems.push(updateMax.problem);
 if (problems.length > 0) {
   throw new Error(`Build settings refused:\n- ${problems.join('\n- ')}`);
 }

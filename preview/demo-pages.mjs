@@ -163,7 +163,11 @@ export function downloadsPage(userId) {
   return page(
     'Downloads',
     `<h1>App update</h1>
-${link(APK_PATH, 'Download version 1.1 (APK)')}`,
+${link(APK_PATH, 'Download version 1.1 (APK)')}
+${link(DEMO_PACKAGE_PATHS.installed, 'Download version 1.0 (APK)', 'The version already installed.')}
+${link(DEMO_PACKAGE_PATHS.otherApp, 'Download Torchlight (APK)', "Another app's package.")}
+${link(DEMO_PACKAGE_PATHS.otherSigner, 'Download version 1.2 (APK)', 'Signed by someone else.')}
+${link(BROKEN_APK_PATH, 'Download version 1.1, cut off (APK)', 'The connection breaks off mid-way.')}`,
     { userId },
   );
 }
@@ -216,10 +220,43 @@ export function qrImage() {
 <rect x="-2" y="-2" width="29" height="29" fill="#fff"/><g fill="#000">${cells.join('')}</g></svg>`;
 }
 
-/** The update package: a small, fixed binary that starts like the zip archive an APK is. */
-export function apkBytes() {
-  const bytes = Buffer.alloc(4096);
-  bytes.set([0x50, 0x4b, 0x03, 0x04], 0);
-  for (let i = 4; i < bytes.length; i++) bytes[i] = (i * 31 + 7) & 0xff;
-  return bytes;
+// The preview reads no real Android package: its packages are JSON stand-ins that say what a package
+// manager would read from the archive (src/platform/web/preview-package.ts reads them).
+const PACKAGE_FORMAT = 'tarvenquist-preview-package/1';
+/** SHA-256 digests standing for signing certificates; the first is the app publisher's. */
+export const PUBLISHER_CERTIFICATE = '9d473fdfc3177ba103bb5d6436f93c089b48ccdfae1ef8ed6d16b42c2c79a0b3';
+const OTHER_PUBLISHER_CERTIFICATE = 'a86481710e8faa2222414ba74becee833b46a7e87a6216cd25ffa284564200ec';
+const OTHER_APP_CERTIFICATE = '3f9b96764c86a7dd90a47b163da157dcad18c13f81396d89c64abaa732359258';
+
+export const DEMO_PACKAGE_PATHS = {
+  update: APK_PATH,
+  installed: '/site/downloads/tarvenquist-1.0.apk',
+  otherApp: '/site/downloads/torchlight.apk',
+  otherSigner: '/site/downloads/tarvenquist-1.2-resigned.apk',
+};
+export const BROKEN_APK_PATH = '/site/downloads/tarvenquist-cut-off.apk';
+
+function demoPackage(packageName, versionCode, versionName, certificate) {
+  const doc = {
+    format: PACKAGE_FORMAT,
+    note: 'A stand-in for an Android package, for the web preview; it installs nothing.',
+    packageName,
+    versionCode,
+    versionName,
+    signingCertificates: [certificate],
+  };
+  return Buffer.from(`${JSON.stringify(doc, null, 2)}\n`, 'utf8');
+}
+
+/** The demo site's packages by path: the app's update and three that the update check refuses. */
+export function demoPackages() {
+  return new Map([
+    [DEMO_PACKAGE_PATHS.update, demoPackage('com.tarvenquist.app', 2, '1.1', PUBLISHER_CERTIFICATE)],
+    [DEMO_PACKAGE_PATHS.installed, demoPackage('com.tarvenquist.app', 1, '1.0', PUBLISHER_CERTIFICATE)],
+    [DEMO_PACKAGE_PATHS.otherApp, demoPackage('com.example.torchlight', 7, '3.0', OTHER_APP_CERTIFICATE)],
+    [
+      DEMO_PACKAGE_PATHS.otherSigner,
+      demoPackage('com.tarvenquist.app', 3, '1.2', OTHER_PUBLISHER_CERTIFICATE),
+    ],
+  ]);
 }

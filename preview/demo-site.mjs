@@ -3,11 +3,12 @@
 
 import {
   accountPage,
-  apkBytes,
-  APK_PATH,
   appUserPage,
+  BROKEN_APK_PATH,
   checkoutPage,
   contactPage,
+  DEMO_PACKAGE_PATHS,
+  demoPackages,
   downloadsPage,
   homePage,
   loggedOutPage,
@@ -38,7 +39,8 @@ const CONTROL_BODY_LIMIT = 64 * 1024;
 const REGISTRATION_BODY_LIMIT = 1024 * 1024;
 const SESSION_COOKIE = 'demo_user';
 const MAX_SLOW_MS = 120_000;
-const APK = apkBytes();
+const PACKAGES = demoPackages();
+const APK_TYPE = 'application/vnd.android.package-archive';
 const QR_SVG = qrImage();
 
 /** The configuration the endpoint gives in "ok" mode: a decoy entry of another version, then version 5. */
@@ -189,7 +191,27 @@ function answerSlowPage(url, res) {
   return undefined;
 }
 
+function sendPackage(res, path, bytes) {
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  send(res, 200, bytes, {
+    'Content-Type': APK_TYPE,
+    'Content-Disposition': `attachment; filename="${name}"`,
+  });
+}
+
+/** Promises the whole package, sends half of it, then drops the connection. */
+function sendCutOff(res, bytes) {
+  res.writeHead(200, {
+    'Content-Type': APK_TYPE,
+    'Content-Length': bytes.length,
+    'Cache-Control': 'no-store',
+  });
+  res.write(bytes.subarray(0, bytes.length >> 1), () => res.destroy());
+}
+
 function answerPage(req, res, url) {
+  const packageBytes = PACKAGES.get(url.pathname);
+  if (packageBytes) return sendPackage(res, url.pathname, packageBytes);
   const userId = cookie(req, SESSION_COOKIE);
   const html = (markup) => sendHtml(res, 200, markup);
   switch (url.pathname) {
@@ -225,11 +247,8 @@ function answerPage(req, res, url) {
       return html(contactPage(userId));
     case '/site/downloads':
       return html(downloadsPage(userId));
-    case APK_PATH:
-      return send(res, 200, APK, {
-        'Content-Type': 'application/vnd.android.package-archive',
-        'Content-Disposition': 'attachment; filename="tarvenquist-update.apk"',
-      });
+    case BROKEN_APK_PATH:
+      return sendCutOff(res, PACKAGES.get(DEMO_PACKAGE_PATHS.update));
     case '/site/img/upi-qr.svg':
       return send(res, 200, QR_SVG, { 'Content-Type': 'image/svg+xml' });
     case '/site/slow':

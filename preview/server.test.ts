@@ -3,6 +3,7 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import * as http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { PREVIEW_PUBLISHER_CERTIFICATE, readPreviewPackage } from '../src/platform/web/preview-package';
 
 interface Answer {
   status: number;
@@ -322,11 +323,50 @@ describe('the demo site', () => {
     expect(contact).toContain('href="tel:');
   });
 
-  it('serves the update package and the QR picture the checkout page shows', async () => {
-    const apk = await exchange(origin, '/site/downloads/tarvenquist-update.apk');
-    expect(apk.headers['content-type']).toBe('application/vnd.android.package-archive');
-    expect(apk.body.length).toBe(4096);
-    expect([...apk.body.subarray(0, 4)]).toEqual([0x50, 0x4b, 0x03, 0x04]);
+  it.each([
+    ['/site/downloads/tarvenquist-update.apk', 'com.tarvenquist.app', 2, PREVIEW_PUBLISHER_CERTIFICATE],
+    ['/site/downloads/tarvenquist-1.0.apk', 'com.tarvenquist.app', 1, PREVIEW_PUBLISHER_CERTIFICATE],
+    [
+      '/site/downloads/torchlight.apk',
+      'com.example.torchlight',
+      7,
+      expect.not.stringMatching(PREVIEW_PUBLISHER_CERTIFICATE),
+    ],
+    [
+      '/site/downloads/tarvenquist-1.2-resigned.apk',
+      'com.tarvenquist.app',
+      3,
+      expect.not.stringMatching(PREVIEW_PUBLISHER_CERTIFICATE),
+    ],
+  ])(
+    'links to %s, a stand-in package the preview reads as %s %i',
+    async (href, packageName, versionCode, certificate) => {
+      const downloads = (await exchange(origin, '/site/downloads')).body.toString();
+      expect(downloads).toContain(`href="${href}"`);
+      const apk = await exchange(origin, href);
+      expect(apk.headers['content-type']).toBe('application/vnd.android.package-archive');
+      expect(readPreviewPackage(new Uint8Array(apk.body))).toEqual({
+        packageName,
+        versionCode,
+        signingCertificates: [certificate],
+      });
+    },
+  );
+
+  it('breaks off the cut-off package half-way through what it announced', async () => {
+    const received = await new Promise<{ announced: number; got: number }>((resolve) => {
+      http.get(`${origin}/site/downloads/tarvenquist-cut-off.apk`, (res) => {
+        let got = 0;
+        res.on('data', (c: Buffer) => (got += c.length));
+        res.on('error', () => undefined);
+        res.on('close', () => resolve({ announced: Number(res.headers['content-length']), got }));
+      });
+    });
+    expect(received.got).toBeGreaterThan(0);
+    expect(received.got).toBeLessThan(received.announced);
+  });
+
+  it('serves the QR picture the checkout page shows', async () => {
     const checkout = (await exchange(origin, '/site/checkout')).body.toString();
     expect(checkout).toMatch(/<img [^>]*src="[^"]*qr[^"]*"/);
     const image = await exchange(origin, '/site/img/upi-qr.svg');

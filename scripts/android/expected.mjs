@@ -26,7 +26,12 @@ export const blockedPermissions = {
 
 /** <queries> that let canOpenURL see the apps links are handed to. */
 export const querySchemes = ['upi', 'tel', 'mailto', 'whatsapp', 'sms', 'market', 'http', 'https'];
-export const queryPackages = ['com.whatsapp', 'com.whatsapp.w4b', 'net.one97.paytm'];
+export const queryPackages = [
+  'com.whatsapp',
+  'com.whatsapp.w4b',
+  'net.one97.paytm',
+  'com.google.android.apps.nbu.paisa.user', // Google Pay, for the share
+];
 
 /** File providers and the files they must serve, as `<root>:<path>` of their paths resource. */
 export const fileProviders = [
@@ -34,6 +39,11 @@ export const fileProviders = [
     authority: `${applicationId}.FileSystemFileProvider`,
     serves: 'files-path:update.apk',
     why: 'the installer reads the downloaded update through it',
+  },
+  {
+    authority: `${applicationId}.tarvenquist.share`,
+    serves: 'cache-path:upi_qr.png',
+    why: 'Google Pay reads the QR screenshot through it',
   },
 ];
 
