@@ -61,10 +61,13 @@ function startupSection({ samples, failures }, rounds) {
 }
 
 function androidSection(app, empty) {
+  const rules = FOREIGN_SOURCES.map((r) => `\`${r.name}\``).join(', ');
   const foreign =
     app.foreign.length === 0
-      ? `PASS: none of the app's ${app.ownModules} own modules is under ${FOREIGN_SOURCES.map((r) => r.name).join(', ')}`
-      : `FAIL: ${app.foreign.map((f) => `${f.path} (${f.rule})`).join(', ')}`;
+      ? `**PASS**: no preview, test or web-platform source in the bundle (its ${app.ownModules} modules ` +
+        `from this project checked against ${rules}).`
+      : `**FAIL**: preview, test or web-platform source in the bundle: ` +
+        `${app.foreign.map((f) => `\`${f.path}\` (\`${f.rule}\`)`).join(', ')}.`;
   const assets = (x) => (x.assetCount === 0 ? 'none' : `${size(x.assetBytes)} in ${x.assetCount} files`);
   return [
     '### The Android bundle',
@@ -88,7 +91,7 @@ function androidSection(app, empty) {
       ],
     ),
     '',
-    `No preview, test or web-platform source in the bundle: ${foreign}.`,
+    foreign,
     '',
     `Asset list: ${exactSize(app.assetBytes)} in ${app.assetCount} files; the largest:`,
     '',
