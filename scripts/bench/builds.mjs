@@ -11,36 +11,36 @@ import { ROOT } from './paths.mjs';
 // .hbc. The map then tells which modules the bundle holds; it is not part of the shipped size.
 const ANDROID_ARGS = ['--source-maps', '--dump-assetmap'];
 
+/** Returns the folders of the three exports and of the empty app, all inside `scratch`. */
 export async function buildAll(scratch, progress) {
-  const web = path.join(scratch, 'web');
-  progress('Building the web export …');
-  // Without a configured origin the preview asks its own origin, where the demo site answers.
-  await expoExport({
-    projectDir: ROOT,
-    platform: 'web',
-    outDir: web,
-    env: { EXPO_PUBLIC_CONFIG_ORIGIN: undefined },
-  });
-
-  const android = path.join(scratch, 'android');
-  progress('Building the Android export …');
-  await expoExport({
-    projectDir: ROOT,
-    platform: 'android',
-    outDir: android,
-    extraArgs: ANDROID_ARGS,
-    env: { EXPO_PUBLIC_CONFIG_ORIGIN: 'https://config.example.com' },
-  });
-
   const emptyApp = writeEmptyApp(path.join(scratch, 'empty-app'));
-  const emptyAndroid = path.join(scratch, 'empty-android');
-  progress('Building the empty Expo app’s Android export …');
-  await expoExport({
-    projectDir: emptyApp,
-    platform: 'android',
-    outDir: emptyAndroid,
-    extraArgs: ANDROID_ARGS,
-  });
-
-  return { web, android, emptyApp, emptyAndroid };
+  const exports = {
+    // Without a configured origin the preview asks its own origin, where the demo site answers.
+    web: {
+      what: 'the web export',
+      platform: 'web',
+      projectDir: ROOT,
+      env: { EXPO_PUBLIC_CONFIG_ORIGIN: undefined },
+    },
+    android: {
+      what: 'the Android export',
+      platform: 'android',
+      projectDir: ROOT,
+      extraArgs: ANDROID_ARGS,
+      env: { EXPO_PUBLIC_CONFIG_ORIGIN: 'https://config.example.com' },
+    },
+    emptyAndroid: {
+      what: 'the empty Expo app’s Android export',
+      platform: 'android',
+      projectDir: emptyApp,
+      extraArgs: ANDROID_ARGS,
+    },
+  };
+  const dirs = { emptyApp };
+  for (const [key, { what, ...options }] of Object.entries(exports)) {
+    progress(`Building ${what} …`);
+    dirs[key] = path.join(scratch, key);
+    await expoExport({ ...options, outDir: dirs[key] });
+  }
+  return dirs;
 }
