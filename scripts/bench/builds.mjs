@@ -7,8 +7,8 @@ import { expoExport } from './expo-export.mjs';
 import { ROOT } from './paths.mjs';
 
 // The Android exports carry their source maps: that is how a release build compiles with Hermes
-// (the React Native Gradle plugin passes -output-source-map), and it moves debug data out of the
-// .hbc. The map then tells which modules the bundle holds; it is not part of the shipped size.
+// (the React Native Gradle plugin passes -output-source-map), and without it the .hbc comes out
+// about a fifth larger. The map then tells which modules the bundle holds; it is not shipped.
 const ANDROID_ARGS = ['--source-maps', '--dump-assetmap'];
 
 /** Returns the folders of the three exports and of the empty app, all inside `scratch`. */
