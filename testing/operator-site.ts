@@ -28,6 +28,7 @@ export interface OperatorSite {
     host: string | null;
     origin: string | null;
     referer: string | null;
+    cookie: string | null;
   }[];
   close(): Promise<void>;
 }
@@ -85,6 +86,7 @@ export async function startOperatorSite(otherOrigin: () => string): Promise<Oper
         host: header('host'),
         origin: header('origin'),
         referer: header('referer'),
+        cookie: header('cookie'),
       });
       const user = sessionUser(req);
       switch (path) {

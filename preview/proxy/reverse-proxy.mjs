@@ -62,7 +62,25 @@ function pageOf(req, previewOrigin) {
   const dest = req.headers['sec-fetch-dest'];
   if (typeof dest === 'string' && DOCUMENT_DESTINATIONS.has(dest)) return url;
   const referer = req.headers.referer;
+  if (isAppRequest(req, previewOrigin)) return url;
   return typeof referer === 'string' && referer.startsWith(`${previewOrigin}/`) ? referer : url;
+}
+
+/** Headers a browser adds that the app's HTTP client on the phone does not send. */
+const BROWSER_HEADERS = /^(?:cookie|origin|referer|sec-fetch-.*|sec-ch-.*)$/;
+
+/**
+ * The app's own requests (configuration, registration) are fetches of the preview page itself; the
+ * frame's first page also names the preview page as its referrer, but as a document.
+ */
+function isAppRequest(req, previewOrigin) {
+  const referer = req.headers.referer;
+  const dest = req.headers['sec-fetch-dest'];
+  return (
+    typeof referer === 'string' &&
+    referer.startsWith(`${previewOrigin}/__preview/`) &&
+    (dest === undefined || dest === 'empty')
+  );
 }
 
 /** Only the encodings the proxy can decode, so that every text body can be rewritten. */
@@ -236,7 +254,7 @@ export function createSiteProxy({ site, config, insecure, feed, warn = () => und
           ? [
               {
                 kind: 'config',
-                detail: `${plural(text.count, 'address')} of ${pair.site} in the configuration's answer named as ${pair.preview}`,
+                detail: `${plural(text.count, 'address', 'addresses')} of ${pair.site} in the configuration's answer named as ${pair.preview}`,
               },
             ]
           : [],
@@ -257,7 +275,7 @@ export function createSiteProxy({ site, config, insecure, feed, warn = () => und
         change: 'body',
         page,
         url: context.url,
-        detail: `${plural(count(), 'address')} of ${pair.site} in the ${what} body of ${new URL(context.url).pathname} named as ${pair.preview}`,
+        detail: `${plural(count(), 'address', 'addresses')} of ${pair.site} in the ${what} body of ${new URL(context.url).pathname} named as ${pair.preview}`,
       });
     }
   }
@@ -293,6 +311,12 @@ export function createSiteProxy({ site, config, insecure, feed, warn = () => und
     const url = previewOrigin + req.url;
     // Read before Referer is pointed at the site.
     const page = pageOf(req, previewOrigin);
+    if (isAppRequest(req, previewOrigin)) {
+      // The app's own client on the phone is no browser: no cookies of the page, no Origin.
+      for (const name of Object.keys(req.headers)) {
+        if (BROWSER_HEADERS.test(name)) delete req.headers[name];
+      }
+    }
     for (const name of ['origin', 'referer']) {
       const value = req.headers[name];
       if (typeof value === 'string') req.headers[name] = toUpstream(pair, value, target);

@@ -63,13 +63,21 @@ function frameUrl(root: ParentNode): string | null {
  */
 export function watchScreen(device: DeviceSimulator, root: ParentNode & Node): () => void {
   const shown: Record<string, boolean> = { splash: true };
+  let splashOpacity = 1;
   const check = () => {
-    const splash = root.querySelector(SPLASH);
+    const splash = root.querySelector(SPLASH) as HTMLElement | null;
     const states: Record<string, boolean> = Object.fromEntries(
       Object.entries(ELEMENTS).map(([name, sel]) => [name, root.querySelector(sel) !== null]),
     );
-    // Before the app has drawn its first screen there is no splash to read.
-    if (splash !== null) states.splash = splash.getAttribute('aria-busy') !== 'false';
+    // The splash lifts when its fade-out starts and is back when its fade-in starts. Before the
+    // app has drawn its first screen there is no splash to read.
+    if (splash !== null) {
+      const raw = splash.style.opacity;
+      const opacity = raw === '' ? 1 : Number(raw);
+      if (opacity < splashOpacity) states.splash = false;
+      else if (opacity > splashOpacity) states.splash = true;
+      splashOpacity = opacity;
+    }
     for (const [element, on] of Object.entries(states)) {
       if ((shown[element] ?? false) === on) continue;
       shown[element] = on;
@@ -81,7 +89,7 @@ export function watchScreen(device: DeviceSimulator, root: ParentNode & Node): (
     subtree: true,
     childList: true,
     attributes: true,
-    attributeFilter: ['aria-busy'],
+    attributeFilter: ['style'],
   });
 
   // Read at load stop, before the app's own probe runs on the same page.

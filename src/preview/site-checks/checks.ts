@@ -222,11 +222,17 @@ function appOf(intent: DeviceEvent | undefined): string {
   return intent.package ? String(intent.package) : "a UPI app of the user's choice (no package)";
 }
 
-/** The intents an allowed hand-off started, up to the next navigation. */
-function intentsAfter(log: readonly DeviceEvent[], nav: Placed): DeviceEvent[] {
+/**
+ * The intents of one hand-off: the web view records a navigation after the policy has answered,
+ * and the hand-off's first intent is sent before that, so they lie between the navigations around it.
+ */
+function intentsOf(log: readonly DeviceEvent[], nav: Placed, data: readonly string[]): DeviceEvent[] {
   const out: DeviceEvent[] = [];
-  for (let i = nav.index + 1; i < log.length && log[i]!.kind !== 'navigation'; i++) {
-    if (log[i]!.kind === 'intent') out.push(log[i]!);
+  let from = nav.index;
+  while (from > 0 && log[from - 1]!.kind !== 'navigation') from -= 1;
+  for (let i = from; i < log.length && (i <= nav.index || log[i]!.kind !== 'navigation'); i++) {
+    const e = log[i]!;
+    if (e.kind === 'intent' && data.includes(String(e.data))) out.push(e);
   }
   return out;
 }
@@ -252,9 +258,9 @@ const upiLinks: SiteCheck = {
     const problems: string[] = [];
     const items = navs.map((nav) => {
       const url = String(nav.url).trim();
-      const intents = intentsAfter(log, nav);
-      const reached = intents.find((e) => e.result === 'started') ?? intents[intents.length - 1];
       const pay = payLinkOf(url);
+      const intents = intentsOf(log, nav, 'link' in pay ? [url, pay.link] : [url]);
+      const reached = intents.find((e) => e.result === 'started') ?? intents[intents.length - 1];
       if ('problem' in pay) {
         problems.push(`${clip(url, 80)}: ${pay.problem}`);
         return `${clip(url, 120)} → no pay link (${pay.problem})`;
