@@ -40,9 +40,12 @@ export function startPreviewProcess(
 }
 
 /** Runs the preview with arguments it should refuse; resolves with its exit code and output. */
-export function refusedPreview(args: string[]): Promise<{ code: number | null; output: string }> {
+export function refusedPreview(
+  args: string[],
+  env: Record<string, string> = {},
+): Promise<{ code: number | null; output: string }> {
   const child = spawn(process.execPath, [path.join(__dirname, '..', 'preview', 'server.mjs'), ...args], {
-    env: { ...process.env, PORT: '0' },
+    env: { ...process.env, PORT: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
