@@ -6,7 +6,7 @@ import { ConnectivityControls } from './connectivity-controls';
 import { EventLogView, FilesView } from './event-log-view';
 import { colors } from './panel-ui';
 import { PushForm } from './push-form';
-import type { SiteContext } from './server-link';
+import type { SiteContext } from './site-context';
 import { SiteChecksView } from './site-checks-view';
 
 /** The simulated phone's controls and the log of what the app asked of it. */

@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { DevicePanel } from './device-panel';
 import { PhoneFrame } from './phone-frame';
 import { watchScreen } from './screen-watch';
-import { followServerEvents, pageSiteContext } from './server-link';
+import { followServerEvents } from './server-link';
+import { pageSiteContext } from './site-context';
 import { useDevice } from './use-device';
 import { MyApp } from '../shell/my-app';
 

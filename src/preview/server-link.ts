@@ -1,5 +1,3 @@
-import { resolveConfigEndpointUrl } from '../config/endpoint';
-import { configEndpointOrigin } from '../config/env';
 import type { DeviceSimulator } from '../platform/web/device';
 
 /** What the preview server says about itself in the preview page. */
@@ -69,20 +67,4 @@ export function followServerEvents(device: DeviceSimulator, info: PreviewServerI
     if (event) device.record(event.kind, event.fields);
   };
   return () => source.close();
-}
-
-/** What the Site checks need to know of this page: the server, the preview's origin, the config address. */
-export interface SiteContext {
-  info: PreviewServerInfo;
-  previewOrigin: string;
-  configUrl: string;
-}
-
-export function pageSiteContext(): SiteContext {
-  const origin = (globalThis as { location?: { origin?: string } }).location?.origin ?? '';
-  return {
-    info: readServerInfo(),
-    previewOrigin: origin,
-    configUrl: resolveConfigEndpointUrl(configEndpointOrigin, origin || null),
-  };
 }

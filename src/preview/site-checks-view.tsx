@@ -56,17 +56,19 @@ export function SiteChecksView({
   info,
   previewOrigin,
   configUrl,
+  configVersion,
 }: {
   device: DeviceSimulator;
   view: DeviceView;
   info: PreviewServerInfo;
   previewOrigin: string;
   configUrl: string;
+  configVersion: string;
 }) {
   const [copied, setCopied] = useState<'copied' | 'failed' | null>(null);
   const context: ReportContext = useMemo(
-    () => ({ mode: info.mode, site: info.site ?? previewOrigin, previewOrigin, configUrl }),
-    [info, previewOrigin, configUrl],
+    () => ({ mode: info.mode, site: info.site ?? previewOrigin, previewOrigin, configUrl, configVersion }),
+    [info, previewOrigin, configUrl, configVersion],
   );
   const log = device.log;
   const lines = useMemo(

@@ -1,5 +1,4 @@
 import type { DeviceEvent } from '../../platform/web/device';
-import { configVersion } from '../../config/env';
 import { chooseEntry } from '../../features/address/choose-entry';
 import { decodeBody } from '../../features/address/decode-body';
 import { DynamicURLModel } from '../../features/address/dynamic-url-model';
@@ -50,6 +49,7 @@ function describeAnswer(
     return { problem: errorText(error) };
   }
   if (entries === null) return { problem: 'the answer has no "data" list' };
+  const { configVersion } = context;
   const entry = chooseEntry(entries, configVersion);
   if (entry === null) return { problem: 'the "data" list is empty' };
   const at = entries.indexOf(entry);

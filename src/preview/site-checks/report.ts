@@ -23,6 +23,8 @@ export interface ReportContext {
   previewOrigin: string;
   /** The address the app asks for its configuration. */
   configUrl: string;
+  /** The configuration version the app serves. */
+  configVersion: string;
 }
 
 /**
