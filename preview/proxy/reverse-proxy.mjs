@@ -8,7 +8,7 @@ import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import zlib from 'node:zlib';
 import { createProxyServer } from 'http-proxy-3';
-import { originOf } from '../http-utils.mjs';
+import { BodyTooLargeError, originOf, readBody } from '../http-utils.mjs';
 import {
   addressStream,
   isRewritableType,
@@ -239,7 +239,12 @@ export function createSiteProxy({ site, config, insecure, feed, warn = () => und
     const what = `${String(type).split(';')[0].trim()}${encoding === 'identity' ? '' : ` (${encoding}, passed on decoded)`}`;
 
     if (isConfig) {
-      const body = await readAll(source, CONFIG_BODY_LIMIT);
+      const body = await readBody(source, CONFIG_BODY_LIMIT).catch((error) => {
+        if (error instanceof BodyTooLargeError) {
+          throw new Error(`the configuration's answer is over ${CONFIG_BODY_LIMIT} bytes`);
+        }
+        throw error;
+      });
       const text = rewriteAddresses(pair, body.toString('latin1'));
       const out = Buffer.from(text.text, 'latin1');
       feed.publish({
@@ -350,22 +355,4 @@ export function createSiteProxy({ site, config, insecure, feed, warn = () => und
   }
 
   return { handle, upgrade, close };
-}
-
-function readAll(stream, limit) {
-  return new Promise((resolve, reject) => {
-    const chunks = [];
-    let size = 0;
-    stream.on('data', (chunk) => {
-      size += chunk.length;
-      if (size > limit) {
-        stream.destroy();
-        reject(new Error(`the configuration's answer is over ${limit} bytes`));
-        return;
-      }
-      chunks.push(chunk);
-    });
-    stream.on('end', () => resolve(Buffer.concat(chunks)));
-    stream.on('error', reject);
-  });
 }

@@ -6,29 +6,9 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { exchange } from '../../testing/raw-http';
 import { startTestServer } from '../../testing/test-server';
 import { refusedPreview, startPreviewProcess, type PreviewProcess } from '../../testing/preview-process';
-
-interface Answer {
-  status: number;
-  headers: http.IncomingHttpHeaders;
-  body: Buffer;
-}
-
-function exchange(url: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const req = http.request(url, { method, headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () =>
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
-      );
-      res.on('error', reject);
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
 
 /** The server's event stream from the start, for as long as `ms`. */
 function eventsFor(origin: string, ms: number): Promise<Record<string, unknown>[]> {
@@ -91,7 +71,7 @@ describe('the proxy', () => {
 
   it('prints the preview page address on a line of its own, and keeps the page there', async () => {
     expect(preview.output()).toContain(`Preview of ${site.origin}:\n${preview.origin}/__preview/\n`);
-    const page = (await exchange(`${preview.origin}/__preview/`)).body.toString();
+    const page = (await exchange(preview.origin, '/__preview/')).body.toString();
     expect(page).toContain(`"mode":"proxy","site":"${site.origin}","config":"${site.origin}"`);
   });
 
@@ -102,7 +82,7 @@ describe('the proxy', () => {
     });
     const port = new URL(site.origin).host;
     for (const p of ['/', '/__demo/config', '/site/', '/vornalix.php?x=1']) {
-      expect((await exchange(preview.origin + p)).body.toString()).toBe(`GET ${p} ${port}`);
+      expect((await exchange(preview.origin, p)).body.toString()).toBe(`GET ${p} ${port}`);
     }
   });
 
@@ -114,7 +94,9 @@ describe('the proxy', () => {
       res.writeHead(200, { 'Content-Type': 'text/html', 'Content-Encoding': encoding });
       res.end(compress(Buffer.from(`<a href="${site.origin}/x">x</a>`)));
     });
-    const answer = await exchange(`${preview.origin}/page`, { 'Accept-Encoding': 'gzip, br, zstd' });
+    const answer = await exchange(preview.origin, '/page', {
+      headers: { 'Accept-Encoding': 'gzip, br, zstd' },
+    });
     expect(answer.headers['content-encoding']).toBeUndefined();
     expect(answer.body.toString()).toBe(`<a href="${preview.origin}/x">x</a>`);
     expect(site.received.at(-1)!.headers['accept-encoding']).toBe('gzip, br');
@@ -130,9 +112,9 @@ describe('the proxy', () => {
       res.writeHead(200, req.url === '/a.png' ? { 'Content-Type': 'image/png' } : {});
       res.end(bytes);
     });
-    expect((await exchange(`${preview.origin}/a.png`)).body).toEqual(bytes);
-    expect((await exchange(`${preview.origin}/untyped`)).body).toEqual(bytes);
-    const packed = await exchange(`${preview.origin}/packed.bin`);
+    expect((await exchange(preview.origin, '/a.png')).body).toEqual(bytes);
+    expect((await exchange(preview.origin, '/untyped')).body).toEqual(bytes);
+    const packed = await exchange(preview.origin, '/packed.bin');
     expect([packed.headers['content-encoding'], packed.body]).toEqual(['gzip', gzipSync(bytes)]);
   });
 
@@ -164,7 +146,7 @@ describe('the proxy', () => {
       res.writeHead(503, { 'Content-Type': 'text/html', 'Retry-After': '5' });
       res.end(`<p>down</p><a href="${site.origin}/">home</a>`);
     });
-    const answer = await exchange(`${preview.origin}/`);
+    const answer = await exchange(preview.origin, '/');
     expect([answer.status, answer.headers['retry-after']]).toEqual([503, '5']);
     expect(answer.body.toString()).toBe(`<p>down</p><a href="${preview.origin}/">home</a>`);
   });
@@ -177,7 +159,7 @@ describe('the proxy', () => {
       Referer: `${preview.origin}/__preview/`,
       'Sec-Fetch-Dest': 'empty',
     };
-    await exchange(`${preview.origin}/fcm_token.php`, app, 'POST');
+    await exchange(preview.origin, '/fcm_token.php', { method: 'POST', headers: app });
     const fromApp = site.received.at(-1)!.headers;
     expect([fromApp.cookie, fromApp.origin, fromApp.referer, fromApp['sec-fetch-dest']]).toEqual([
       undefined,
@@ -186,7 +168,7 @@ describe('the proxy', () => {
       undefined,
     ]);
     // The frame's first page names the preview page as its referrer too, but it is a document.
-    await exchange(`${preview.origin}/`, { ...app, 'Sec-Fetch-Dest': 'iframe' });
+    await exchange(preview.origin, '/', { headers: { ...app, 'Sec-Fetch-Dest': 'iframe' } });
     const fromPage = site.received.at(-1)!.headers;
     expect([fromPage.cookie, fromPage.origin, fromPage.referer]).toEqual([
       'sid=1',
@@ -201,9 +183,9 @@ describe('the proxy', () => {
       res.end();
     });
     const headers = { 'Sec-Fetch-Dest': 'iframe' };
-    await exchange(`${preview.origin}/one`, headers);
-    await exchange(`${preview.origin}/one`, headers);
-    await exchange(`${preview.origin}/two`, headers);
+    await exchange(preview.origin, '/one', { headers });
+    await exchange(preview.origin, '/one', { headers });
+    await exchange(preview.origin, '/two', { headers });
     const events = (await eventsFor(preview.origin, 300)).filter(
       (e) => e.kind === 'proxy' && e.change === 'frame-options',
     );
@@ -215,7 +197,7 @@ describe('the proxy', () => {
       res.writeHead(302, { Location: 'https://pay.example.test/checkout' });
       res.end();
     });
-    const answer = await exchange(`${preview.origin}/pay`);
+    const answer = await exchange(preview.origin, '/pay');
     expect(answer.headers.location).toBe('https://pay.example.test/checkout');
     expect(await eventsFor(preview.origin, 300)).toContainEqual(
       expect.objectContaining({
@@ -234,7 +216,7 @@ describe('an upstream that cannot be had', () => {
     await gone.close();
     const preview = await startPreviewProcess(['--site', origin], { PREVIEW_DIST: dist });
     try {
-      await expect(exchange(`${preview.origin}/`)).rejects.toThrow(/socket hang up|ECONNRESET/);
+      await expect(exchange(preview.origin, '/')).rejects.toThrow(/socket hang up|ECONNRESET/);
       expect(await eventsFor(preview.origin, 200)).toContainEqual(
         expect.objectContaining({
           kind: 'upstream',
@@ -292,7 +274,7 @@ describe('upstream TLS', () => {
   it('is verified: a self-signed certificate is refused, with the way out named', async () => {
     const preview = await startPreviewProcess(['--site', origin], { PREVIEW_DIST: dist });
     try {
-      await expect(exchange(`${preview.origin}/`)).rejects.toThrow();
+      await expect(exchange(preview.origin, '/')).rejects.toThrow();
       const [event] = (await eventsFor(preview.origin, 200)).filter((e) => e.kind === 'upstream');
       expect(String(event!.error)).toMatch(/certificate was refused .*--insecure/);
     } finally {
@@ -304,7 +286,7 @@ describe('upstream TLS', () => {
     const preview = await startPreviewProcess(['--site', origin, '--insecure'], { PREVIEW_DIST: dist });
     try {
       expect(preview.output()).toContain('(TLS certificates not checked)');
-      const answer = await exchange(`${preview.origin}/`);
+      const answer = await exchange(preview.origin, '/');
       expect(answer.body.toString()).toBe(`<a href="${preview.origin}/x">staging</a>`);
     } finally {
       await preview.stop();
