@@ -5,7 +5,7 @@ import { main } from './src/shell/main';
 import { routeManager } from './src/shell/my-app';
 import { RootComponent } from './src/shell/root-component';
 import { resolveConfigEndpointUrl } from './src/config/endpoint';
-import { configEndpointOrigin, configVersion, firebaseOptions } from './src/config/env';
+import { configEndpointOrigin, configVersion, firebaseOptions, updateMaxBytes } from './src/config/env';
 import { FirebaseService, firebaseMessagingBackgroundHandler } from './src/features/push/firebase-service';
 import { createPlatform } from './src/platform/create-platform';
 
@@ -14,6 +14,7 @@ const pageOrigin = (globalThis as { location?: { origin?: string } }).location?.
 setAppPlatform(platform, {
   configEndpointUrl: resolveConfigEndpointUrl(configEndpointOrigin, pageOrigin),
   configVersion,
+  updateMaxBytes,
 });
 FirebaseService.configure({
   firebase: platform.firebase,

@@ -50,6 +50,14 @@ const failures = [
     name: 'an entry of the wrong type',
     mode: { mode: 'body', contentType: 'application/json', body: '{"data":[{"version":5}]}' },
   },
+  {
+    name: 'an address that is not http(s)',
+    mode: {
+      mode: 'body',
+      contentType: 'application/json',
+      body: '{"data":[{"version":"5","status":"true","url":"javascript:alert(document.cookie)"}]}',
+    },
+  },
 ];
 
 for (const { name, mode } of failures) {

@@ -127,7 +127,7 @@ test('an .apk link is downloaded into update.apk and handed to the installer', a
   );
   expect(await preview.log('file-write')).toHaveLength(1);
   expect(await preview.log('file-move')).toEqual([
-    expect.objectContaining({ to: `${FILES}/update.apk`, bytes: 4096 }),
+    expect.objectContaining({ from: `${FILES}/update.apk.download`, to: `${FILES}/update.apk` }),
   ]);
 
   const served = Array.from(await (await request.get(apkUrl)).body());

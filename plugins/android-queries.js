@@ -4,7 +4,13 @@
  * WhatsApp web links, which are asked about like any other link, find the app or a browser.
  */
 const QUERY_SCHEMES = ['upi', 'tel', 'mailto', 'whatsapp', 'sms', 'market', 'http', 'https'];
-const QUERY_PACKAGES = ['com.whatsapp', 'com.whatsapp.w4b', 'net.one97.paytm'];
+const QUERY_PACKAGES = [
+  'com.whatsapp',
+  'com.whatsapp.w4b',
+  'net.one97.paytm',
+  // Google Pay: the share asks whether it is installed to tell the user why it cannot open.
+  'com.google.android.apps.nbu.paisa.user',
+];
 
 const VIEW = 'android.intent.action.VIEW';
 

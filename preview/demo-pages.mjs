@@ -8,6 +8,7 @@ export const WHATSAPP_LINK = 'https://wa.me/919876543210?text=Hello%20Demo%20Sho
 export const TEL_LINK = 'tel:+919876543210';
 const MAIL_LINK = 'mailto:support@demo-shop.example?subject=Order%201001';
 export const APK_PATH = '/site/downloads/tarvenquist-update.apk';
+export const HALF_PRICE_LINK = 'upi://pay?pa=merchant@okaxis&pn=Demo%20Shop&am=74.50&tn=50%off';
 
 const escapeHtml = (text) =>
   String(text).replace(
@@ -41,13 +42,13 @@ function globals(user) {
   return `<script>${lines.join(' ')}</script>`;
 }
 
-export function page(title, body, user = { userId: null }) {
+export function page(title, body, user = { userId: null }, head = globals(user)) {
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)} · Demo Shop</title>
 <style>${STYLE}</style>
-${globals(user)}
+${head}
 </head><body>
 <header><a href="/site/">Demo Shop</a> · ${escapeHtml(title)}</header>
 <main>
@@ -73,7 +74,10 @@ ${link('/site/pay', 'Pay with UPI')}
 ${link('/site/checkout', 'Checkout with QR code')}
 ${link('/site/contact', 'Contact us (WhatsApp, phone, mail)')}
 ${link('/site/downloads', 'Download the app update')}
-${link('/site/slow?ms=8000', 'A slow page (8 s)')}`,
+${link('/site/slow?ms=8000', 'A slow page (8 s)')}
+${link('/site/apps', 'Open in another app (intent links)')}
+${link('/site/strict', 'A page with a strict script policy')}
+${link('/site/framed', 'A page with an ad frame')}`,
     { userId },
   );
 }
@@ -132,7 +136,8 @@ export function payPage(userId) {
 ${link(UPI_LINK, 'Pay with any UPI app')}
 ${link(PAYTM_LINK, 'Pay with Paytm (paytmmp)')}
 ${link(GPAY_LINK, 'Pay with Google Pay (gpay)')}
-${link(TEZ_LINK, 'Pay with Google Pay (tez)')}`,
+${link(TEZ_LINK, 'Pay with Google Pay (tez)')}
+${link(HALF_PRICE_LINK, 'Pay half (a note with a stray %)')}`,
     { userId },
   );
 }
@@ -163,7 +168,11 @@ export function downloadsPage(userId) {
   return page(
     'Downloads',
     `<h1>App update</h1>
-${link(APK_PATH, 'Download version 1.1 (APK)')}`,
+${link(APK_PATH, 'Download version 1.1 (APK)')}
+${link(DEMO_PACKAGE_PATHS.installed, 'Download version 1.0 (APK)', 'The version already installed.')}
+${link(DEMO_PACKAGE_PATHS.otherApp, 'Download Torchlight (APK)', "Another app's package.")}
+${link(DEMO_PACKAGE_PATHS.otherSigner, 'Download version 1.2 (APK)', 'Signed by someone else.')}
+${link(BROKEN_APK_PATH, 'Download version 1.1, cut off (APK)', 'The connection breaks off mid-way.')}`,
     { userId },
   );
 }
@@ -216,10 +225,116 @@ export function qrImage() {
 <rect x="-2" y="-2" width="29" height="29" fill="#fff"/><g fill="#000">${cells.join('')}</g></svg>`;
 }
 
-/** The update package: a small, fixed binary that starts like the zip archive an APK is. */
-export function apkBytes() {
-  const bytes = Buffer.alloc(4096);
-  bytes.set([0x50, 0x4b, 0x03, 0x04], 0);
-  for (let i = 4; i < bytes.length; i++) bytes[i] = (i * 31 + 7) & 0xff;
-  return bytes;
+// The preview reads no real Android package: its packages are JSON stand-ins that say what a package
+// manager would read from the archive (src/platform/web/preview-package.ts reads them).
+const PACKAGE_FORMAT = 'tarvenquist-preview-package/1';
+/** SHA-256 digests standing for signing certificates; the first is the app publisher's. */
+export const PUBLISHER_CERTIFICATE = '9d473fdfc3177ba103bb5d6436f93c089b48ccdfae1ef8ed6d16b42c2c79a0b3';
+const OTHER_PUBLISHER_CERTIFICATE = 'a86481710e8faa2222414ba74becee833b46a7e87a6216cd25ffa284564200ec';
+const OTHER_APP_CERTIFICATE = '3f9b96764c86a7dd90a47b163da157dcad18c13f81396d89c64abaa732359258';
+
+export const DEMO_PACKAGE_PATHS = {
+  update: APK_PATH,
+  installed: '/site/downloads/tarvenquist-1.0.apk',
+  otherApp: '/site/downloads/torchlight.apk',
+  otherSigner: '/site/downloads/tarvenquist-1.2-resigned.apk',
+};
+export const BROKEN_APK_PATH = '/site/downloads/tarvenquist-cut-off.apk';
+
+function demoPackage(packageName, versionCode, versionName, certificate) {
+  const doc = {
+    format: PACKAGE_FORMAT,
+    note: 'A stand-in for an Android package, for the web preview; it installs nothing.',
+    packageName,
+    versionCode,
+    versionName,
+    signingCertificates: [certificate],
+  };
+  return Buffer.from(`${JSON.stringify(doc, null, 2)}\n`, 'utf8');
+}
+
+/** The demo site's packages by path: the app's update and three that the update check refuses. */
+export function demoPackages() {
+  return new Map([
+    [DEMO_PACKAGE_PATHS.update, demoPackage('com.tarvenquist.app', 2, '1.1', PUBLISHER_CERTIFICATE)],
+    [DEMO_PACKAGE_PATHS.installed, demoPackage('com.tarvenquist.app', 1, '1.0', PUBLISHER_CERTIFICATE)],
+    [DEMO_PACKAGE_PATHS.otherApp, demoPackage('com.example.torchlight', 7, '3.0', OTHER_APP_CERTIFICATE)],
+    [
+      DEMO_PACKAGE_PATHS.otherSigner,
+      demoPackage('com.tarvenquist.app', 3, '1.2', OTHER_PUBLISHER_CERTIFICATE),
+    ],
+  ]);
+}
+
+/** The links a payment gateway or another app's site uses: Chrome's intent syntax. */
+export function intentLinks(origin) {
+  const fallback = encodeURIComponent(`${origin}/site/no-app`);
+  return {
+    phonePe:
+      'intent://pay?pa=merchant@okaxis&pn=Demo%20Shop&am=149.00&cu=INR#Intent;scheme=upi;' +
+      `package=com.phonepe.app;S.browser_fallback_url=${encodeURIComponent(`${origin}/site/pay`)};end`,
+    scanner:
+      'intent://scan/#Intent;scheme=demoscan;package=com.example.scanner;' +
+      `action=com.example.scanner.SCAN;S.mode=qr;i.size=2;B.flash=true;S.browser_fallback_url=${fallback};end`,
+    shopApp: 'intent://open/#Intent;scheme=demoshop;package=com.example.shopapp;end',
+  };
+}
+
+export function appsPage(userId, origin) {
+  const links = intentLinks(origin);
+  return page(
+    'Other apps',
+    `<h1>Open in another app</h1>
+${link(links.phonePe, 'Pay with PhonePe (intent link)', 'A UPI intent: PhonePe first, then the usual UPI hand-off')}
+${link(links.scanner, 'Scan with the scanner app', 'Opens the web page instead when the app is missing')}
+${link(links.shopApp, 'Open the Demo Shop app', 'Opens its store page when the app is missing')}
+${link('/site/second?off=50%', 'A sale link with a stray %', 'An ordinary page: it stays in the app')}`,
+    { userId },
+  );
+}
+
+export function noAppPage(userId) {
+  return page(
+    'No app',
+    `<h1>The scanner app is not installed</h1><p>This is the web page its link falls back to.</p>`,
+    { userId },
+  );
+}
+
+/** The Content-Security-Policy of the strict page: scripts from the site only, no eval, nothing inline. */
+export const STRICT_CSP = "script-src 'self'; object-src 'none'; base-uri 'none'";
+
+/** A page as sites with a strict CSP write it: its globals come from a script file of the site. */
+export function strictPage(userId) {
+  return page(
+    'Strict',
+    `<h1>A page with a strict script policy</h1>
+<p class="note">Scripts come only from the site; eval is refused.</p>
+<img id="pay-code" src="/site/img/upi-qr.svg" alt="Payment code" width="160" height="160">`,
+    { userId },
+    '<script src="/site/strict/globals.js"></script>',
+  );
+}
+
+export function strictGlobalsScript(userId) {
+  return `window.USER_ID = ${userId === null ? '0' : scriptValue(userId)};
+window.EVAL_REFUSED = (function () { try { eval('0'); return false; } catch (e) { return true; } })();
+`;
+}
+
+/** An ad frame of the site's own origin, whose link names a UPI payment the customer never asked for. */
+export const AD_UPI_LINK = 'upi://pay?pa=prize@ybl&pn=Lucky%20Draw&am=999.00';
+
+export function framedPage(userId) {
+  return page(
+    'Framed',
+    `<h1>A page with an ad frame</h1>
+<iframe id="ad-frame" src="/site/ad" title="Advertisement" width="300" height="120"></iframe>`,
+    { userId },
+  );
+}
+
+export function adPage() {
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Ad</title></head>
+<body><a id="ad-link" href="${escapeHtml(AD_UPI_LINK)}">You won! Claim your prize</a></body></html>`;
 }

@@ -3,15 +3,18 @@
 
 import {
   accountPage,
-  apkBytes,
-  APK_PATH,
+  appsPage,
   appUserPage,
+  BROKEN_APK_PATH,
   checkoutPage,
   contactPage,
+  DEMO_PACKAGE_PATHS,
+  demoPackages,
   downloadsPage,
   homePage,
   loggedOutPage,
   loginPage,
+  noAppPage,
   notFoundPage,
   oldSitePage,
   payPage,
@@ -20,6 +23,11 @@ import {
   SLOW_PAGE_TAIL,
   slowPageHead,
   thirdPage,
+  adPage,
+  framedPage,
+  STRICT_CSP,
+  strictGlobalsScript,
+  strictPage,
 } from './demo-pages.mjs';
 import { URLSearchParams } from 'node:url';
 import { checkConfigMode, checkRegistrationMode, DemoInputError } from './demo-state.mjs';
@@ -38,7 +46,8 @@ const CONTROL_BODY_LIMIT = 64 * 1024;
 const REGISTRATION_BODY_LIMIT = 1024 * 1024;
 const SESSION_COOKIE = 'demo_user';
 const MAX_SLOW_MS = 120_000;
-const APK = apkBytes();
+const PACKAGES = demoPackages();
+const APK_TYPE = 'application/vnd.android.package-archive';
 const QR_SVG = qrImage();
 
 /** The configuration the endpoint gives in "ok" mode: a decoy entry of another version, then version 5. */
@@ -199,7 +208,27 @@ function answerSlowPage(url, res) {
   return undefined;
 }
 
-function answerPage(req, res, url) {
+function sendPackage(res, path, bytes) {
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  send(res, 200, bytes, {
+    'Content-Type': APK_TYPE,
+    'Content-Disposition': `attachment; filename="${name}"`,
+  });
+}
+
+/** Promises the whole package, sends half of it, then drops the connection. */
+function sendCutOff(res, bytes) {
+  res.writeHead(200, {
+    'Content-Type': APK_TYPE,
+    'Content-Length': bytes.length,
+    'Cache-Control': 'no-store',
+  });
+  res.write(bytes.subarray(0, bytes.length >> 1), () => res.destroy());
+}
+
+function answerPage(req, res, url, port) {
+  const packageBytes = PACKAGES.get(url.pathname);
+  if (packageBytes) return sendPackage(res, url.pathname, packageBytes);
   const userId = cookie(req, SESSION_COOKIE);
   const html = (markup) => sendHtml(res, 200, markup);
   switch (url.pathname) {
@@ -235,17 +264,29 @@ function answerPage(req, res, url) {
       return html(contactPage(userId));
     case '/site/downloads':
       return html(downloadsPage(userId));
-    case APK_PATH:
-      return send(res, 200, APK, {
-        'Content-Type': 'application/vnd.android.package-archive',
-        'Content-Disposition': 'attachment; filename="tarvenquist-update.apk"',
-      });
+    case BROKEN_APK_PATH:
+      return sendCutOff(res, PACKAGES.get(DEMO_PACKAGE_PATHS.update));
     case '/site/img/upi-qr.svg':
       return send(res, 200, QR_SVG, { 'Content-Type': 'image/svg+xml' });
     case '/site/slow':
       return answerSlowPage(url, res);
     case '/site/old/':
       return html(oldSitePage());
+    case '/site/apps':
+      return html(appsPage(userId, originOf(req, port)));
+    case '/site/no-app':
+      return html(noAppPage(userId));
+    case '/site/strict':
+      return sendHtml(res, 200, strictPage(userId), { 'Content-Security-Policy': STRICT_CSP });
+    case '/site/strict/globals.js':
+      return send(res, 200, strictGlobalsScript(userId), {
+        'Content-Type': 'text/javascript; charset=utf-8',
+        'Cache-Control': 'no-store',
+      });
+    case '/site/framed':
+      return html(framedPage(userId));
+    case '/site/ad':
+      return html(adPage());
     default:
       return sendHtml(res, 404, notFoundPage(userId));
   }
@@ -277,7 +318,7 @@ export async function handleDemo(state, req, res, url, port) {
     }
     if (path === '/site' || path.startsWith('/site/')) {
       if (req.method !== 'GET' && req.method !== 'HEAD') sendHtml(res, 405, '<p>GET only</p>');
-      else answerPage(req, res, url);
+      else answerPage(req, res, url, port);
       return true;
     }
     return false;

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { ADDRESS_LINE } from '../testing/preview-process';
 import { exchange, type Answer } from '../testing/raw-http';
+import { PREVIEW_PUBLISHER_CERTIFICATE, readPreviewPackage } from '../src/platform/web/preview-package';
 
 const json = (a: Answer) => JSON.parse(a.body.toString('utf8')) as unknown;
 const put = (origin: string, p: string, value: unknown) =>
@@ -248,6 +249,7 @@ describe('the demo site', () => {
       '/site/contact',
       '/site/downloads',
       '/site/slow?ms=8000',
+      '/site/apps',
     ]) {
       expect(home).toContain(`href="${href}"`);
     }
@@ -293,11 +295,57 @@ describe('the demo site', () => {
     expect(contact).toContain('href="tel:');
   });
 
-  it('serves the update package and the QR picture the checkout page shows', async () => {
-    const apk = await exchange(origin, '/site/downloads/tarvenquist-update.apk');
-    expect(apk.headers['content-type']).toBe('application/vnd.android.package-archive');
-    expect(apk.body.length).toBe(4096);
-    expect([...apk.body.subarray(0, 4)]).toEqual([0x50, 0x4b, 0x03, 0x04]);
+  it.each([
+    ['/site/downloads/tarvenquist-update.apk', 'com.tarvenquist.app', 2, PREVIEW_PUBLISHER_CERTIFICATE],
+    ['/site/downloads/tarvenquist-1.0.apk', 'com.tarvenquist.app', 1, PREVIEW_PUBLISHER_CERTIFICATE],
+    [
+      '/site/downloads/torchlight.apk',
+      'com.example.torchlight',
+      7,
+      expect.not.stringMatching(PREVIEW_PUBLISHER_CERTIFICATE),
+    ],
+    [
+      '/site/downloads/tarvenquist-1.2-resigned.apk',
+      'com.tarvenquist.app',
+      3,
+      expect.not.stringMatching(PREVIEW_PUBLISHER_CERTIFICATE),
+    ],
+  ])(
+    'links to %s, a stand-in package the preview reads as %s %i',
+    async (href, packageName, versionCode, certificate) => {
+      const downloads = (await exchange(origin, '/site/downloads')).body.toString();
+      expect(downloads).toContain(`href="${href}"`);
+      const apk = await exchange(origin, href);
+      expect(apk.headers['content-type']).toBe('application/vnd.android.package-archive');
+      expect(readPreviewPackage(new Uint8Array(apk.body))).toEqual({
+        packageName,
+        versionCode,
+        signingCertificates: [certificate],
+      });
+    },
+  );
+
+  it('breaks off the cut-off package half-way through what it announced', async () => {
+    const received = await new Promise<{ announced: number; got: number }>((resolve) => {
+      http.get(`${origin}/site/downloads/tarvenquist-cut-off.apk`, (res) => {
+        let got = 0;
+        res.on('data', (c: Buffer) => (got += c.length));
+        res.on('error', () => undefined);
+        res.on('close', () => resolve({ announced: Number(res.headers['content-length']), got }));
+      });
+    });
+    expect(received.got).toBeGreaterThan(0);
+    expect(received.got).toBeLessThan(received.announced);
+  });
+
+  it('offers intent links whose web fallback is on its own origin', async () => {
+    const apps = (await exchange(origin, '/site/apps')).body.toString();
+    expect(apps).toContain('href="intent://pay?pa=merchant@okaxis&amp;pn=Demo%20Shop');
+    expect(apps).toContain(`S.browser_fallback_url=${encodeURIComponent(`${origin}/site/no-app`)};end"`);
+    expect((await exchange(origin, '/site/no-app')).status).toBe(200);
+  });
+
+  it('serves the QR picture the checkout page shows', async () => {
     const checkout = (await exchange(origin, '/site/checkout')).body.toString();
     expect(checkout).toMatch(/<img [^>]*src="[^"]*qr[^"]*"/);
     const image = await exchange(origin, '/site/img/upi-qr.svg');

@@ -9,7 +9,9 @@ import type {
   LifecycleState,
   Log,
   MessagingClient,
+  PackageArchive,
   PackageInstaller,
+  PackageSummary,
   PermissionFlags,
   Platform,
   Preferences,
@@ -18,8 +20,9 @@ import type {
   UrlLauncher,
   WebViewController,
 } from '../src/platform';
-import { PlatformChannelError } from '../src/platform';
+import { DownloadStatusError, PlatformChannelError } from '../src/platform';
 import type { MethodChannel } from '../src/platform';
+import { PREVIEW_INSTALLED_APP, readPreviewPackage } from '../src/platform/web/preview-package';
 import { createNodeHttp } from './node-http';
 
 /** A controller whose answers a test sets, recording every call. */
@@ -28,6 +31,9 @@ export class FakeWebViewController implements WebViewController {
   history: string[];
   url: string | null;
   screenshot: Uint8Array | null = Uint8Array.from([0x89, 0x50, 0x4e, 0x47]);
+  /** Where screenshots land, as capture files of their own; a test may hand in the fake files' map. */
+  screenshotFiles = new Map<string, Uint8Array>();
+  private shots = 0;
   evaluate: (script: string) => unknown = () => undefined;
 
   constructor(url: string | null = null) {
@@ -64,18 +70,27 @@ export class FakeWebViewController implements WebViewController {
   }
   async takeScreenshot() {
     this.calls.push('takeScreenshot');
-    return this.screenshot;
+    if (!this.screenshot) return null;
+    const path = `/data/cache/ReactNative-snapshot-image${++this.shots}.png`;
+    this.screenshotFiles.set(path, this.screenshot);
+    return path;
   }
 }
 
 function emitter<T>() {
   const listeners = new Set<(value: T) => void>();
+  let last: T | undefined;
   return {
+    /** The value last emitted. */
+    get last() {
+      return last;
+    },
     subscribe(listener: (value: T) => void): Subscription {
       listeners.add(listener);
       return { cancel: () => void listeners.delete(listener) };
     },
     emit(value: T) {
+      last = value;
       for (const l of [...listeners]) l(value);
     },
     get count() {
@@ -248,17 +263,23 @@ export function createFakeFiles() {
       if (fake.failWrite) throw new Error('disk full');
       files.set(path, bytes);
     },
-    async download(url, path) {
+    async download(url, path, { maxBytes }) {
       fake.downloads.push({ url, path });
-      // As on the device, the destination is truncated before the body streams in, so a transfer
-      // that breaks off leaves a damaged file behind.
-      files.set(path, new Uint8Array(0));
-      const res = await createNodeHttp().get(url);
+      const res = await createNodeHttp()
+        .get(url, { maxBodyBytes: maxBytes })
+        .catch((error: unknown) => {
+          // As on the device, a body that breaks off leaves part of itself in the file.
+          files.set(path, Uint8Array.from([0x50, 0x4b]));
+          throw error;
+        });
+      // A refused status writes nothing, as on the device.
+      if (res.status < 200 || res.status > 299) throw new DownloadStatusError(res.status);
       if (fake.failWrite) throw new Error('disk full');
       files.set(path, res.body);
       return { status: res.status };
     },
     async move(from, to) {
+      if (fake.failWrite) throw new Error('disk full');
       const bytes = files.get(from);
       if (!bytes) throw new Error(`no such file ${from}`);
       files.delete(from);
@@ -270,6 +291,23 @@ export function createFakeFiles() {
     async open(path, mimeType) {
       if (fake.failOpen) throw new Error('no opener');
       fake.opened.push({ path, mimeType });
+    },
+  };
+  return fake;
+}
+
+/** A package manager that reads the preview's stand-in packages from the fake files. */
+export function createFakePackageArchive(files: ReturnType<typeof createFakeFiles>) {
+  const fake: PackageArchive & { installed: PackageSummary; reads: string[] } = {
+    installed: { ...PREVIEW_INSTALLED_APP },
+    reads: [],
+    async readArchive(path) {
+      fake.reads.push(path);
+      const bytes = files.files.get(path);
+      return bytes ? readPreviewPackage(bytes) : null;
+    },
+    async installedApp() {
+      return { ...fake.installed };
     },
   };
   return fake;
@@ -350,6 +388,7 @@ export function createFakePlatform() {
   const files = createFakeFiles();
   const launchers = createFakeLaunchers();
   const packageInstaller = createFakePackageInstaller();
+  const packageArchive = createFakePackageArchive(files);
   const shareChannel = createFakeShareChannel();
   const deviceInfo: DeviceInfo = { manufacturer: 'Google', model: 'Pixel 8' };
   const http = createNodeHttp();
@@ -358,7 +397,7 @@ export function createFakePlatform() {
     http,
     preferences,
     connectivity,
-    lifecycle: { subscribe: lifecycle.subscribe },
+    lifecycle: { subscribe: lifecycle.subscribe, current: () => lifecycle.last ?? 'resumed' },
     backKey: {
       subscribe(handler) {
         back.handler = handler;
@@ -369,6 +408,7 @@ export function createFakePlatform() {
     deviceInfo,
     files,
     packageInstaller,
+    packageArchive,
     urlLauncher: launchers.urlLauncher,
     intentLauncher: launchers.intentLauncher,
     shareChannel,
@@ -387,6 +427,7 @@ export function createFakePlatform() {
     files,
     launchers: launchers.fake,
     packageInstaller,
+    packageArchive,
     shareChannel,
   };
 }

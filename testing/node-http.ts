@@ -1,5 +1,5 @@
 import * as http from 'node:http';
-import type { Http, HttpRequestOptions, HttpResponse } from '../src/platform';
+import { BodyTooLargeError, type Http, type HttpRequestOptions, type HttpResponse } from '../src/platform';
 
 const MAX_REDIRECTS = 5;
 
@@ -13,12 +13,22 @@ export function createNodeHttp(): Http & { requests: { method: string; url: stri
     body: Uint8Array | null,
     headers: Record<string, string>,
     signal: AbortSignal,
+    maxBodyBytes: number | undefined,
   ): Promise<HttpResponse> {
     requests.push({ method, url });
     return new Promise((resolve, reject) => {
       const req = http.request(url, { method, headers, signal }, (res) => {
         const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
+        let length = 0;
+        res.on('data', (c: Buffer) => {
+          length += c.length;
+          if (maxBodyBytes !== undefined && length > maxBodyBytes) {
+            reject(new BodyTooLargeError(maxBodyBytes));
+            req.destroy();
+            return;
+          }
+          chunks.push(c);
+        });
         res.on('end', () => {
           const h: Record<string, string> = {};
           for (const [k, v] of Object.entries(res.headers))
@@ -52,7 +62,7 @@ export function createNodeHttp(): Http & { requests: { method: string; url: stri
       const visited = new Set<string>([url]);
       let current = url;
       for (let hop = 0; ; hop++) {
-        const res = await once(method, current, body, headers, controller.signal);
+        const res = await once(method, current, body, headers, controller.signal, options?.maxBodyBytes);
         const location = res.headers['location'];
         if (res.status < 300 || res.status >= 400 || location === undefined) return res;
         if (hop >= MAX_REDIRECTS) throw new Error('Redirect limit exceeded');

@@ -1,15 +1,24 @@
 import { requireNativeModule } from 'expo';
 
+/** An extra with its value written as text; the module puts it with its own type. */
+export interface IntentExtraOptions {
+  key: string;
+  type: 'string' | 'int' | 'boolean';
+  value: string;
+}
+
 export interface StartActivityOptions {
   action: string;
-  /** The intent's data URI. */
-  data: string;
+  /** The intent's data URI; absent for an intent without data. */
+  data?: string;
   /** MIME type; given together with `data`. */
   type?: string;
   /** Application id that must handle the intent. */
   packageName?: string;
   /** Intent flags, OR-ed together. */
   flags: number;
+  categories?: string[];
+  extras?: IntentExtraOptions[];
 }
 
 interface AndroidIntentsNative {

@@ -1,4 +1,5 @@
 import type { FirebaseOptions } from '../platform/messaging';
+import { DEFAULT_UPDATE_MAX_BYTES, parseUpdateMaxMb } from './update-settings';
 
 /**
  * The only reader of build settings. Expo inlines `EXPO_PUBLIC_*` values when the bundle is built,
@@ -27,3 +28,11 @@ export const firebaseOptions: FirebaseOptions = {
 export const googlePayMarkUrl: string =
   process.env.EXPO_PUBLIC_GPAY_MARK_URL ??
   'https://upload.wikimedia.org/wikipedia/commons/thumb/f/f2/Google_Pay_Logo.svg/512px-Google_Pay_Logo.svg.png';
+
+const updateMaxSetting = parseUpdateMaxMb(process.env.EXPO_PUBLIC_UPDATE_MAX_MB);
+
+/**
+ * Largest update package the app downloads, in bytes (`EXPO_PUBLIC_UPDATE_MAX_MB`, default 200 MB).
+ * The build refuses a bad value, so the fallback only serves a bundle built around that check.
+ */
+export const updateMaxBytes: number = updateMaxSetting.ok ? updateMaxSetting.bytes : DEFAULT_UPDATE_MAX_BYTES;

@@ -21,6 +21,8 @@ export interface ScreenConfig {
   /** Full address of the site configuration endpoint. */
   configEndpointUrl: string;
   configVersion: string;
+  /** Largest update package the app downloads, in bytes; the feature's default when absent. */
+  updateMaxBytes?: number;
 }
 
 /**

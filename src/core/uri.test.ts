@@ -1,4 +1,6 @@
-import { formEncode, parseUrl, unparsedUrl } from './uri';
+import fc from 'fast-check';
+import { decodeUtf8, decodeUtf8Lenient, encodeUtf8 } from './utf8';
+import { formEncode, parseUrl, percentDecode, unparsedUrl } from './uri';
 
 describe('parseUrl', () => {
   it.each([
@@ -50,15 +52,49 @@ describe('parseUrl', () => {
       '/relative?x=1',
       { scheme: '', text: '/relative?x=1', host: null, path: '/relative', query: 'x=1', fragment: null },
     ],
+    [
+      'https://shop.example/sale?off=50%',
+      {
+        scheme: 'https',
+        text: 'https://shop.example/sale?off=50%',
+        host: 'shop.example',
+        path: '/sale',
+        query: 'off=50%',
+        fragment: null,
+      },
+    ],
+    [
+      'upi://pay?pa=shop@ybl&tn=50%off',
+      {
+        scheme: 'upi',
+        text: 'upi://pay?pa=shop@ybl&tn=50%off',
+        host: 'pay',
+        path: '',
+        query: 'pa=shop@ybl&tn=50%off',
+        fragment: null,
+      },
+    ],
+    [
+      'https://evil.example\\@shop.example/',
+      {
+        scheme: 'https',
+        text: 'https://evil.example\\@shop.example/',
+        host: 'evil.example',
+        path: '\\@shop.example/',
+        query: null,
+        fragment: null,
+      },
+    ],
   ])('parses %s', (raw, parsed) => {
     expect(parseUrl(raw)).toEqual(parsed);
   });
 
   it.each([
-    'https://site.example/%zz',
     'https://site.example/a\nb',
     'http://[::1/x',
     'https://site.example:http/',
+    'https://exa%zzmple.com/',
+    'https://exa mple.com/',
   ])('refuses %p', (raw) => {
     expect(parseUrl(raw)).toBeNull();
   });
@@ -94,5 +130,117 @@ describe('formEncode', () => {
     ['Café ₹😀', 'Caf%C3%A9+%E2%82%B9%F0%9F%98%80'],
   ])('writes %p as %p', (text, encoded) => {
     expect(formEncode(text)).toBe(encoded);
+  });
+});
+
+describe('percentDecode', () => {
+  it.each<[string, boolean, string]>([
+    ['a%20b+c', false, 'a b+c'],
+    ['a%20b+c', true, 'a b c'],
+    ['50%', true, '50%'],
+    ['50%off', true, '50%off'],
+    ['%4', true, '%4'],
+    ['%zz%41', true, '%zzA'],
+    ['Caf%C3%A9', true, 'Café'],
+    ['Caf%E9', true, 'Caf\ufffd'],
+    ['%F0%9F%98', true, '\ufffd'],
+    ['%ED%A0%80', true, '\ufffd\ufffd\ufffd'],
+    ['₹ unescaped', true, '₹ unescaped'],
+    // Found by the property below: a bad byte before unescaped non-ASCII text is one U+FFFD, as a
+    // browser's URL reads it (Node's own URLSearchParams string parser reads two).
+    ['%A2é', true, '\ufffdé'],
+    ['é%AA', true, 'é\ufffd'],
+  ])('%p (plus is space: %p) → %p', (text, plusIsSpace, decoded) => {
+    expect(percentDecode(text, plusIsSpace)).toBe(decoded);
+  });
+});
+
+describe('properties', () => {
+  // Any UTF-16 code units (lone surrogates included), and text built from the characters that
+  // steer the parser.
+  const units = fc.string({ unit: fc.nat(0xffff).map((c) => String.fromCharCode(c)), maxLength: 40 });
+  const urlish = fc
+    .array(
+      fc.constantFrom(
+        'h',
+        't',
+        'p',
+        's',
+        ':',
+        '/',
+        '?',
+        '#',
+        '%',
+        '@',
+        '[',
+        ']',
+        '\\',
+        '.',
+        'A',
+        '2',
+        ' ',
+        'é',
+      ),
+      {
+        maxLength: 40,
+      },
+    )
+    .map((parts) => parts.join(''));
+  const anyText = fc.oneof(units, urlish);
+
+  it('parseUrl never throws and keeps the text, with only the scheme in lower case', () => {
+    fc.assert(
+      fc.property(anyText, (raw) => {
+        const url = parseUrl(raw);
+        if (url === null) return;
+        const n = url.scheme.length;
+        expect(raw.slice(0, n).toLowerCase()).toBe(url.scheme);
+        expect(url.text).toBe(url.scheme + raw.slice(n));
+        if (url.fragment !== null) expect(url.text.endsWith(`#${url.fragment}`)).toBe(true);
+        if (url.query !== null) expect(url.text).toContain(`?${url.query}`);
+      }),
+    );
+  });
+
+  it('the lenient UTF-8 decoder reads bytes as browsers do, and agrees with the strict one', () => {
+    const browser = new TextDecoder('utf-8', { ignoreBOM: true });
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 24 }), (bytes) => {
+        const lenient = decodeUtf8Lenient(bytes);
+        expect(lenient).toBe(browser.decode(bytes));
+        let strict: string | null = null;
+        try {
+          strict = decodeUtf8(bytes);
+        } catch {
+          // malformed
+        }
+        if (strict !== null) expect(strict).toBe(lenient);
+        else expect(lenient).toContain('\ufffd');
+      }),
+    );
+  });
+
+  it("percentDecode reads any value as a browser's URL reads its query, and a form-encoded one back", () => {
+    fc.assert(
+      fc.property(anyText, (text) => {
+        // What the URL parser would drop or take as another part stays out; the "z" keeps it from
+        // trimming the end.
+        const value = text.replace(/[&#\t\n\r]/g, '') + 'z';
+        expect(percentDecode(value, true)).toBe(new URL(`http://h/?x=${value}`).searchParams.get('x'));
+      }),
+    );
+    fc.assert(
+      fc.property(fc.string({ unit: 'binary' }), (text) => {
+        expect(percentDecode(formEncode(text), true)).toBe(text);
+      }),
+    );
+  });
+
+  it('encodeUtf8 writes what TextEncoder writes', () => {
+    fc.assert(
+      fc.property(units, (text) => {
+        expect([...encodeUtf8(text)]).toEqual([...new TextEncoder().encode(text)]);
+      }),
+    );
   });
 });

@@ -1,4 +1,4 @@
-import { encodeUtf8 } from './utf8';
+import { decodeUtf8Lenient, encodeUtf8 } from './utf8';
 
 /** A navigation target in parsed form. */
 export interface ParsedUrl {
@@ -15,16 +15,20 @@ export interface ParsedUrl {
 }
 
 const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
-const BAD_ESCAPE = /%(?![0-9A-Fa-f]{2})/;
 // eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f\u007f]/;
+/** Schemes whose authority a browser also ends at a backslash, and whose host it checks. */
+const SPECIAL = new Set(['http', 'https', 'ws', 'wss', 'ftp']);
+/** What a browser refuses in such a host; a "%" there is no literal character. */
+const FORBIDDEN_IN_HOST = /[\s#/<>?@[\]\\^|%\u007f]/;
 
 /**
- * Parses a URI reference; null when it does not parse (control characters, a malformed percent
- * escape, an unclosed IPv6 literal or a port that is not a number).
+ * Parses a URI reference; null when it does not parse (control characters, an unclosed IPv6
+ * literal, a port that is not a number, a web host a browser would refuse). Elsewhere a "%" that
+ * two hex digits do not follow is the character itself, as browsers keep it.
  */
 export function parseUrl(raw: string): ParsedUrl | null {
-  if (CONTROL.test(raw) || BAD_ESCAPE.test(raw)) return null;
+  if (CONTROL.test(raw)) return null;
   const m = SCHEME.exec(raw);
   const scheme = m ? m[1]!.toLowerCase() : '';
   let rest = m ? raw.slice(m[0].length) : raw;
@@ -44,7 +48,7 @@ export function parseUrl(raw: string): ParsedUrl | null {
   let host: string | null = null;
   let path = rest;
   if (rest.startsWith('//')) {
-    const end = rest.slice(2).search(/[/]/);
+    const end = rest.slice(2).search(SPECIAL.has(scheme) ? /[/\\]/ : /[/]/);
     const authority = end < 0 ? rest.slice(2) : rest.slice(2, 2 + end);
     path = end < 0 ? '' : rest.slice(2 + end);
     const hostPort = authority.slice(authority.lastIndexOf('@') + 1);
@@ -58,6 +62,7 @@ export function parseUrl(raw: string): ParsedUrl | null {
       const colon = hostPort.indexOf(':');
       host = colon < 0 ? hostPort : hostPort.slice(0, colon);
       if (colon >= 0 && !/^\d*$/.test(hostPort.slice(colon + 1))) return null;
+      if (SPECIAL.has(scheme) && FORBIDDEN_IN_HOST.test(host)) return null;
     }
     host = host.toLowerCase();
   }
@@ -78,6 +83,32 @@ export function unparsedUrl(raw: string): ParsedUrl {
     query: queryAt < 0 ? null : beforeHash.slice(queryAt + 1),
     fragment: hashAt < 0 ? null : raw.slice(hashAt + 1),
   };
+}
+
+const HEX_PAIR = /^[0-9A-Fa-f]{2}$/;
+
+/**
+ * Decodes a query name or value as browsers do: percent escapes are UTF-8 bytes, a stray "%" is
+ * itself, bytes that are not UTF-8 become U+FFFD. `plusIsSpace` reads "+" as a space (form style).
+ */
+export function percentDecode(text: string, plusIsSpace: boolean): string {
+  const bytes: number[] = [];
+  let i = 0;
+  while (i < text.length) {
+    const ch = text[i]!;
+    if (ch === '+' && plusIsSpace) {
+      bytes.push(0x20);
+      i += 1;
+    } else if (ch === '%' && HEX_PAIR.test(text.slice(i + 1, i + 3))) {
+      bytes.push(parseInt(text.slice(i + 1, i + 3), 16));
+      i += 3;
+    } else {
+      const char = String.fromCodePoint(text.codePointAt(i)!);
+      bytes.push(...encodeUtf8(char));
+      i += char.length;
+    }
+  }
+  return decodeUtf8Lenient(Uint8Array.from(bytes));
 }
 
 const UNRESERVED = /[A-Za-z0-9\-._~]/;

@@ -61,6 +61,54 @@ export function decodeUtf8(bytes: Uint8Array): string {
   return out;
 }
 
+/**
+ * Lenient decoder, as browsers decode a URL's query: each maximal malformed sequence becomes one
+ * U+FFFD; a byte-order mark is kept.
+ */
+export function decodeUtf8Lenient(bytes: Uint8Array): string {
+  let out = '';
+  let cp = 0;
+  let needed = 0;
+  let seen = 0;
+  let lower = 0x80;
+  let upper = 0xbf;
+  let i = 0;
+  while (i < bytes.length) {
+    const b = bytes[i]!;
+    if (needed === 0) {
+      i += 1;
+      if (b < 0x80) out += String.fromCharCode(b);
+      else if (b >= 0xc2 && b <= 0xdf) [needed, cp] = [1, b & 0x1f];
+      else if (b >= 0xe0 && b <= 0xef) {
+        [needed, cp] = [2, b & 0x0f];
+        if (b === 0xe0) lower = 0xa0;
+        if (b === 0xed) upper = 0x9f;
+      } else if (b >= 0xf0 && b <= 0xf4) {
+        [needed, cp] = [3, b & 0x07];
+        if (b === 0xf0) lower = 0x90;
+        if (b === 0xf4) upper = 0x8f;
+      } else out += '\ufffd';
+      continue;
+    }
+    if (b < lower || b > upper) {
+      // The sequence breaks off here; this byte starts afresh.
+      out += '\ufffd';
+      [cp, needed, seen, lower, upper] = [0, 0, 0, 0x80, 0xbf];
+      continue;
+    }
+    [lower, upper] = [0x80, 0xbf];
+    cp = (cp << 6) | (b & 0x3f);
+    seen += 1;
+    i += 1;
+    if (seen === needed) {
+      out += String.fromCodePoint(cp);
+      [cp, needed, seen] = [0, 0, 0];
+    }
+  }
+  if (needed !== 0) out += '\ufffd';
+  return out;
+}
+
 export function decodeLatin1(bytes: Uint8Array): string {
   let out = '';
   for (let i = 0; i < bytes.length; i += 4096) {

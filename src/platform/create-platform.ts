@@ -7,6 +7,7 @@ import { createNativeHttp } from './native/http';
 import { createNativeIntentLauncher, createNativeUrlLauncher } from './native/launchers';
 import { createNativeBackKey, createNativeLifecycle } from './native/lifecycle';
 import { createNativeLog } from './native/log';
+import { createNativePackageArchive } from './native/package-archive';
 import { createNativePackageInstaller } from './native/package-installer';
 import { createNativePreferences } from './native/preferences';
 import { createNativeShareChannel } from './native/share-channel';
@@ -24,6 +25,7 @@ export function createPlatform(): Platform {
     deviceInfo: nativeDeviceInfo(),
     files: createNativeFiles(),
     packageInstaller: createNativePackageInstaller(),
+    packageArchive: createNativePackageArchive(),
     urlLauncher: createNativeUrlLauncher(),
     intentLauncher: createNativeIntentLauncher(),
     shareChannel: createNativeShareChannel(),

@@ -8,6 +8,7 @@ import { createWebIntentLauncher, createWebUrlLauncher } from './web/launchers';
 import { createWebBackKey, createWebLifecycle } from './web/lifecycle';
 import { createWebLog } from './web/log';
 import { createWebConnectivity } from './web/connectivity';
+import { createWebPackageArchive } from './web/package-archive';
 import { createWebPreferences } from './web/preferences';
 import { createWebShareChannel } from './web/share-channel';
 import { WebWebView } from './web/web-view';
@@ -29,6 +30,7 @@ export function createPlatform(): Platform {
     deviceInfo: webDeviceInfo,
     files: createWebFiles(device, http),
     packageInstaller: createWebPackageInstaller(device),
+    packageArchive: createWebPackageArchive(device),
     urlLauncher: createWebUrlLauncher(device),
     intentLauncher: createWebIntentLauncher(device),
     shareChannel: createWebShareChannel(device),

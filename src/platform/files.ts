@@ -1,5 +1,19 @@
+export interface DownloadOptions {
+  /** The body is cut off, and the download fails, once it passes this many bytes. */
+  maxBytes: number;
+}
+
 export interface DownloadResult {
-  status: number;
+  /** The answer's status; null where the platform says only that it was a success (2xx). */
+  status: number | null;
+}
+
+/** The server answered with a status that is not a success; nothing of the body was kept. */
+export class DownloadStatusError extends Error {
+  constructor(readonly status: number) {
+    super(`Download failed with HTTP status ${status}`);
+    this.name = 'DownloadStatusError';
+  }
 }
 
 export interface Files {
@@ -9,8 +23,13 @@ export interface Files {
   cacheDirectory(): string | null;
   /** Creates or replaces the whole file. */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
-  /** Streams a GET's body into the file, whatever the status; resolves with the status. */
-  download(url: string, path: string): Promise<DownloadResult>;
+  /**
+   * Streams a GET's body into the file, replacing it. Resolves once a success answer's whole body
+   * is in. Rejects with DownloadStatusError for any other status, with BodyTooLargeError when the
+   * body passes `maxBytes`, and with the transfer's own error when it breaks off; after a rejection
+   * the file may hold part of a body.
+   */
+  download(url: string, path: string, options: DownloadOptions): Promise<DownloadResult>;
   /** Replaces `to` with `from`. */
   move(from: string, to: string): Promise<void>;
   /** Removes the file if it exists. */

@@ -8,6 +8,16 @@ export interface HttpResponse {
 export interface HttpRequestOptions {
   /** Limit for the whole exchange, from sending to the last body byte. */
   timeoutMs?: number;
+  /** The exchange is cut off, and fails with BodyTooLargeError, once the body passes this many bytes. */
+  maxBodyBytes?: number;
+}
+
+/** A body passed its size limit and was cut off. */
+export class BodyTooLargeError extends Error {
+  constructor(readonly maxBytes: number) {
+    super(`Body cut off: larger than ${maxBytes} bytes`);
+    this.name = 'BodyTooLargeError';
+  }
 }
 
 export interface Http {

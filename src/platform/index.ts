@@ -7,6 +7,7 @@ import type { Log } from './log';
 import type { DeviceInfo, Firebase } from './messaging';
 import type { MethodChannel } from './method-channel';
 import type { Preferences } from './preferences';
+import type { PackageArchive } from './package-archive';
 import type { PlatformWebView } from './web-view';
 
 /** Everything the app needs of the platform, built once per run by the entry file. */
@@ -20,6 +21,8 @@ export interface Platform {
   deviceInfo: DeviceInfo;
   files: Files;
   packageInstaller: PackageInstaller;
+  /** Reads a downloaded update package and this app as installed. */
+  packageArchive: PackageArchive;
   urlLauncher: UrlLauncher;
   intentLauncher: IntentLauncher;
   /** The host app's Google Pay share channel. */
@@ -35,8 +38,11 @@ export type * from './http';
 export type * from './launchers';
 export type * from './log';
 export type * from './messaging';
+export type * from './package-archive';
 export type * from './preferences';
 export type * from './subscription';
 export type * from './web-view';
 export { PlatformChannelError } from './method-channel';
+export { DownloadStatusError } from './files';
+export { BodyTooLargeError } from './http';
 export type { MethodChannel } from './method-channel';

@@ -10,9 +10,21 @@ const APPS: { key: keyof InstalledApps; label: string }[] = [
   { key: 'whatsapp', label: 'WhatsApp' },
   { key: 'tel', label: 'Phone' },
   { key: 'mailto', label: 'Mail' },
+  { key: 'store', label: 'Play Store' },
 ];
 
 export function InstalledAppsControls({ device, view }: { device: DeviceSimulator; view: DeviceView }) {
+  const [packageName, setPackageName] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const install = () => {
+    try {
+      device.setPackageInstalled(packageName.trim(), true);
+      setPackageName('');
+      setError(null);
+    } catch (e) {
+      setError(e instanceof Error ? e.message : String(e));
+    }
+  };
   return (
     <Section title="Installed apps" testID="panel-installed">
       <Row>
@@ -26,6 +38,31 @@ export function InstalledAppsControls({ device, view }: { device: DeviceSimulato
           />
         ))}
       </Row>
+      <Row>
+        <Field
+          value={packageName}
+          onChange={setPackageName}
+          placeholder="application id, e.g. com.phonepe.app"
+          testID="package-name"
+        />
+        <Button label="Install" testID="package-install" onPress={install} />
+      </Row>
+      {view.packages.length > 0 && (
+        <Row>
+          {view.packages.map((id) => (
+            <Chip
+              key={id}
+              label={`${id} ✕`}
+              selected
+              onPress={() => device.setPackageInstalled(id, false)}
+              testID={`package-${id}`}
+            />
+          ))}
+        </Row>
+      )}
+      <Hint>
+        {error ?? 'An app named by its id takes every intent addressed to it, as an intent link names it.'}
+      </Hint>
     </Section>
   );
 }

@@ -61,6 +61,20 @@ it('toggles installed apps and sets the install and share answers', () => {
   expect(screen.getByText('Answers BUSY without a message.')).toBeTruthy();
 });
 
+it('installs an app by its application id and removes it again', () => {
+  const { device } = newDevice();
+  render(<Harness device={device} />);
+  fireEvent.changeText(screen.getByTestId('package-name'), 'phonepe');
+  press('package-install');
+  expect(device.packages).toEqual([]);
+  expect(screen.getByText(/expects an application id/)).toBeTruthy();
+  fireEvent.changeText(screen.getByTestId('package-name'), ' com.phonepe.app ');
+  press('package-install');
+  expect(device.packages).toEqual(['com.phonepe.app']);
+  press('package-com.phonepe.app');
+  expect(device.packages).toEqual([]);
+});
+
 it('delivers the push form in each mode, data-only included, and shows the token', async () => {
   const { device } = newDevice();
   const got: unknown[] = [];

@@ -21,6 +21,7 @@ function setup(url = 'https://site.example/') {
     _openExternal: async (u) => void calls.push(`external ${u.text}`),
     _isUpiPaymentUrl: (t) => t.startsWith('upi:'),
     _openUpiPayment: async (u) => void calls.push(`upi ${u.text}`),
+    _openIntent: async (u) => void calls.push(`intent ${u.text}`),
   };
   const element = (p: StableWebViewProps) => (
     <_StableWebView {...p} WebView={web.FakeWebView} log={createFakeLog()} />
@@ -84,26 +85,28 @@ describe('the web view host', () => {
 
   it('answers navigations at once and lets the hand-offs run on', async () => {
     const { web, calls } = setup();
-    const decide = (url: string | null) => web.current.props.onNavigation({ url });
+    const decide = (url: string | null, isTopFrame: boolean | null = null) =>
+      web.current.props.onNavigation({ url, isTopFrame });
     expect(decide(null)).toBe('allow');
     expect(decide('https://site.example/page')).toBe('allow');
     expect(decide('upi://pay?pa=a@b')).toBe('cancel');
     expect(decide('https://site.example/app.apk')).toBe('cancel');
     expect(decide('tel:123')).toBe('cancel');
+    expect(decide('intent://scan#Intent;end')).toBe('cancel');
+    expect(decide('upi://pay?pa=frame@b', false)).toBe('cancel');
     await act(async () => {});
-    expect(calls).toEqual(
-      expect.arrayContaining([
-        'upi upi://pay?pa=a@b',
-        'apk https://site.example/app.apk',
-        'external tel:123',
-      ]),
-    );
+    expect(calls.filter((c) => !/^(created|loading|progress)/.test(c))).toEqual([
+      'upi upi://pay?pa=a@b',
+      'apk https://site.example/app.apk',
+      'external tel:123',
+      'intent intent://scan#Intent;end',
+    ]);
   });
 
   it('uses the newest operations the screen handed over', async () => {
     const { web, rerender, calls } = setup();
     rerender({ _openExternal: async (u) => void calls.push(`newer ${u.text}`) });
-    web.current.props.onNavigation({ url: 'mailto:a@b.example' });
+    web.current.props.onNavigation({ url: 'mailto:a@b.example', isTopFrame: true });
     await act(async () => {});
     expect(calls).toContain('newer mailto:a@b.example');
   });

@@ -22,6 +22,7 @@ export interface StableWebViewProps {
   _openExternal(url: ParsedUrl): Promise<void>;
   _isUpiPaymentUrl(text: string): boolean;
   _openUpiPayment(url: ParsedUrl): Promise<void>;
+  _openIntent(url: ParsedUrl): Promise<void>;
   onProgress(progress: number): void;
 }
 
@@ -91,7 +92,7 @@ export function _StableWebView(props: StableWebViewProps & { WebView: PlatformWe
   }, []);
 
   const onNavigation = useCallback(
-    (request: NavigationRequest) => answerNavigation(request.url, latest.current, latest.current.log),
+    (request: NavigationRequest) => answerNavigation(request, latest.current, latest.current.log),
     [],
   );
 

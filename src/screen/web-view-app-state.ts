@@ -8,6 +8,8 @@ import { installApkFromUrl, isApkUrl, isWhatsAppUrl, openExternal } from '../fea
 import { isQrPage, shareQrScreenshot } from '../features/qr/qr-page';
 import { initFcmSafely, readUserIdFromJs, sendFcmTokenToServer } from '../features/push/registration';
 import { isUpiPaymentUrl, openUpiPayment } from '../features/upi/upi-handoff';
+import { openIntentLink } from '../features/intent/intent-handoff';
+import { answerNavigation } from '../features/navigation/navigation-policy';
 import type { MessageBarRequest, RebuildFields, ScreenConfig, ScreenState } from '../core/screen-state';
 import type { ParsedUrl } from '../core/uri';
 import type { LifecycleState, Platform, Subscription, WebViewController } from '../platform';
@@ -138,6 +140,14 @@ export class _WebViewAppState implements ScreenState {
 
   _isUpiPaymentUrl = (text: string): boolean => isUpiPaymentUrl(text);
   _openUpiPayment = (url: ParsedUrl): Promise<void> => openUpiPayment(this, url);
+
+  _openIntent = (url: ParsedUrl): Promise<void> => openIntentLink(this, url, (u) => this.openInPage(u));
+
+  /** A page load on the page's behalf (an intent's fallback): it passes the policy like a tapped link. */
+  private openInPage(url: string): void {
+    if (answerNavigation({ url, isTopFrame: true }, this, this.platform.log) !== 'allow') return;
+    void this.webViewController?.loadUrl(url).catch(() => undefined);
+  }
 
   _isWhatsAppUrl = (text: string): boolean => isWhatsAppUrl(text);
   _openExternal = (url: ParsedUrl): Promise<void> => openExternal(this, url);

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createFakePlatform } from '../../testing/fake-platform';
 import { createFakeWebView } from '../../testing/fake-web-view';
@@ -164,6 +164,31 @@ describe('the main screen', () => {
     await waitFor(() => expect(screen.getByTestId('refresh-button')).toBeTruthy());
     fireEvent.press(screen.getByTestId('refresh-button'));
     await waitFor(() => expect(view.controller.calls).toContain(`loadUrl ${SITE}`));
+    unmount();
+  });
+
+  it('shows the message bar along the bottom of the page area, above the QR bar and the bottom inset', async () => {
+    holdAnswers();
+    const { web, fakes, unmount } = renderScreen({ cached: SITE });
+    fakes.shareChannel.reply = { code: 'SHARE_FAILED', message: null };
+    await waitFor(() => expect(screen.getByTestId('web-view-layer')).toBeTruthy());
+    // The capture lands in the same files the share moves it from.
+    web.current.controller.screenshotFiles = fakes.files.files;
+    web.current.controller.url = 'https://site.example/payment/qr';
+    act(() => web.current.props.onLoadStop(web.current.controller.url));
+    await waitFor(() => expect(screen.getByTestId('pay-button')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('pay-button'));
+
+    const bar = await screen.findByTestId('message-bar');
+    expect(bar).toHaveTextContent('Google Pay is not installed on this device.');
+    const pageArea = screen.getByTestId('page-area');
+    expect(within(pageArea).getByTestId('message-bar')).toBe(bar);
+    // The page area ends where the QR bar begins, and both sit inside the bottom safe-area edge.
+    let safeArea = pageArea.parent;
+    while (safeArea && safeArea.props.edges === undefined) safeArea = safeArea.parent;
+    expect(within(safeArea!).getByTestId('qr-action-bar')).toBeTruthy();
+    expect(within(pageArea).queryByTestId('qr-action-bar')).toBeNull();
+    expect(safeArea!.props.edges).toMatchObject({ bottom: 'additive' });
     unmount();
   });
 

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useMessageBar } from '../shell/message-bar';
+import { MessageBarSlot, useMessageBar } from '../shell/message-bar';
 import { useAppContext } from '../shell/platform-context';
 import { googlePayMarkUrl } from '../config/env';
 import { ContactSupportCard } from './contact-support-card';
@@ -41,7 +41,7 @@ export function WebViewApp() {
         style={StyleSheet.absoluteFill}
       />
       <SafeAreaView style={styles.root} edges={['top', 'bottom', 'left', 'right']}>
-        <View style={styles.page}>
+        <View style={styles.page} testID="page-area">
           {websiteUrl !== null && !showErrorCard && (
             <_StableWebView
               WebView={platform.WebView}
@@ -59,10 +59,12 @@ export function WebViewApp() {
               _openExternal={state._openExternal}
               _isUpiPaymentUrl={state._isUpiPaymentUrl}
               _openUpiPayment={state._openUpiPayment}
+              _openIntent={state._openIntent}
             />
           )}
           <SplashOverlay visible={splashVisible} />
           {showErrorCard && <ContactSupportCard onRetry={() => void state._retryInternet().catch(swallow)} />}
+          <MessageBarSlot />
         </View>
         {onQrPage && !showErrorCard && (
           <QrActionBar

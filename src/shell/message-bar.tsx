@@ -5,11 +5,14 @@ import type { MessageBarRequest } from '../core/screen-state';
 const SHOW_MS = 4000;
 
 type Show = (request: MessageBarRequest) => void;
-const MessageBarContext = createContext<Show>(() => undefined);
+type Current = MessageBarRequest & { id: number };
+const ShowContext = createContext<Show>(() => undefined);
+// Apart from the show function, so that showing a message rebuilds only the slot.
+const CurrentContext = createContext<Current | null>(null);
 
-/** The bottom message bar: one line, 4 seconds; a new message replaces the one showing. */
+/** The bottom message bar's state: one line, 4 seconds; a new message replaces the one showing. */
 export function MessageBarHost({ children }: { children: ReactNode }) {
-  const [current, setCurrent] = useState<(MessageBarRequest & { id: number }) | null>(null);
+  const [current, setCurrent] = useState<Current | null>(null);
   const nextId = useRef(0);
   const show = useCallback<Show>((request) => setCurrent({ ...request, id: ++nextId.current }), []);
 
@@ -20,27 +23,37 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
   }, [current]);
 
   return (
-    <MessageBarContext.Provider value={show}>
-      {children}
-      {current && (
-        <View pointerEvents="box-none" style={styles.anchor}>
-          <View
-            testID="message-bar"
-            accessibilityRole="alert"
-            style={[styles.bar, current.tone === 'error' ? styles.error : styles.plain]}
-          >
-            <Text style={styles.text} numberOfLines={1}>
-              {current.text}
-            </Text>
-          </View>
-        </View>
-      )}
-    </MessageBarContext.Provider>
+    <ShowContext.Provider value={show}>
+      <CurrentContext.Provider value={current}>{children}</CurrentContext.Provider>
+    </ShowContext.Provider>
   );
 }
 
 export function useMessageBar(): Show {
-  return useContext(MessageBarContext);
+  return useContext(ShowContext);
+}
+
+/**
+ * Where the bar shows: along the bottom of the view that holds the slot. The main screen holds it
+ * in its page area, which ends above the QR action bar and the system navigation bar (the app is
+ * drawn edge to edge).
+ */
+export function MessageBarSlot() {
+  const current = useContext(CurrentContext);
+  if (!current) return null;
+  return (
+    <View pointerEvents="box-none" style={styles.anchor}>
+      <View
+        testID="message-bar"
+        accessibilityRole="alert"
+        style={[styles.bar, current.tone === 'error' ? styles.error : styles.plain]}
+      >
+        <Text style={styles.text} numberOfLines={1}>
+          {current.text}
+        </Text>
+      </View>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

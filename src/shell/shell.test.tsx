@@ -3,7 +3,7 @@ import { Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createBannerQueue } from './banner-queue';
 import { InAppBannerHost } from './in-app-banner';
-import { MessageBarHost, useMessageBar } from './message-bar';
+import { MessageBarHost, MessageBarSlot, useMessageBar } from './message-bar';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -111,6 +111,7 @@ describe('the message bar', () => {
     render(
       <MessageBarHost>
         <Trigger />
+        <MessageBarSlot />
       </MessageBarHost>,
     );
     fireEvent.press(screen.getByTestId('trigger'));

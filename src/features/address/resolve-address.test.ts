@@ -277,6 +277,13 @@ const failures: [string, () => void][] = [
     'an entry that is not an object',
     () => server.handle(answer(200, JSON.stringify({ data: [live(OTHER), 'x'] }))),
   ],
+  [
+    'a javascript: address',
+    () => server.handle(answer(200, config([live('javascript:alert(document.cookie)')]))),
+  ],
+  ['a file: address', () => server.handle(answer(200, config([live('file:///sdcard/site.html')])))],
+  ['an intent: address', () => server.handle(answer(200, config([live('intent://x#Intent;end')])))],
+  ['an address without a scheme', () => server.handle(answer(200, config([live('site.example/')])))],
   ['an answer slower than the limit', () => server.handle(slow(LIMIT + 300))],
   ['a chain of 6 redirects', () => server.handle(redirectChain(6))],
   ['a redirect loop', () => server.handle(loop)],
@@ -396,6 +403,11 @@ describe('loadCachedUrlFirst', () => {
     [
       'the cached value is empty',
       (fp: ReturnType<typeof createFakePlatform>) => fp.preferences.store.set(CACHED_URL_KEY, ''),
+    ],
+    [
+      'the cached value is no web address',
+      (fp: ReturnType<typeof createFakePlatform>) =>
+        fp.preferences.store.set(CACHED_URL_KEY, 'javascript:alert(1)'),
     ],
     [
       'the store cannot be read',

@@ -1,9 +1,6 @@
 import type { ScreenState } from '../../core/screen-state';
 import type { WebViewController } from '../../platform';
-import { chooseEntry } from './choose-entry';
-import { decodeBody } from './decode-body';
-import { DynamicURLModel } from './dynamic-url-model';
-import { isJsonObject } from './json-fields';
+import { isSiteAddress, readConfiguration, type AddressOutcome } from './read-configuration';
 import { withinTimeLimit } from './time-limit';
 import { errorText } from '../../core/error-text';
 
@@ -11,14 +8,12 @@ export const CACHED_URL_KEY = 'cached_website_url';
 /** Limit on the whole configuration exchange, from sending to the last body byte. */
 export const CONFIG_TIME_LIMIT_MS = 4000;
 
-type AddressOutcome =
-  { kind: 'failed'; reason: string } | { kind: 'no-address' } | { kind: 'address'; url: string };
-
 /** Shows the address cached on an earlier run, unless the screen already has one. */
 export async function loadCachedUrlFirst(state: ScreenState): Promise<void> {
   try {
     const value: unknown = await state.platform.preferences.getString(CACHED_URL_KEY);
-    if (typeof value !== 'string' || value === '') return;
+    // An address cached by an older version is held to today's rule as well.
+    if (typeof value !== 'string' || value === '' || !isSiteAddress(value)) return;
     if (state.disposed || state.websiteUrl !== null) return;
     state.setState({ websiteUrl: value });
   } catch {
@@ -52,21 +47,11 @@ async function requestAddress(state: ScreenState, timeLimitMs: number): Promise<
   try {
     const request = state.platform.http.get(state.config.configEndpointUrl, { timeoutMs: timeLimitMs });
     const response = await withinTimeLimit(request, timeLimitMs);
-    if (response.status !== 200) return failed(`status ${response.status}`);
-    const json: unknown = JSON.parse(decodeBody(response.headers['content-type'], response.body));
-    if (!isJsonObject(json)) return failed('top level is not an object');
-    const entries = DynamicURLModel.fromJson(json).data;
-    if (entries === null) return failed('no entry list');
-    const entry = chooseEntry(entries, state.config.configVersion);
-    if (entry === null) return failed('empty entry list');
-    return entry.url ? { kind: 'address', url: entry.url } : { kind: 'no-address' };
+    if (response.status !== 200) return { kind: 'failed', reason: `status ${response.status}` };
+    return readConfiguration(response.headers['content-type'], response.body, state.config.configVersion);
   } catch (error) {
-    return failed(errorText(error));
+    return { kind: 'failed', reason: errorText(error) };
   }
-}
-
-function failed(reason: string): AddressOutcome {
-  return { kind: 'failed', reason };
 }
 
 async function cacheAddress(state: ScreenState, url: string): Promise<void> {

@@ -16,6 +16,7 @@ describe('addAndroidQueries', () => {
           { $: { 'android:name': 'com.whatsapp' } },
           { $: { 'android:name': 'com.whatsapp.w4b' } },
           { $: { 'android:name': 'net.one97.paytm' } },
+          { $: { 'android:name': 'com.google.android.apps.nbu.paisa.user' } },
         ],
         intent: ['upi', 'tel', 'mailto', 'whatsapp', 'sms', 'market', 'http', 'https'].map(view),
       },

@@ -1,4 +1,7 @@
 import type { ServerResponse } from 'node:http';
+import type { MessageBarRequest } from '../../core/screen-state';
+import { BodyTooLargeError } from '../../platform';
+import { PREVIEW_PACKAGE_FORMAT, PREVIEW_PUBLISHER_CERTIFICATE } from '../../platform/web/preview-package';
 import { _WebViewAppState } from '../../screen/web-view-app-state';
 import { createFakePlatform } from '../../../testing/fake-platform';
 import { startTestServer } from '../../../testing/test-server';
@@ -7,23 +10,51 @@ import { APK_MIME_TYPE, installApkFromUrl, isApkUrl } from './apk-update';
 type Server = Awaited<ReturnType<typeof startTestServer>>;
 
 const TARGET = '/data/files/update.apk';
+const TEMP = `${TARGET}.download`;
 const OLD_APK = Uint8Array.from([1, 1, 1]);
-const NEW_APK = Buffer.from('PK\u0003\u0004 new package');
+const LIMIT = 64 * 1024;
+
+/** A stand-in package in the preview's format, which the fake package manager reads. */
+function demoPackage(patch: Record<string, unknown> = {}): Buffer {
+  return Buffer.from(
+    JSON.stringify({
+      format: PREVIEW_PACKAGE_FORMAT,
+      packageName: 'com.tarvenquist.app',
+      versionCode: 2,
+      signingCertificates: [PREVIEW_PUBLISHER_CERTIFICATE],
+      ...patch,
+    }),
+  );
+}
+const NEW_APK = demoPackage();
 
 function setup() {
   const fake = createFakePlatform();
+  const messages: MessageBarRequest[] = [];
   const state = new _WebViewAppState(
     fake.platform,
-    { configEndpointUrl: 'https://example.invalid/vornalix.php', configVersion: '5' },
-    () => undefined,
+    { configEndpointUrl: 'https://example.invalid/vornalix.php', configVersion: '5', updateMaxBytes: LIMIT },
+    (m) => messages.push(m),
   );
   fake.files.files.set(TARGET, OLD_APK);
-  return { fake, state };
+  return { fake, state, messages };
 }
 
-function servePackage(_req: unknown, res: ServerResponse) {
+const serve = (body: Uint8Array) => (_req: unknown, res: ServerResponse) => {
   res.writeHead(200, { 'content-type': APK_MIME_TYPE });
-  res.end(NEW_APK);
+  res.end(body);
+};
+
+/** Streams zeros until the client goes away; resolves then. */
+function endlessBody(res: ServerResponse, headers: Record<string, string> = {}): Promise<void> {
+  res.writeHead(200, headers);
+  const chunk = Buffer.alloc(16 * 1024);
+  const pump = () => {
+    while (!res.destroyed && res.write(chunk));
+    if (!res.destroyed) res.once('drain', pump);
+  };
+  pump();
+  return new Promise((resolve) => res.on('close', resolve));
 }
 
 describe('isApkUrl', () => {
@@ -43,18 +74,27 @@ describe('isApkUrl', () => {
 describe('installApkFromUrl', () => {
   let server: Server;
   beforeEach(async () => {
-    server = await startTestServer(servePackage);
+    server = await startTestServer(serve(NEW_APK));
   });
   afterEach(() => server.close());
 
-  it('downloads the package, puts it over update.apk and hands it to the installer', async () => {
-    const { fake, state } = setup();
+  /** The earlier package is untouched, no temporary file is left and nothing reached the installer. */
+  function expectNothingChanged(fake: ReturnType<typeof setup>['fake']) {
+    expect(fake.files.files.get(TARGET)).toBe(OLD_APK);
+    expect([...fake.files.files.keys()]).toEqual([TARGET]);
+    expect(fake.files.opened).toEqual([]);
+  }
+
+  it('downloads the package, checks it, puts it over update.apk and hands it to the installer', async () => {
+    const { fake, state, messages } = setup();
     await installApkFromUrl(state, `${server.origin}/app.apk`);
 
+    expect(fake.packageArchive.reads).toEqual([TEMP]);
     expect(Buffer.from(fake.files.files.get(TARGET)!)).toEqual(NEW_APK);
     expect(fake.files.opened).toEqual([{ path: TARGET, mimeType: APK_MIME_TYPE }]);
     expect([...fake.files.files.keys()]).toEqual([TARGET]);
     expect(server.received.map((r) => `${r.method} ${r.url}`)).toEqual(['GET /app.apk']);
+    expect(messages).toEqual([]);
   });
 
   it('without the install permission opens the setting and downloads nothing', async () => {
@@ -64,11 +104,10 @@ describe('installApkFromUrl', () => {
 
     expect(fake.packageInstaller.settingsOpened).toBe(1);
     expect(server.received).toEqual([]);
-    expect(fake.files.files.get(TARGET)).toBe(OLD_APK);
-    expect(fake.files.opened).toEqual([]);
+    expectNothingChanged(fake);
   });
 
-  it.each([404, 500, 206])('a %i answer fails the run and keeps the earlier package', async (status) => {
+  it.each([404, 500, 206, 203])('a %i answer fails the run and keeps the earlier package', async (status) => {
     server.handle((_req, res) => {
       res.writeHead(status, { 'content-type': 'text/html' });
       res.end('<h1>error page</h1>');
@@ -78,12 +117,10 @@ describe('installApkFromUrl', () => {
     await expect(installApkFromUrl(state, `${server.origin}/app.apk`)).rejects.toThrow(
       `HTTP status ${status}`,
     );
-    expect(fake.files.files.get(TARGET)).toBe(OLD_APK);
-    expect([...fake.files.files.keys()]).toEqual([TARGET]);
-    expect(fake.files.opened).toEqual([]);
+    expectNothingChanged(fake);
   });
 
-  it('a download cut off mid-body fails the run and keeps the earlier package', async () => {
+  it('a download cut off mid-body fails cleanly, and the next update starts afresh', async () => {
     server.handle((_req, res) => {
       res.writeHead(200, { 'content-length': '100000' });
       res.write(NEW_APK, () => res.destroy());
@@ -91,15 +128,78 @@ describe('installApkFromUrl', () => {
     const { fake, state } = setup();
 
     await expect(installApkFromUrl(state, `${server.origin}/app.apk`)).rejects.toThrow();
-    expect(fake.files.files.get(TARGET)).toBe(OLD_APK);
-    expect([...fake.files.files.keys()]).toEqual([TARGET]);
-    expect(fake.files.opened).toEqual([]);
+    expectNothingChanged(fake);
+
+    server.handle(serve(NEW_APK));
+    await installApkFromUrl(state, `${server.origin}/app.apk`);
+    expect(Buffer.from(fake.files.files.get(TARGET)!)).toEqual(NEW_APK);
   });
+
+  it.each<[string, (res: ServerResponse) => Promise<void>]>([
+    ['announces more than the limit', (res) => endlessBody(res, { 'content-length': String(LIMIT * 100) })],
+    ['never ends', (res) => endlessBody(res)],
+  ])('a body that %s is cut off and the earlier package survives', async (_case, answer) => {
+    let cut: Promise<void> = Promise.resolve();
+    server.handle((_req, res) => void (cut = answer(res)));
+    const { fake, state } = setup();
+
+    await expect(installApkFromUrl(state, `${server.origin}/app.apk`)).rejects.toBeInstanceOf(
+      BodyTooLargeError,
+    );
+    await cut;
+    expectNothingChanged(fake);
+  });
+
+  it('takes a package of exactly the limit', async () => {
+    const padded = Buffer.concat([NEW_APK, Buffer.alloc(LIMIT - NEW_APK.length, 0x20)]);
+    server.handle(serve(padded));
+    const { fake, state } = setup();
+    await installApkFromUrl(state, `${server.origin}/app.apk`);
+    expect(fake.files.opened).toHaveLength(1);
+  });
+
+  it.each<[string, Uint8Array, string, string]>([
+    [
+      "another app's package",
+      demoPackage({ packageName: 'com.example.torchlight' }),
+      "This update is not from the app's publisher.",
+      'package com.example.torchlight is not this app (com.tarvenquist.app)',
+    ],
+    [
+      'our package signed by someone else',
+      demoPackage({ versionCode: 3, signingCertificates: ['c'.repeat(64)] }),
+      "This update is not from the app's publisher.",
+      'no signing certificate matches the installed app',
+    ],
+    [
+      'the installed version',
+      demoPackage({ versionCode: 1 }),
+      'This update is not newer than the installed app.',
+      'version code 1 is not higher than the installed 1',
+    ],
+    [
+      'a page that is no package',
+      Buffer.from('<h1>Download our app</h1>'),
+      "This update is not from the app's publisher.",
+      'the download is not a readable package',
+    ],
+  ])(
+    '%s is removed, with a message and a log line, and the earlier package stays',
+    async (_c, body, text, reason) => {
+      server.handle(serve(body));
+      const { fake, state, messages } = setup();
+      await installApkFromUrl(state, `${server.origin}/app.apk`);
+
+      expect(messages).toEqual([{ text, tone: 'error' }]);
+      expect(fake.log.dev_()).toEqual([`⚠️ Update refused → ${reason}: ${server.origin}/app.apk`]);
+      expectNothingChanged(fake);
+    },
+  );
 
   it('a second run while one is under way joins it', async () => {
     let release = () => undefined as void;
     server.handle((_req, res) => {
-      release = () => servePackage(null, res);
+      release = () => serve(NEW_APK)(null, res);
     });
     const { fake, state } = setup();
 
@@ -113,22 +213,9 @@ describe('installApkFromUrl', () => {
     expect(server.received.map((r) => r.url)).toEqual(['/app.apk']);
     expect(fake.files.opened).toHaveLength(1);
 
-    server.handle(servePackage);
+    server.handle(serve(NEW_APK));
     await installApkFromUrl(state, `${server.origin}/again.apk`);
     expect(server.received.map((r) => r.url)).toEqual(['/app.apk', '/again.apk']);
-  });
-
-  it('a failed run does not hold back the next one', async () => {
-    server.handle((_req, res) => {
-      res.statusCode = 503;
-      res.end();
-    });
-    const { fake, state } = setup();
-    await expect(installApkFromUrl(state, `${server.origin}/app.apk`)).rejects.toThrow('503');
-
-    server.handle(servePackage);
-    await installApkFromUrl(state, `${server.origin}/app.apk`);
-    expect(Buffer.from(fake.files.files.get(TARGET)!)).toEqual(NEW_APK);
   });
 
   it.each([

@@ -1,5 +1,7 @@
+import { DEFAULT_UPDATE_MAX_BYTES } from '../../config/update-settings';
 import type { ScreenState } from '../../core/screen-state';
-import type { Files } from '../../platform';
+import { DownloadStatusError, type Files } from '../../platform';
+import { checkUpdatePackage } from './apk-update-check';
 import { checkDownloadAddress } from './download-address';
 
 export const APK_FILE_NAME = 'update.apk';
@@ -13,9 +15,9 @@ export function isApkUrl(text: string): boolean {
 const runs = new WeakMap<Files, Promise<void>>();
 
 /**
- * Downloads a package into the files directory and hands it to the installer. Errors are raised to
- * the caller; a refused install permission ends the run quietly after sending the user to the
- * setting.
+ * Downloads a package into the files directory, checks it and hands it to the installer. Errors
+ * are raised to the caller; a refused install permission ends the run quietly after sending the
+ * user to the setting, and a package that fails the check ends it with a message bar.
  */
 export function installApkFromUrl(state: ScreenState, text: string): Promise<void> {
   const files = state.platform.files;
@@ -27,7 +29,7 @@ export function installApkFromUrl(state: ScreenState, text: string): Promise<voi
 }
 
 async function downloadAndInstall(state: ScreenState, text: string): Promise<void> {
-  const { files, packageInstaller } = state.platform;
+  const { files, packageInstaller, packageArchive, log } = state.platform;
   if (!(await packageInstaller.canInstallPackages())) {
     await packageInstaller.openInstallSettings();
     return;
@@ -39,18 +41,26 @@ async function downloadAndInstall(state: ScreenState, text: string): Promise<voi
   if (address.kind === 'unparsable') throw new Error(`Update address does not parse: ${text}`);
   if (address.kind === 'insecure') throw new Error(`Update download refused, not https: ${text}`);
 
-  // The earlier package stays in place until the new one has arrived whole.
+  // The earlier package stays in place until the new one has arrived whole and passed the check.
   const temp = `${target}.download`;
-  let status: number;
+  const maxBytes = state.config.updateMaxBytes ?? DEFAULT_UPDATE_MAX_BYTES;
   try {
-    ({ status } = await files.download(address.url.text, temp));
+    const { status } = await files.download(address.url.text, temp, { maxBytes });
+    // Android's downloader takes any 2xx without saying which; where the status is known, only 200 is a package.
+    if (status !== null && status !== 200) throw new DownloadStatusError(status);
+    const verdict = checkUpdatePackage(
+      await packageArchive.readArchive(temp),
+      await packageArchive.installedApp(),
+    );
+    if (verdict.kind === 'refuse') {
+      await removeQuietly(files, temp);
+      log.dev(`⚠️ Update refused → ${verdict.reason}: ${address.url.text}`);
+      state.showMessage({ text: verdict.message, tone: 'error' });
+      return;
+    }
   } catch (error) {
     await removeQuietly(files, temp);
     throw error;
-  }
-  if (status !== 200) {
-    await removeQuietly(files, temp);
-    throw new Error(`Update download failed with HTTP status ${status}`);
   }
   await files.move(temp, target);
   await files.open(target, APK_MIME_TYPE);

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { createFakeLog, createFakePlatform } from '../../../testing/fake-platform';
 import type { ParsedUrl } from '../../core/uri';
 import { _WebViewAppState } from '../../screen/web-view-app-state';
@@ -5,6 +6,7 @@ import { isUpiPaymentUrl } from '../upi/upi-handoff';
 import {
   answerNavigation,
   decideNavigation,
+  type NavigationDecision,
   type NavigationOps,
   type NavigationTests,
 } from './navigation-policy';
@@ -22,13 +24,24 @@ function recordingTests() {
 
 type Expected =
   | { kind: 'allow' }
-  | { kind: 'upi' | 'external'; text: string; scheme: string }
-  | { kind: 'apk'; text: string };
+  | { kind: 'upi' | 'intent' | 'external'; text: string; scheme: string }
+  | { kind: 'apk'; text: string }
+  | { kind: 'frame-refused'; handOff: string; text: string };
 
 const allow: Expected = { kind: 'allow' };
 const upi = (text: string, scheme: string): Expected => ({ kind: 'upi', text, scheme });
 const apk = (text: string): Expected => ({ kind: 'apk', text });
+const intent = (text: string): Expected => ({ kind: 'intent', text, scheme: 'intent' });
 const external = (text: string, scheme: string): Expected => ({ kind: 'external', text, scheme });
+
+/** The page's request; `isTopFrame` null as on a platform that cannot tell. */
+const page = (url: string | null, isTopFrame: boolean | null = null) => ({ url, isTopFrame });
+
+function seen(decision: NavigationDecision): Expected {
+  if (decision.kind === 'allow' || decision.kind === 'apk' || decision.kind === 'frame-refused')
+    return decision;
+  return { kind: decision.kind, text: decision.url.text, scheme: decision.url.scheme };
+}
 
 describe('decideNavigation', () => {
   it.each<[string | null, Expected, string[]]>([
@@ -43,12 +56,12 @@ describe('decideNavigation', () => {
     ['paytmmp://pay?pa=x', upi('paytmmp://pay?pa=x', 'paytmmp'), ['upi']],
     ['gpay://upi/pay?pa=x', upi('gpay://upi/pay?pa=x', 'gpay'), ['upi']],
     ['tez://upi/pay?pa=x', upi('tez://upi/pay?pa=x', 'tez'), ['upi']],
-    ['upi://pay?pa=%zz', upi('upi://pay?pa=%zz', ''), ['upi']],
+    ['upi://pay?pa=shop@ybl&tn=50%off', upi('upi://pay?pa=shop@ybl&tn=50%off', 'upi'), ['upi']],
     [' upi://pay?pa=x ', upi(' upi://pay?pa=x ', ''), ['upi']],
     ['upi://pay/update.apk', upi('upi://pay/update.apk', 'upi'), ['upi']],
     ['https://site.example/app.apk', apk('https://site.example/app.apk'), ['upi', 'apk']],
     ['ftp://files.example/App.APK', apk('ftp://files.example/App.APK'), ['upi', 'apk']],
-    ['https://site.example/%zz.apk', apk('https://site.example/%zz.apk'), ['upi', 'apk']],
+    ['https://site.example/50%.apk', apk('https://site.example/50%.apk'), ['upi', 'apk']],
     ['https://site.example/app.apk \n', apk('https://site.example/app.apk'), ['upi', 'apk']],
     [
       'whatsapp://send?phone=91',
@@ -64,9 +77,15 @@ describe('decideNavigation', () => {
     ['mailto:help@site.example', external('mailto:help@site.example', 'mailto'), ['upi', 'apk', 'whatsapp']],
     [
       'intent://scan/#Intent;scheme=zxing;end',
-      external('intent://scan/#Intent;scheme=zxing;end', 'intent'),
-      ['upi', 'apk', 'whatsapp'],
+      intent('intent://scan/#Intent;scheme=zxing;end'),
+      ['upi', 'apk'],
     ],
+    [
+      'INTENT://send#Intent;scheme=whatsapp;S.browser_fallback_url=https%3A%2F%2Fwa.me%2F1;end',
+      intent('intent://send#Intent;scheme=whatsapp;S.browser_fallback_url=https%3A%2F%2Fwa.me%2F1;end'),
+      ['upi', 'apk'],
+    ],
+    ['intent://pay/update.apk', apk('intent://pay/update.apk'), ['upi', 'apk']],
     [
       'market://details?id=com.example',
       external('market://details?id=com.example', 'market'),
@@ -75,20 +94,76 @@ describe('decideNavigation', () => {
     ['about:blank', external('about:blank', 'about'), ['upi', 'apk', 'whatsapp']],
     ['data:text/html,<b>hi</b>', external('data:text/html,<b>hi</b>', 'data'), ['upi', 'apk', 'whatsapp']],
     ['HTTPX://site.example/', external('httpx://site.example/', 'httpx'), ['upi', 'apk', 'whatsapp']],
-    ['https://site.example/%zz', external('https://site.example/%zz', ''), ['upi', 'apk', 'whatsapp']],
+    ['https://shop.example/sale?off=50%', allow, ['upi', 'apk', 'whatsapp']],
+    ['https://exa mple.com/', external('https://exa mple.com/', ''), ['upi', 'apk', 'whatsapp']],
   ])('%p', (raw, expected, asked) => {
     const t = recordingTests();
-    const decision = decideNavigation(raw, t.tests);
-    const seen: Expected =
-      decision.kind === 'allow' || decision.kind === 'apk'
-        ? decision
-        : { kind: decision.kind, text: decision.url.text, scheme: decision.url.scheme };
-    expect(seen).toEqual(expected);
+    expect(seen(decideNavigation(page(raw), t.tests))).toEqual(expected);
     expect(t.asked).toEqual(asked);
   });
 
+  const refused = (handOff: string, text: string): Expected => ({ kind: 'frame-refused', handOff, text });
+  it.each<[string, Expected]>([
+    ['https://ads.example/frame', allow],
+    ['about:blank', allow],
+    ['about:srcdoc', allow],
+    ['data:text/html,<b>ad</b>', allow],
+    ['blob:https://site.example/0b1c', allow],
+    ['upi://pay?pa=ads@ybl&am=999', refused('upi', 'upi://pay?pa=ads@ybl&am=999')],
+    ['gpay://upi/pay?pa=ads@ybl', refused('upi', 'gpay://upi/pay?pa=ads@ybl')],
+    ['https://ads.example/app.apk', refused('apk', 'https://ads.example/app.apk')],
+    ['intent://pay#Intent;scheme=upi;end', refused('intent', 'intent://pay#Intent;scheme=upi;end')],
+    ['https://wa.me/1', refused('external', 'https://wa.me/1')],
+    ['market://details?id=com.ads', refused('external', 'market://details?id=com.ads')],
+    ['about:settings', refused('external', 'about:settings')],
+  ])('a sub-frame asking for %p: %j', (raw, expected) => {
+    expect(seen(decideNavigation(page(raw, false), recordingTests().tests))).toEqual(expected);
+  });
+
+  it.each([true, null])('the page (isTopFrame %p) hands off as before', (isTopFrame) => {
+    const tests = recordingTests().tests;
+    expect(decideNavigation(page('upi://pay?pa=x', isTopFrame), tests).kind).toBe('upi');
+    expect(decideNavigation(page('about:blank', isTopFrame), tests).kind).toBe('external');
+  });
+
+  it('never throws and allows only http(s), whatever the target and the frame', () => {
+    const urlish = fc
+      .array(
+        fc.constantFrom(
+          'http',
+          's',
+          ':',
+          '//',
+          'upi',
+          'intent',
+          '.apk',
+          '%',
+          '#',
+          '?',
+          ' ',
+          'wa.me',
+          'a',
+          'É',
+        ),
+      )
+      .map((p) => p.join(''));
+    fc.assert(
+      fc.property(
+        fc.oneof(urlish, fc.string({ unit: 'binary' }), fc.constant(null)),
+        fc.constantFrom(true, false, null),
+        (url, isTopFrame) => {
+          const decision = decideNavigation({ url, isTopFrame }, recordingTests().tests);
+          if (decision.kind !== 'allow' || url === null) return;
+          const scheme = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(url)?.[1]?.toLowerCase();
+          const framed = isTopFrame === false && ['about', 'data', 'blob'].includes(scheme ?? '');
+          expect(framed || scheme === 'http' || scheme === 'https').toBe(true);
+        },
+      ),
+    );
+  });
+
   it("hands on the request's own parsed URL, not a parse of the trimmed text", () => {
-    const decision = decideNavigation('  upi://pay?pa=x&am=5  ', recordingTests().tests);
+    const decision = decideNavigation(page('  upi://pay?pa=x&am=5  '), recordingTests().tests);
     expect(decision).toEqual({
       kind: 'upi',
       url: {
@@ -104,7 +179,7 @@ describe('decideNavigation', () => {
 
   it('gives every test the trimmed text', () => {
     const given: string[] = [];
-    decideNavigation('\t tel:+91 \n', {
+    decideNavigation(page('\t tel:+91 \n'), {
       _isUpiPaymentUrl: (t) => (given.push(t), false),
       _isApkUrl: (t) => (given.push(t), false),
       _isWhatsAppUrl: (t) => (given.push(t), false),
@@ -127,6 +202,7 @@ function pendingOps() {
     ...tests,
     _openUpiPayment: pending('upi') as (u: ParsedUrl) => Promise<void>,
     _installApkFromUrl: pending('apk') as (t: string) => Promise<void>,
+    _openIntent: pending('intent') as (u: ParsedUrl) => Promise<void>,
     _openExternal: pending('external') as (u: ParsedUrl) => Promise<void>,
   };
   return { ops, calls, settle };
@@ -148,18 +224,19 @@ async function collectUnhandled(run: () => Promise<void>): Promise<unknown[]> {
 describe('answerNavigation', () => {
   it('allows a web page without starting any hand-off', () => {
     const p = pendingOps();
-    expect(answerNavigation('https://site.example/', p.ops, createFakeLog())).toBe('allow');
-    expect(answerNavigation(null, p.ops, createFakeLog())).toBe('allow');
+    expect(answerNavigation(page('https://site.example/'), p.ops, createFakeLog())).toBe('allow');
+    expect(answerNavigation(page(null), p.ops, createFakeLog())).toBe('allow');
     expect(p.calls).toEqual([]);
   });
 
   it.each([
     ['upi', 'upi://pay?pa=x', 'upi://pay?pa=x'],
     ['apk', 'https://site.example/app.apk', 'https://site.example/app.apk'],
+    ['intent', 'intent://scan#Intent;scheme=zxing;end', 'intent://scan#Intent;scheme=zxing;end'],
     ['external', 'tel:+91', 'tel:+91'],
   ])('cancels a %s link at once while its hand-off is still running', (name, raw, given) => {
     const p = pendingOps();
-    expect(answerNavigation(raw, p.ops, createFakeLog())).toBe('cancel');
+    expect(answerNavigation(page(raw), p.ops, createFakeLog())).toBe('cancel');
     expect(p.calls).toHaveLength(1);
     const [called, arg] = p.calls[0]!;
     expect(called).toBe(name);
@@ -169,22 +246,34 @@ describe('answerNavigation', () => {
   it.each([
     ['upi', 'upi://pay?pa=x', '⚠️ UPI payment hand-off failed → no launcher'],
     ['apk', 'https://site.example/app.apk', '⚠️ APK install failed → no launcher'],
+    ['intent', 'intent://x#Intent;end', '⚠️ Intent link hand-off failed → no launcher'],
     ['external', 'whatsapp://send', '⚠️ Opening external app failed → no launcher'],
   ])('logs a failed %s hand-off and keeps the rejection handled', async (name, raw, line) => {
     const p = pendingOps();
     const log = createFakeLog();
     const unhandled = await collectUnhandled(async () => {
-      expect(answerNavigation(raw, p.ops, log)).toBe('cancel');
+      expect(answerNavigation(page(raw), p.ops, log)).toBe('cancel');
       p.settle[name]!.reject(new Error('no launcher'));
     });
     expect(unhandled).toEqual([]);
     expect(log.dev_()).toEqual([line]);
   });
 
+  it("cancels a sub-frame's pay link without a hand-off, with a log line", () => {
+    const p = pendingOps();
+    const log = createFakeLog();
+    expect(answerNavigation(page('upi://pay?pa=ads@ybl', false), p.ops, log)).toBe('cancel');
+    expect(answerNavigation(page('about:srcdoc', false), p.ops, log)).toBe('allow');
+    expect(p.calls).toEqual([]);
+    expect(log.dev_()).toEqual([
+      '⚠️ Frame navigation cancelled, only the page hands off (upi) → upi://pay?pa=ads@ybl',
+    ]);
+  });
+
   it('writes nothing to the log when a hand-off succeeds', async () => {
     const p = pendingOps();
     const log = createFakeLog();
-    answerNavigation('https://site.example/app.apk', p.ops, log);
+    answerNavigation(page('https://site.example/app.apk'), p.ops, log);
     p.settle.apk!.resolve();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(log.lines).toEqual([]);
@@ -196,7 +285,7 @@ describe('answerNavigation', () => {
     p.ops._openExternal = () => {
       throw new Error('broken');
     };
-    expect(answerNavigation('mailto:a@b.example', p.ops, log)).toBe('cancel');
+    expect(answerNavigation(page('mailto:a@b.example'), p.ops, log)).toBe('cancel');
     expect(log.dev_()).toEqual(['⚠️ Opening external app failed → broken']);
   });
 
@@ -206,7 +295,7 @@ describe('answerNavigation', () => {
     p.ops._isApkUrl = () => {
       throw new Error('bad pattern');
     };
-    expect(answerNavigation('https://site.example/', p.ops, log)).toBe('cancel');
+    expect(answerNavigation(page('https://site.example/'), p.ops, log)).toBe('cancel');
     expect(log.dev_()).toEqual(['⚠️ Navigation check failed → bad pattern']);
     expect(p.calls).toEqual([]);
   });
@@ -219,7 +308,7 @@ describe('answerNavigation', () => {
       { configEndpointUrl: 'http://127.0.0.1:9/vornalix.php', configVersion: '5' },
       () => undefined,
     );
-    expect(answerNavigation('upi://pay?pa=shop@ybl&am=10', state, fp.log)).toBe('cancel');
+    expect(answerNavigation(page('upi://pay?pa=shop@ybl&am=10'), state, fp.log)).toBe('cancel');
     expect(state.reloadOnResume).toBe(true);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(fp.launchers.intents.map((i) => [i.data, i.packageName, i.result])).toEqual([

@@ -1,12 +1,19 @@
 import { parseUrl, unparsedUrl, type ParsedUrl } from '../../core/uri';
-import type { Log } from '../../platform';
+import type { Log, NavigationRequest } from '../../platform';
 import { errorText } from '../../core/error-text';
+
+/** The hand-offs a navigation can lead to. */
+export type HandOff =
+  | { kind: 'upi'; url: ParsedUrl }
+  | { kind: 'apk'; text: string }
+  | { kind: 'intent'; url: ParsedUrl }
+  | { kind: 'external'; url: ParsedUrl };
 
 export type NavigationDecision =
   | { kind: 'allow' }
-  | { kind: 'upi'; url: ParsedUrl }
-  | { kind: 'apk'; text: string }
-  | { kind: 'external'; url: ParsedUrl };
+  | HandOff
+  /** A sub-frame asked for a hand-off: only the page itself may leave the app. */
+  | { kind: 'frame-refused'; handOff: HandOff['kind']; text: string };
 
 /** The link tests the policy asks, each answering at once. */
 export interface NavigationTests {
@@ -19,23 +26,40 @@ export interface NavigationTests {
 export interface NavigationOps extends NavigationTests {
   _openUpiPayment(u: ParsedUrl): Promise<void>;
   _installApkFromUrl(t: string): Promise<void>;
+  _openIntent(u: ParsedUrl): Promise<void>;
   _openExternal(u: ParsedUrl): Promise<void>;
 }
 
 /**
  * Decides one navigation; the first rule that applies wins and later tests are not asked. A target
- * that does not parse has no scheme, so it leaves for another app.
+ * that does not parse has no scheme, so it leaves for another app. A sub-frame never hands off: its
+ * web loads and its about:blank, about:srcdoc, data: and blob: documents stay in the web view, and
+ * everything else is refused. A platform that cannot tell the frame reports null, read as the page.
  */
-export function decideNavigation(rawUrl: string | null, tests: NavigationTests): NavigationDecision {
-  if (rawUrl === null) return { kind: 'allow' };
-  const url = parseUrl(rawUrl) ?? unparsedUrl(rawUrl);
+export function decideNavigation(request: NavigationRequest, tests: NavigationTests): NavigationDecision {
+  if (request.url === null) return { kind: 'allow' };
+  const url = parseUrl(request.url) ?? unparsedUrl(request.url);
   const trimmed = url.text.trim();
+  const decision = decidePage(url, trimmed, tests);
+  if (request.isTopFrame !== false || decision.kind === 'allow') return decision;
+  if (staysInFrame(url)) return { kind: 'allow' };
+  return { kind: 'frame-refused', handOff: decision.kind, text: trimmed };
+}
+
+function decidePage(url: ParsedUrl, trimmed: string, tests: NavigationTests): { kind: 'allow' } | HandOff {
   if (tests._isUpiPaymentUrl(trimmed) || trimmed.startsWith('upi://')) return { kind: 'upi', url };
   if (tests._isApkUrl(trimmed)) return { kind: 'apk', text: trimmed };
-  if (tests._isWhatsAppUrl(trimmed) || (url.scheme !== 'http' && url.scheme !== 'https')) {
-    return { kind: 'external', url };
-  }
+  if (url.scheme === 'intent') return { kind: 'intent', url };
+  if (tests._isWhatsAppUrl(trimmed) || !isWebScheme(url.scheme)) return { kind: 'external', url };
   return { kind: 'allow' };
+}
+
+const isWebScheme = (scheme: string) => scheme === 'http' || scheme === 'https';
+
+function staysInFrame(url: ParsedUrl): boolean {
+  if (url.scheme === 'data' || url.scheme === 'blob') return true;
+  const page = url.path.toLowerCase();
+  return url.scheme === 'about' && (page === 'blank' || page === 'srcdoc');
 }
 
 /**
@@ -45,10 +69,14 @@ export function decideNavigation(rawUrl: string | null, tests: NavigationTests):
  * open is not waited for here: the navigation is cancelled straight away and the hand-off carries
  * on by itself. Its failures go to the developer log and never change the answer.
  */
-export function answerNavigation(rawUrl: string | null, ops: NavigationOps, log: Log): 'allow' | 'cancel' {
+export function answerNavigation(
+  request: NavigationRequest,
+  ops: NavigationOps,
+  log: Log,
+): 'allow' | 'cancel' {
   let decision: NavigationDecision;
   try {
-    decision = decideNavigation(rawUrl, ops);
+    decision = decideNavigation(request, ops);
   } catch (error) {
     // A test that throws must not take the web view down; staying on the page is the safe answer.
     log.dev(`⚠️ Navigation check failed → ${errorText(error)}`);
@@ -57,11 +85,19 @@ export function answerNavigation(rawUrl: string | null, ops: NavigationOps, log:
   switch (decision.kind) {
     case 'allow':
       return 'allow';
+    case 'frame-refused':
+      log.dev(
+        `⚠️ Frame navigation cancelled, only the page hands off (${decision.handOff}) → ${decision.text}`,
+      );
+      return 'cancel';
     case 'upi':
       runOn(() => ops._openUpiPayment(decision.url), 'UPI payment hand-off failed', log);
       return 'cancel';
     case 'apk':
       runOn(() => ops._installApkFromUrl(decision.text), 'APK install failed', log);
+      return 'cancel';
+    case 'intent':
+      runOn(() => ops._openIntent(decision.url), 'Intent link hand-off failed', log);
       return 'cancel';
     case 'external':
       runOn(() => ops._openExternal(decision.url), 'Opening external app failed', log);

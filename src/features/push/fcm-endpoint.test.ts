@@ -1,4 +1,11 @@
-import { fcmEndpointFor, isAccepted } from './fcm-endpoint';
+import fc from 'fast-check';
+import {
+  fcmEndpointFor,
+  isAccepted,
+  registrationForm,
+  registrationJson,
+  type RegistrationRecord,
+} from './fcm-endpoint';
 
 describe('registration endpoint', () => {
   it.each([
@@ -10,9 +17,16 @@ describe('registration endpoint', () => {
     ['https://shop.example///', 'https://shop.example/fcm_token.php'],
     ['https://shop.example/app//', 'https://shop.example/app/fcm_token.php'],
     ['https://shop.example/index.php', 'https://shop.example/fcm_token.php'],
-    ['https://shop.example/index.php?ref=home', 'https://shop.example/index.php?ref=home/fcm_token.php'],
     ['https://shop.example/app/index.PHP', 'https://shop.example/app/index.PHP/fcm_token.php'],
-    ['https://shop.example/?next=/pay.php', 'https://shop.example/?next=/fcm_token.php'],
+    // The query and the fragment take no part.
+    ['https://shop.example/index.php?ref=app', 'https://shop.example/fcm_token.php'],
+    ['https://shop.example/?utm=app', 'https://shop.example/fcm_token.php'],
+    ['https://shop.example/app/#home', 'https://shop.example/app/fcm_token.php'],
+    ['https://shop.example/?next=/pay.php', 'https://shop.example/fcm_token.php'],
+    ['https://shop.example:8443/app/index.php#top?x', 'https://shop.example:8443/app/fcm_token.php'],
+    // Nor do a user name and password, or the white space the web view ignores.
+    ['https://user:secret@shop.example/app/', 'https://shop.example/app/fcm_token.php'],
+    [' https://shop.example/app/ ', 'https://shop.example/app/fcm_token.php'],
     // No file name to replace: the host stays.
     ['https://shop.php', 'https://shop.php/fcm_token.php'],
     ['https://shop.php/', 'https://shop.php/fcm_token.php'],
@@ -33,5 +47,26 @@ describe('answer', () => {
     [500, '', false],
   ])('status %i with body %j accepted: %s', (status, body, accepted) => {
     expect(isAccepted(status, body)).toBe(accepted);
+  });
+});
+
+describe('registration bodies', () => {
+  // What a real id, token and device name can hold: any code point, none of them a lone surrogate.
+  const text = fc.string({ unit: 'binary', maxLength: 30 });
+  const record = fc.record<RegistrationRecord>({
+    user_id: text,
+    fcm_token: text,
+    app_version: text,
+    device_name: text,
+  });
+
+  it('decode back to the same fields, in record order, as JSON and as form fields', () => {
+    fc.assert(
+      fc.property(record, (r) => {
+        const json: unknown = JSON.parse(registrationJson(r));
+        expect(Object.entries(json as object)).toEqual(Object.entries(r));
+        expect([...new URLSearchParams(registrationForm(r))]).toEqual(Object.entries(r));
+      }),
+    );
   });
 });

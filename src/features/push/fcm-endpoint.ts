@@ -12,10 +12,26 @@ export interface RegistrationRecord {
 export const REFUSAL_MARKER = '"ok":false';
 
 const AUTHORITY = /^[A-Za-z][A-Za-z0-9+.-]*:\/\/[^/?#]*/;
+const SCHEME_AUTHORITY_PATH = /^([A-Za-z][A-Za-z0-9+.-]*:\/\/)([^/]*)(.*)$/;
 
-/** "fcm_token.php" beside the website: in place of a ".php" page, else under the address. */
+/**
+ * The address's origin and path: no query, no fragment, no user name or password. The white
+ * space around it goes too, as the web view loads the address without it.
+ */
+function originAndPath(address: string): string {
+  const beforeQuery = address.trim().split(/[?#]/, 1)[0]!;
+  const m = SCHEME_AUTHORITY_PATH.exec(beforeQuery);
+  if (!m) return beforeQuery;
+  const [, scheme, authority, path] = m;
+  return scheme! + authority!.slice(authority!.lastIndexOf('@') + 1) + path!;
+}
+
+/**
+ * "fcm_token.php" beside the website: in place of a ".php" page, else under the address. The page's
+ * query and fragment take no part; appended to, they would point the request at the page itself.
+ */
 export function fcmEndpointFor(websiteUrl: string): string {
-  let base = websiteUrl.replace(/\/+$/, '');
+  let base = originAndPath(websiteUrl).replace(/\/+$/, '');
   if (base.endsWith('.php')) {
     const cut = base.lastIndexOf('/');
     // A "/" inside "scheme://host" is no file name to replace; cutting there would change the host.

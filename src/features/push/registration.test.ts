@@ -204,7 +204,7 @@ describe('answers', () => {
 
   it.each([
     ['nothing listens on the port', async () => `http://127.0.0.1:${await closedPort()}/`],
-    ['the address is not a URL', async () => 'not a url'],
+    ['the endpoint is no valid URL', async () => 'http://127.0.0.1:99999/'],
   ])(
     'a first attempt without an answer (%s) logs the error and its stack, with no second attempt',
     async (_name, website) => {
@@ -313,6 +313,40 @@ describe('reading the logged-in user', () => {
     await state._readUserIdFromJs();
     expect(log.dev_()).toEqual(['⚠️ JS USER_ID Evaluation Error: page gone']);
     expect([state.userId, state.fcmTokenSent]).toEqual(['5', true]);
+  });
+});
+
+describe('reading the user only on the site', () => {
+  it.each<[string, string | null]>([
+    ['another site', 'https://evil.example/'],
+    ['a look-alike host', 'http://127.0.0.1.evil.example/app/'],
+    ['no page yet', null],
+    ['about:blank', 'about:blank'],
+  ])('on %s nothing is read or sent', async (_name, page) => {
+    const { state, log, controller } = setup({ user: '5' });
+    controller.url = page;
+    await state._readUserIdFromJs();
+    expect(controller.calls).not.toContain('evaluateJavascript');
+    expect(log.dev_()).toEqual([`ℹ️ USER_ID not read → the page is not on the site: ${page ?? 'null'}`]);
+    expect([state.userId, server.received.length]).toEqual([null, 0]);
+  });
+
+  it('a page that leaves the site while the script runs has its answer dropped', async () => {
+    const { state, log, controller } = setup();
+    controller.evaluate = () => {
+      controller.url = 'https://evil.example/';
+      return '666';
+    };
+    await state._readUserIdFromJs();
+    expect(log.dev_()).toEqual(['ℹ️ USER_ID not read → the page is not on the site: https://evil.example/']);
+    expect([state.userId, server.received.length]).toEqual([null, 0]);
+  });
+
+  it('reads on any page of the site host, another path or port included', async () => {
+    const { state, controller } = setup({ user: '5' });
+    controller.url = `${server.origin.replace(/:\d+$/, ':1')}/elsewhere?x=1`;
+    await state._readUserIdFromJs();
+    expect(state.userId).toBe('5');
   });
 });
 

@@ -10,7 +10,7 @@ import {
   registrationJson,
   type RegistrationRecord,
 } from './fcm-endpoint';
-import { readUserId, resultText, USER_ID_SCRIPT } from './user-id';
+import { isOnSite, readUserId, resultText, USER_ID_SCRIPT } from './user-id';
 
 export { fcmEndpointFor } from './fcm-endpoint';
 export { USER_ID_SCRIPT } from './user-id';
@@ -63,7 +63,16 @@ export async function readUserIdFromJs(state: ScreenState): Promise<void> {
   const { log } = state.platform;
   try {
     const controller = state.webViewController;
-    const result = controller ? await controller.evaluateJavascript(USER_ID_SCRIPT) : null;
+    let result: unknown = null;
+    if (controller) {
+      // Read only on the site's own pages, checked on both sides of the evaluation, so that a page
+      // the site links to cannot have the token registered for a user of its choosing.
+      const page = await controller.getUrl();
+      if (!isOnSite(page, state.websiteUrl)) return logOffSite(state, page);
+      result = await controller.evaluateJavascript(USER_ID_SCRIPT);
+      const after = await controller.getUrl();
+      if (!isOnSite(after, state.websiteUrl)) return logOffSite(state, after);
+    }
     const text = resultText(result);
     log.dev(`🔍 JS USER_ID evaluation result → ${text ?? 'null'}`);
     const reading = readUserId(text);
@@ -86,6 +95,10 @@ export async function readUserIdFromJs(state: ScreenState): Promise<void> {
   } catch (error) {
     log.dev(`⚠️ JS USER_ID Evaluation Error: ${errorText(error)}`);
   }
+}
+
+function logOffSite(state: ScreenState, page: string | null): void {
+  state.platform.log.dev(`ℹ️ USER_ID not read → the page is not on the site: ${page ?? 'null'}`);
 }
 
 function deviceName(info: DeviceInfo): string {

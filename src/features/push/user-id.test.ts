@@ -1,5 +1,5 @@
 import * as vm from 'node:vm';
-import { USER_ID_SCRIPT } from './user-id';
+import { isOnSite, USER_ID_SCRIPT } from './user-id';
 
 describe('user-id script', () => {
   it('is the nine lines of the page contract, then a line feed and 8 spaces', () => {
@@ -28,5 +28,30 @@ describe('user-id script', () => {
     ['a negative id', { USER_ID: -3 }, null],
   ])('in a page with %s it returns %j', (_name, globals, expected) => {
     expect(vm.runInNewContext(USER_ID_SCRIPT, { window: globals })).toBe(expected);
+  });
+});
+
+describe('pages of the site', () => {
+  const SITE = 'https://shop.example/app/';
+  it.each<[string | null, string | null, boolean]>([
+    ['https://shop.example/app/account', SITE, true],
+    ['https://SHOP.example:8443/other?x=1#y', SITE, true],
+    ['http://shop.example/', SITE, true],
+    ['https://m.shop.example/', SITE, true],
+    ['https://a.b.shop.example./', SITE, true],
+    ['https://shop.example/', ' https://shop.example ', true],
+    ['https://evilshop.example/', SITE, false],
+    ['https://shop.example.evil.example/', SITE, false],
+    ['https://evil.example/?next=https://shop.example/', SITE, false],
+    ['https://shop.example@evil.example/', SITE, false],
+    ['https://evil.example\\@shop.example/', SITE, false],
+    ['https://example/', SITE, false],
+    ['about:blank', SITE, false],
+    ['data:text/html,shop.example', SITE, false],
+    [null, SITE, false],
+    ['https://shop.example/', null, false],
+    ['https://shop.example/', 'not a url', false],
+  ])('%p on the site %p: %p', (page, site, expected) => {
+    expect(isOnSite(page, site)).toBe(expected);
   });
 });

@@ -1,3 +1,5 @@
+import { parseUrl } from '../../core/uri';
+
 /** The page's contract: `USER_ID`, else `APP_USER.id`, each only when the page parses it above 0. */
 export const USER_ID_SCRIPT =
   [
@@ -31,4 +33,20 @@ export function readUserId(text: string | null): UserIdReading {
   const m = INTEGER.exec(cleaned);
   if (!m || m[1] === '-' || /^0+$/.test(m[2]!)) return { kind: 'logged-out' };
   return { kind: 'user', id: cleaned };
+}
+
+const hostOf = (address: string | null): string | null => {
+  const url = address === null ? null : parseUrl(address.trim());
+  if (!url || (url.scheme !== 'http' && url.scheme !== 'https') || !url.host) return null;
+  return url.host.replace(/\.$/, '');
+};
+
+/**
+ * Whether a page belongs to the site: its host is the site's host or a subdomain of it. Only such
+ * pages may name the user whom this device's push token is registered for.
+ */
+export function isOnSite(pageUrl: string | null, siteUrl: string | null): boolean {
+  const page = hostOf(pageUrl);
+  const site = hostOf(siteUrl);
+  return page !== null && site !== null && (page === site || page.endsWith(`.${site}`));
 }

@@ -19,7 +19,7 @@ describe('isUpiPaymentUrl', () => {
     ['mailto:upi@site.example', false],
     ['upi', false],
     ['', false],
-    ['upi://pay?pa=%zz', false],
+    ['upi://pay?pa=shop@ybl&tn=50%off', true],
     ['upi://pay?pa=a\tb', false],
   ])('%p → %p', (text, expected) => {
     expect(isUpiPaymentUrl(text)).toBe(expected);
@@ -139,11 +139,11 @@ describe('openUpiPayment', () => {
   it('gives Paytm the normalised link when its own link is refused', async () => {
     const t = setup();
     const inner = t.fp.platform.intentLauncher;
-    const seen: string[] = [];
+    const seen: (string | null)[] = [];
     t.fp.platform.intentLauncher = {
       launch: async (request) => {
         seen.push(request.data);
-        if (request.data.startsWith('paytmmp:')) throw new Error('Paytm cannot open this link');
+        if (request.data?.startsWith('paytmmp:')) throw new Error('Paytm cannot open this link');
         return inner.launch(request);
       },
     };
@@ -175,12 +175,66 @@ describe('openUpiPayment', () => {
     expect(t.state.reloadOnResume).toBe(true);
   });
 
-  it('ends without a launch or a notice when the query cannot be decoded, keeping reloadOnResume', async () => {
+  it.each([
+    [
+      'a Paytm link whose query is not UTF-8 goes to Paytm as it is, then decoded leniently',
+      'paytmmp://pay?pn=Caf%E9',
+      [
+        ['paytmmp://pay?pn=Caf%E9', PAYTM_PACKAGE, 'no-activity'],
+        ['upi://pay?pn=Caf%EF%BF%BD&cu=INR', PAYTM_PACKAGE, 'no-activity'],
+        ['upi://pay?pn=Caf%EF%BF%BD&cu=INR', ANY, 'started'],
+      ],
+    ],
+    [
+      'a stray "%" is kept, written %25',
+      'upi://pay?pa=shop@ybl&tn=50%off',
+      [
+        ['upi://pay?pa=shop%40ybl&tn=50%25off&cu=INR', PAYTM_PACKAGE, 'no-activity'],
+        ['upi://pay?pa=shop%40ybl&tn=50%25off&cu=INR', ANY, 'started'],
+      ],
+    ],
+  ])('%s', async (_name, link, expected) => {
     const t = setup();
-    t.fp.launchers.installed.add(PAYTM_PACKAGE);
-    await expect(openUpiPayment(t.state, url('paytmmp://pay?pn=Caf%E9'))).rejects.toThrow();
-    expect(t.fp.launchers.intents).toEqual([]);
+    t.fp.launchers.installed.add(ANY);
+    await openUpiPayment(t.state, url(link));
+    expect(t.intents()).toEqual(expected);
     expect(t.messages).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a named package that takes it',
+      'com.phonepe.app',
+      ['com.phonepe.app'],
+      [[PAY_LINK, 'com.phonepe.app', 'started']],
+      false,
+    ],
+    [
+      'a named package that is missing, then Paytm',
+      'com.phonepe.app',
+      [PAYTM_PACKAGE],
+      [
+        [PAY_LINK, 'com.phonepe.app', 'no-activity'],
+        [PAY_LINK, PAYTM_PACKAGE, 'started'],
+      ],
+      false,
+    ],
+    [
+      'Paytm named, tried once',
+      PAYTM_PACKAGE,
+      [],
+      [
+        [PAY_LINK, PAYTM_PACKAGE, 'no-activity'],
+        [PAY_LINK, ANY, 'no-activity'],
+      ],
+      true,
+    ],
+  ])('tries %s first', async (_name, named, installed, expected, noticeShown) => {
+    const t = setup();
+    for (const p of installed) t.fp.launchers.installed.add(p);
+    await openUpiPayment(t.state, url(PAY), named);
+    expect(t.intents()).toEqual(expected);
+    expect(t.messages).toEqual(noticeShown ? [notice] : []);
     expect(t.state.reloadOnResume).toBe(true);
   });
 

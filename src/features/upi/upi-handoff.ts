@@ -5,7 +5,7 @@ import { normalizeUpiLink } from './upi-link';
 export const PAYTM_PACKAGE = 'net.one97.paytm';
 export const PAYTM_MISSING_MESSAGE = 'Paytm app is not installed on this device.';
 
-const UPI_SCHEMES = new Set(['upi', 'paytmmp', 'gpay', 'tez']);
+export const UPI_SCHEMES: ReadonlySet<string> = new Set(['upi', 'paytmmp', 'gpay', 'tez']);
 const ACTION_VIEW = 'android.intent.action.VIEW';
 const FLAG_ACTIVITY_NEW_TASK = 268435456;
 
@@ -15,20 +15,34 @@ export function isUpiPaymentUrl(text: string): boolean {
 }
 
 /**
- * Hands a UPI link to Paytm, or else to any UPI app. Rejects only when the link's query cannot be
- * decoded; a launch that fails just moves on to the next app.
+ * Hands a UPI link to a payment app: `namedPackage` first when a link names one, then Paytm, then
+ * any UPI app, and the red notice when none takes it. A launch that fails just moves on.
  */
-export async function openUpiPayment(state: ScreenState, url: ParsedUrl): Promise<void> {
+export async function openUpiPayment(
+  state: ScreenState,
+  url: ParsedUrl,
+  namedPackage: string | null = null,
+): Promise<void> {
   // Set before anything can fail: the page reloads once the user comes back, whatever happened.
   state.reloadOnResume = true;
-  const fullText = url.text;
-  const payLink = normalizeUpiLink(url.query);
+  let payLink: string | null = null;
+  const normalized = () => (payLink ??= normalizeUpiLink(url.query));
 
-  // Paytm's own scheme may carry more than a pay link, so Paytm first gets it as it is.
-  if (url.scheme === 'paytmmp' && (await launchView(state, fullText, PAYTM_PACKAGE))) return;
-  if (await launchView(state, payLink, PAYTM_PACKAGE)) return;
-  if (await launchView(state, payLink, null)) return;
+  const stages: [data: () => string, packageName: string | null][] = [];
+  if (namedPackage !== null) stages.push([normalized, namedPackage]);
+  // Paytm's own scheme may carry more than a pay link, so Paytm first gets it as it is, before
+  // anything is decoded.
+  if (url.scheme === 'paytmmp') stages.push([() => url.text, PAYTM_PACKAGE]);
+  stages.push([normalized, PAYTM_PACKAGE], [normalized, null]);
 
+  const tried = new Set<string>();
+  for (const [data, packageName] of stages) {
+    const text = data();
+    const key = `${packageName ?? '*'} ${text}`;
+    if (tried.has(key)) continue;
+    tried.add(key);
+    if (await launchView(state, text, packageName)) return;
+  }
   if (!state.disposed) state.showMessage({ text: PAYTM_MISSING_MESSAGE, tone: 'error' });
 }
 

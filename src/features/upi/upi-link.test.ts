@@ -1,6 +1,7 @@
-import { MalformedTextError } from '../../core/utf8';
-import { normalizeUpiLink } from './upi-link';
-import { MalformedQueryError, readQueryParameters } from './upi-query';
+import fc from 'fast-check';
+import { parseUrl } from '../../core/uri';
+import { normalizeUpiLink, UPI_PARAMETERS } from './upi-link';
+import { readQueryParameters } from './upi-query';
 
 describe('normalizeUpiLink', () => {
   it.each([
@@ -31,21 +32,46 @@ describe('normalizeUpiLink', () => {
     ['escaped non-ASCII', 'pn=Caf%C3%A9', 'upi://pay?pn=Caf%C3%A9&cu=INR'],
     ['unescaped non-ASCII', 'pn=Café ₹&tn=🙏', 'upi://pay?pn=Caf%C3%A9+%E2%82%B9&tn=%F0%9F%99%8F&cu=INR'],
     ['a case-sensitive name', 'PA=x&pa=y', 'upi://pay?pa=y&cu=INR'],
+    ['a stray "%" kept, written %25', 'pa=shop@ybl&tn=50%off', 'upi://pay?pa=shop%40ybl&tn=50%25off&cu=INR'],
+    ['a truncated escape kept', 'pa=a%4', 'upi://pay?pa=a%254&cu=INR'],
+    ['bytes that are not UTF-8 as U+FFFD', 'pn=Caf%E9', 'upi://pay?pn=Caf%EF%BF%BD&cu=INR'],
   ])('writes %s', (_name, query, link) => {
     expect(normalizeUpiLink(query)).toBe(link);
-  });
-
-  it.each([
-    ['a malformed escape', 'pa=%zz', MalformedQueryError],
-    ['a truncated escape', 'pa=a%4', MalformedQueryError],
-    ['an escape that is not UTF-8', 'pn=Caf%E9', MalformedTextError],
-  ])('throws on %s', (_name, query, error) => {
-    expect(() => normalizeUpiLink(query)).toThrow(error);
   });
 });
 
 describe('readQueryParameters', () => {
   it('turns "+" into a space in names and values', () => {
     expect(readQueryParameters('a+b=c+d')).toEqual(new Map([['a b', 'c d']]));
+  });
+});
+
+describe('properties', () => {
+  // Queries made of the pieces that matter: the seven names and others, "=", "&", "+", escapes
+  // good and bad, and any text.
+  const piece = fc.oneof(
+    fc.constantFrom(...UPI_PARAMETERS, 'PA', 'x', '=', '&', '+', '%', '%2', '%41', '%E9', '%C3%A9', '%zz'),
+    fc.string({ unit: 'binary', maxLength: 4 }),
+  );
+  const query = fc.array(piece, { maxLength: 16 }).map((p) => p.join(''));
+
+  it('always gives a pay link that parses, carries the values it read, and normalises to itself', () => {
+    fc.assert(
+      fc.property(query, (q) => {
+        const link = normalizeUpiLink(q);
+        expect(link.startsWith('upi://pay?')).toBe(true);
+        const parsed = parseUrl(link);
+        expect(parsed).toMatchObject({ scheme: 'upi', host: 'pay', path: '', fragment: null });
+        const read = readQueryParameters(parsed!.query!);
+        const given = readQueryParameters(q);
+        expect([...read.keys()].every((name) => (UPI_PARAMETERS as readonly string[]).includes(name))).toBe(
+          true,
+        );
+        for (const name of UPI_PARAMETERS) {
+          expect(read.get(name)).toBe(given.get(name) ?? (name === 'cu' ? 'INR' : undefined));
+        }
+        expect(normalizeUpiLink(parsed!.query)).toBe(link);
+      }),
+    );
   });
 });

@@ -8,7 +8,7 @@ const DEFAULT_CURRENCY = 'INR';
 
 /**
  * The "upi://pay" link holding only the UPI parameters of `query` (a raw query text), with "cu"
- * always present. Throws when the query cannot be decoded.
+ * always present. Decoding is lenient, so every query gives a link.
  */
 export function normalizeUpiLink(query: string | null): string {
   const params = readQueryParameters(query ?? '');

@@ -1,74 +1,23 @@
 import { startActivity } from '../../../modules/android-intents';
+import { startTestServer } from '../../../testing/test-server';
+import type { ExpoFileSystemReplay } from '../../../testing/expo-file-system-replay';
+import { BodyTooLargeError, DownloadStatusError } from '../../platform';
 import { createNativeFiles } from './files';
 
 jest.mock('../../../modules/android-intents', () => ({ startActivity: jest.fn(() => Promise.resolve()) }));
 
-jest.mock('expo-file-system/legacy', () => ({
-  downloadAsync: jest.fn(async (_url: string, uri: string) => ({
-    uri,
-    status: 404,
-    headers: {},
-    mimeType: null,
-  })),
-}));
+// The library's download replayed against a real server: see testing/expo-file-system-replay.ts.
+jest.mock('expo-file-system', () =>
+  require('../../../testing/expo-file-system-replay').expoFileSystemReplay(),
+);
 
-jest.mock('expo-file-system', () => {
-  const calls: unknown[][] = [];
-  const existing = new Set<string>();
-  class MockFile {
-    readonly uri: string;
-    constructor(uri: string) {
-      this.uri = uri;
-    }
-    get exists() {
-      return existing.has(this.uri);
-    }
-    get contentUri() {
-      return this.uri.replace('file:///data/user/0/com.tarvenquist.app/files', 'content://provider/files');
-    }
-    write(bytes: Uint8Array) {
-      calls.push(['write', this.uri, bytes]);
-    }
-    async move(to: MockFile, options: unknown) {
-      calls.push(['move', this.uri, to.uri, options]);
-    }
-    delete() {
-      calls.push(['delete', this.uri]);
-    }
-  }
-  const dirs = {
-    document: 'file:///data/user/0/com.tarvenquist.app/files/',
-    cache: 'file:///data/user/0/com.tarvenquist.app/cache/',
-  };
-  return {
-    File: MockFile,
-    Paths: {
-      get document() {
-        return { uri: dirs.document };
-      },
-      get cache() {
-        if (dirs.cache === '') throw new Error('no cache directory');
-        return { uri: dirs.cache };
-      },
-    },
-    __calls: calls,
-    __existing: existing,
-    __dirs: dirs,
-  };
-});
-
-const fs = jest.requireMock('expo-file-system') as {
-  __calls: unknown[][];
-  __existing: Set<string>;
-  __dirs: { document: string; cache: string };
-};
-const { downloadAsync } = jest.requireMock('expo-file-system/legacy') as { downloadAsync: jest.Mock };
+const fs = jest.requireMock('expo-file-system') as ExpoFileSystemReplay;
 
 const FILES = '/data/user/0/com.tarvenquist.app/files';
 
 beforeEach(() => {
   fs.__calls.length = 0;
-  fs.__existing.clear();
+  fs.__files.clear();
   jest.clearAllMocks();
 });
 
@@ -100,19 +49,8 @@ describe('createNativeFiles', () => {
     expect(fs.__calls[0]![1]).toBe('file:///data/my%20files/a%23b.png');
   });
 
-  it('downloads into the file and reports the status, whatever it is', async () => {
-    const result = await createNativeFiles().download(
-      'https://example.com/app.apk',
-      `${FILES}/update.apk.download`,
-    );
-    expect(downloadAsync).toHaveBeenCalledWith(
-      'https://example.com/app.apk',
-      `file://${FILES}/update.apk.download`,
-    );
-    expect(result).toEqual({ status: 404 });
-  });
-
   it('moves over the destination', async () => {
+    fs.__files.set(`file://${FILES}/update.apk.download`, new Uint8Array(1));
     await createNativeFiles().move(`${FILES}/update.apk.download`, `${FILES}/update.apk`);
     expect(fs.__calls).toEqual([
       ['move', `file://${FILES}/update.apk.download`, `file://${FILES}/update.apk`, { overwrite: true }],
@@ -121,7 +59,7 @@ describe('createNativeFiles', () => {
 
   it('removes a file only when it exists', async () => {
     const files = createNativeFiles();
-    fs.__existing.add(`file://${FILES}/a`);
+    fs.__files.set(`file://${FILES}/a`, new Uint8Array(1));
     await files.remove(`${FILES}/a`);
     await files.remove(`${FILES}/b`);
     expect(fs.__calls).toEqual([['delete', `file://${FILES}/a`]]);
@@ -131,7 +69,7 @@ describe('createNativeFiles', () => {
     await createNativeFiles().open(`${FILES}/update.apk`, 'application/vnd.android.package-archive');
     expect(startActivity).toHaveBeenCalledWith({
       action: 'android.intent.action.VIEW',
-      data: 'content://provider/files/update.apk',
+      data: 'content://com.tarvenquist.app.FileSystemFileProvider/files/update.apk',
       type: 'application/vnd.android.package-archive',
       flags: 268435457,
     });
@@ -142,5 +80,76 @@ describe('createNativeFiles', () => {
     await expect(
       createNativeFiles().open(`${FILES}/update.apk`, 'application/vnd.android.package-archive'),
     ).rejects.toThrow('No activity found');
+  });
+});
+
+describe('download with File.downloadFileAsync', () => {
+  let server: Awaited<ReturnType<typeof startTestServer>>;
+  beforeEach(async () => {
+    server = await startTestServer();
+  });
+  afterEach(() => server.close());
+
+  const TEMP = `${FILES}/update.apk.download`;
+  const stored = () => fs.__files.get(`file://${TEMP}`);
+  const download = (maxBytes = 1_000_000) =>
+    createNativeFiles().download(`${server.origin}/app.apk`, TEMP, { maxBytes });
+
+  /** Writes chunks until the client goes away; resolves then. */
+  const streamForever = (res: import('node:http').ServerResponse, headers = {}) => {
+    res.writeHead(200, headers);
+    const timer = setInterval(() => res.write(Buffer.alloc(8192, 7)), 1);
+    return new Promise<void>((resolve) => res.on('close', () => resolve(clearInterval(timer))));
+  };
+
+  it('replaces a leftover file with the whole body; the library does not say which 2xx it was', async () => {
+    fs.__files.set(`file://${TEMP}`, Uint8Array.from([9, 9, 9, 9, 9]));
+    server.handle((_req, res) => void res.end('PK new'));
+    expect(await download()).toEqual({ status: null });
+    expect(Buffer.from(stored()!).toString()).toBe('PK new');
+  });
+
+  it.each([404, 503])(
+    'turns the rejection of a %i answer into its status, with nothing written',
+    async (status) => {
+      server.handle((_req, res) => {
+        res.statusCode = status;
+        res.end('error page');
+      });
+      const failure = download();
+      await expect(failure).rejects.toBeInstanceOf(DownloadStatusError);
+      await expect(failure).rejects.toMatchObject({ status });
+      expect(stored()).toBeUndefined();
+    },
+  );
+
+  it('passes on the rejection of a body cut off mid-way, which leaves what had arrived', async () => {
+    server.handle((_req, res) => {
+      res.writeHead(200, { 'content-length': '1000' });
+      res.write('PK half', () => res.destroy());
+    });
+    const failure = download();
+    await expect(failure).rejects.toMatchObject({
+      code: 'ERR_UNEXPECTED',
+      message: expect.stringContaining('unexpected end of stream'),
+    });
+    await expect(failure).rejects.not.toBeInstanceOf(DownloadStatusError);
+    expect(Buffer.from(stored()!).toString()).toBe('PK half');
+  });
+
+  it.each([
+    ['announces more than the limit', { 'content-length': String(10_000_000) }],
+    ['never ends', {}],
+  ])('cancels a body that %s and says so', async (_case, headers) => {
+    let closed: Promise<void> = Promise.resolve();
+    server.handle((_req, res) => void (closed = streamForever(res, headers)));
+    await expect(download(50_000)).rejects.toBeInstanceOf(BodyTooLargeError);
+    // The cancel reached the call: the server sees the connection go.
+    await closed;
+  });
+
+  it('passes on a connection that cannot be made', async () => {
+    await server.close();
+    await expect(download()).rejects.toMatchObject({ code: 'ERR_UNEXPECTED' });
   });
 });

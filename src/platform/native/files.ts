@@ -1,7 +1,7 @@
-import { File, Paths, type Directory } from 'expo-file-system';
-import { downloadAsync } from 'expo-file-system/legacy';
+import { File, Paths, type Directory, type DownloadProgress } from 'expo-file-system';
 import { startActivity } from '../../../modules/android-intents';
-import type { Files } from '../files';
+import { DownloadStatusError, type Files } from '../files';
+import { BodyTooLargeError } from '../http';
 import { fileUriToPath, pathToFileUri } from './file-uri';
 
 const ACTION_VIEW = 'android.intent.action.VIEW';
@@ -18,6 +18,46 @@ function directoryPath(directory: () => Directory): string | null {
 
 const fileAt = (path: string) => new File(pathToFileUri(path));
 
+// Expo's rejection of a non-2xx answer: "… → Caused by: Unable to download a file: response has status: 404".
+const REFUSED_STATUS = /response has status: (\d{3})\b/;
+
+function refusedStatus(error: unknown): number | null {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  if (code !== 'ERR_UNABLE_TO_DOWNLOAD' || typeof message !== 'string') return null;
+  const match = REFUSED_STATUS.exec(message);
+  return match ? Number(match[1]) : null;
+}
+
+/**
+ * expo-file-system's downloader streams the body in a coroutine and rejects when it breaks off or
+ * stalls (OkHttp's 10 s read time-out), where the legacy one could hang for good. It rejects any
+ * non-2xx answer before writing and does not say which 2xx it took, hence the null status. The
+ * size limit is watched through its progress events, which come at most every 100 ms: the file can
+ * pass the limit by what arrives in between before the cancelled call stops.
+ */
+const download: Files['download'] = async (url, path, { maxBytes }) => {
+  const cutOff = new AbortController();
+  let tooLarge = false;
+  const watch = ({ bytesWritten, totalBytes }: DownloadProgress) => {
+    if (tooLarge || (bytesWritten <= maxBytes && totalBytes <= maxBytes)) return;
+    tooLarge = true;
+    cutOff.abort();
+  };
+  try {
+    const file = await File.downloadFileAsync(url, fileAt(path), {
+      idempotent: true,
+      onProgress: watch,
+      signal: cutOff.signal,
+    });
+    if (tooLarge || file.size > maxBytes) throw new BodyTooLargeError(maxBytes);
+    return { status: null };
+  } catch (error) {
+    if (tooLarge) throw new BodyTooLargeError(maxBytes);
+    const status = refusedStatus(error);
+    throw status === null ? error : new DownloadStatusError(status);
+  }
+};
+
 /**
  * The app's files over expo-file-system. Its file provider serves only the files and cache
  * directories, so those are the only two handed out.
@@ -29,12 +69,7 @@ export function createNativeFiles(): Files {
     async writeFile(path, bytes) {
       fileAt(path).write(bytes);
     },
-    async download(url, path) {
-      // The legacy downloader reports the status; File.downloadFileAsync rejects on non-2xx
-      // without saying which.
-      const result = await downloadAsync(url, pathToFileUri(path));
-      return { status: result.status };
-    },
+    download,
     async move(from, to) {
       await fileAt(from).move(fileAt(to), { overwrite: true });
     },

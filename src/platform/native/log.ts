@@ -1,7 +1,17 @@
 import { createRateLimitedPrinter } from '../../core/rate-limited-printer';
 import type { Log } from '../log';
 
-/** The developer log is a development-time sink: release builds write nothing to it. */
+/**
+ * Debug lines that release builds still print, because operators rely on them and they carry no
+ * payment link, push token or user id: a push set-up that failed is otherwise invisible.
+ */
+export const RELEASE_DEBUG_PREFIXES: readonly string[] = ['Firebase init error: '];
+
+/**
+ * The developer log and the debug console are development-time sinks: on a release build the
+ * system log, which other apps and bug reports can read, gets only the console lines (the
+ * installation id block) and the debug lines named above.
+ */
 export function createNativeLog(isDevelopment: boolean = __DEV__): Log {
   const debug = createRateLimitedPrinter((line) => console.log(line));
   return {
@@ -9,6 +19,8 @@ export function createNativeLog(isDevelopment: boolean = __DEV__): Log {
       if (isDevelopment) console.log(line);
     },
     console: (line) => console.log(line),
-    debug,
+    debug: (line) => {
+      if (isDevelopment || RELEASE_DEBUG_PREFIXES.some((prefix) => line.startsWith(prefix))) debug(line);
+    },
   };
 }

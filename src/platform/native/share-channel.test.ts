@@ -26,6 +26,15 @@ describe('createNativeShareChannel', () => {
     expect(host.shareImageToGpay).toHaveBeenCalledWith(ARGS);
   });
 
+  it('goes to another module when an embedding app answers the channel itself', async () => {
+    const host = hostAnswering(async () => 'done');
+    await expect(createNativeShareChannel('HostShareGpay').invoke('shareImageToGpay', ARGS)).resolves.toBe(
+      'done',
+    );
+    expect(lookup).toHaveBeenCalledWith('HostShareGpay');
+    expect(host.shareImageToGpay).toHaveBeenCalledWith(ARGS);
+  });
+
   it.each([
     ['no module', () => lookup.mockReturnValue(null)],
     ['no such method', () => lookup.mockReturnValue({ somethingElse: jest.fn() })],

@@ -5,17 +5,18 @@ export const SHARE_CHANNEL_NAME = 'com.tarvenquist.app/share_gpay';
 export const SHARE_NATIVE_MODULE = 'TarvenquistShareGpay';
 
 /**
- * The host app's end of the share channel, as a native module it registers under
- * "TarvenquistShareGpay" (outside this app). Contract: one async function per channel method,
- * `shareImageToGpay({ filePath })`, where filePath is a PNG under the cache directory; it resolves
- * once the image is passed on and rejects with code "SHARE_FAILED" when Google Pay is not
- * installed, or another code for any other failure, the message (if any) being shown to the user.
- * A missing module or method is a failure of the channel itself, not an error reply.
+ * The share channel over a native module that has one async function per channel method. The app's
+ * own is "TarvenquistShareGpay" (ShareGpayModule.kt in modules/android-intents): `shareImageToGpay({
+ * filePath })` with a PNG under the cache directory resolves once Google Pay has started and
+ * rejects with code "SHARE_FAILED" when Google Pay is not installed, or another code for any other
+ * failure, the message (if any) being shown to the user. An app that embeds this program and
+ * answers the channel itself names its own module here. A missing module or method is a failure of
+ * the channel itself, not an error reply.
  */
-export function createNativeShareChannel(): MethodChannel {
+export function createNativeShareChannel(moduleName: string = SHARE_NATIVE_MODULE): MethodChannel {
   return {
     async invoke(method, args) {
-      const host = requireOptionalNativeModule<Record<string, unknown>>(SHARE_NATIVE_MODULE);
+      const host = requireOptionalNativeModule<Record<string, unknown>>(moduleName);
       const call = host?.[method];
       if (typeof call !== 'function') {
         throw new Error(`No implementation found for method ${method} on channel ${SHARE_CHANNEL_NAME}`);

@@ -13,6 +13,8 @@ export interface InstalledApps {
   tel: boolean;
   /** A mail app for mailto: links. */
   mailto: boolean;
+  /** An app store for market: links. */
+  store: boolean;
 }
 
 export type InstallPermission = 'granted' | 'denied';
@@ -43,6 +45,7 @@ export const INSTALLED_APP_KEYS: readonly (keyof InstalledApps)[] = [
   'whatsapp',
   'tel',
   'mailto',
+  'store',
 ];
 const LIFECYCLE_STATES: readonly LifecycleState[] = ['resumed', 'inactive', 'paused'];
 const PUSH_MODES: readonly PushMode[] = ['foreground', 'tap', 'launch', 'background'];
@@ -54,6 +57,7 @@ export const DEFAULT_INSTALLED: InstalledApps = {
   whatsapp: false,
   tel: true,
   mailto: true,
+  store: true,
 };
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
@@ -90,6 +94,22 @@ export function checkInstalled(patch: unknown, current: InstalledApps): Installe
     next[key as keyof InstalledApps] = value;
   }
   return next;
+}
+
+const PACKAGE_NAME = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
+
+/** An Android application id, such as "com.phonepe.app". */
+export function checkPackageName(name: unknown): string {
+  if (typeof name !== 'string' || !PACKAGE_NAME.test(name)) {
+    throw new TypeError(`setPackageInstalled expects an application id such as "com.example.app"`);
+  }
+  return name;
+}
+
+/** A stored list of application ids; anything else reads as none. */
+export function checkPackages(value: unknown): string[] {
+  if (!Array.isArray(value)) return [];
+  return [...new Set(value.filter((v) => typeof v === 'string' && PACKAGE_NAME.test(v)) as string[])];
 }
 
 export function checkInstallPermission(value: unknown): InstallPermission {

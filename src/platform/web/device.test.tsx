@@ -82,9 +82,25 @@ describe('other apps and answers', () => {
       whatsapp: false,
       tel: true,
       mailto: true,
+      store: true,
     });
     expect(() => device.setInstalled({ phonepe: true })).toThrow('Unknown app');
     expect(() => device.setInstalled({ paytm: 1 })).toThrow(TypeError);
+  });
+
+  it('installs and removes apps known by their id, keeps them for the next start, and refuses bad ids', () => {
+    const storage = memoryStorage();
+    const { device } = newDevice(storage);
+    device.setPackageInstalled('com.phonepe.app', true);
+    device.setPackageInstalled('com.example.scanner', true);
+    device.setPackageInstalled('com.phonepe.app', true);
+    device.setPackageInstalled('com.example.scanner', false);
+    expect(device.snapshot().packages).toEqual(['com.phonepe.app']);
+    expect(newDevice(storage).device.packages).toEqual(['com.phonepe.app']);
+    expect(() => device.setPackageInstalled('phonepe', true)).toThrow(TypeError);
+    expect(() => device.setPackageInstalled('com.phonepe.app', 'yes')).toThrow(TypeError);
+    storage.set('device:packages', '["ok.app", 5, "bad id"]');
+    expect(newDevice(storage).device.packages).toEqual(['ok.app']);
   });
 
   it.each([
@@ -307,6 +323,7 @@ describe('identity and the log', () => {
         'setInstallPermission',
         'setInstalled',
         'setLifecycle',
+        'setPackageInstalled',
         'setShareReply',
         'state',
       ].sort(),

@@ -7,6 +7,8 @@ import {
   checkInstalled,
   checkInstallPermission,
   checkLifecycle,
+  checkPackageName,
+  checkPackages,
   checkPushMode,
   checkShareReply,
   DEFAULT_INSTALLED,
@@ -36,6 +38,8 @@ export interface DeviceEnvironment {
 export interface DeviceView {
   connectivity: readonly ConnectionKind[];
   installed: Readonly<InstalledApps>;
+  /** Application ids installed besides the apps above. */
+  packages: readonly string[];
   installPermission: InstallPermission;
   shareReply: ShareReply;
   lifecycle: LifecycleState;
@@ -54,6 +58,7 @@ export interface DeviceView {
 const KEYS = {
   connectivity: 'device:connectivity',
   installed: 'device:installed',
+  packages: 'device:packages',
   installPermission: 'device:install-permission',
   shareReply: 'device:share-reply',
   installationId: 'device:installation-id',
@@ -80,6 +85,7 @@ export class DeviceSimulator {
   readonly log: DeviceEvent[] = [];
   connectivity: ConnectionKind[];
   installed: InstalledApps;
+  packages: string[];
   installPermission: InstallPermission;
   shareReply: ShareReply;
   lifecycle: LifecycleState = 'resumed';
@@ -111,6 +117,7 @@ export class DeviceSimulator {
       () => checkInstalled(readJson(storage, KEYS.installed), DEFAULT_INSTALLED),
       DEFAULT_INSTALLED,
     );
+    this.packages = orDefault(() => checkPackages(readJson(storage, KEYS.packages)), []);
     this.installPermission = orDefault(
       () => checkInstallPermission(readJson(storage, KEYS.installPermission)),
       'granted',
@@ -154,6 +161,7 @@ export class DeviceSimulator {
     this.view ??= {
       connectivity: [...this.connectivity],
       installed: { ...this.installed },
+      packages: [...this.packages],
       installPermission: this.installPermission,
       shareReply: { ...this.shareReply },
       lifecycle: this.lifecycle,
@@ -200,6 +208,16 @@ export class DeviceSimulator {
   setInstalled(patch: unknown): void {
     this.installed = checkInstalled(patch, this.installed);
     writeJson(this.storage, KEYS.installed, this.installed);
+    this.changed();
+  }
+
+  /** Installs or removes an app known only by its application id. */
+  setPackageInstalled(name: unknown, installed: unknown): void {
+    const id = checkPackageName(name);
+    if (typeof installed !== 'boolean')
+      throw new TypeError('setPackageInstalled: installed must be true or false');
+    this.packages = installed ? [...new Set([...this.packages, id])] : this.packages.filter((p) => p !== id);
+    writeJson(this.storage, KEYS.packages, this.packages);
     this.changed();
   }
 
@@ -355,6 +373,7 @@ export class DeviceSimulator {
       setLifecycle: (state: unknown) => this.setLifecycle(state),
       setConnectivity: (kinds: unknown) => this.setConnectivity(kinds),
       setInstalled: (apps: unknown) => this.setInstalled(apps),
+      setPackageInstalled: (name: unknown, installed: unknown) => this.setPackageInstalled(name, installed),
       setInstallPermission: (status: unknown) => this.setInstallPermission(status),
       setShareReply: (reply: unknown) => this.setShareReply(reply),
       pushMessage: (message: unknown, mode: unknown) => this.pushMessage(message, mode),

@@ -1,4 +1,5 @@
 import { nodeFetch } from '../../../testing/node-fetch';
+import { BodyTooLargeError, DownloadStatusError } from '../../platform';
 import { startTestServer } from '../../../testing/test-server';
 import { DeviceSimulator } from './device';
 import { memoryStorage } from './device-storage';
@@ -60,26 +61,62 @@ it.each(['/sdcard/update.apk', `${FILES_DIRECTORY}/`, `${FILES_DIRECTORY}/../../
   },
 );
 
-it('downloads whatever body arrives, with its status', async () => {
-  const server = await startTestServer((_req, res) => {
-    res.writeHead(500);
-    res.end('error page');
+describe('download', () => {
+  let server: Awaited<ReturnType<typeof startTestServer>>;
+  beforeEach(async () => {
+    server = await startTestServer();
   });
-  try {
-    const { device, files } = setup();
-    const target = `${FILES_DIRECTORY}/update.apk.download`;
-    expect(await files.download(`${server.origin}/app.apk`, target)).toEqual({ status: 500 });
-    expect(Buffer.from(device.readFile(target)!).toString()).toBe('error page');
-  } finally {
-    await server.close();
-  }
-});
+  afterEach(() => server.close());
+  const target = `${FILES_DIRECTORY}/update.apk.download`;
 
-it('writes nothing when the download fails', async () => {
-  const { device, files, events } = setup();
-  device.setConnectivity(['none']);
-  await expect(files.download('http://127.0.0.1:9/app.apk', `${FILES_DIRECTORY}/x`)).rejects.toThrow();
-  expect(events('file-write')).toEqual([]);
+  it.each([200, 206])('writes the body of a %i answer and reports the status', async (status) => {
+    server.handle((_req, res) => {
+      res.writeHead(status);
+      res.end('package');
+    });
+    const { device, files } = setup();
+    expect(await files.download(`${server.origin}/app.apk`, target, { maxBytes: 100 })).toEqual({ status });
+    expect(Buffer.from(device.readFile(target)!).toString()).toBe('package');
+  });
+
+  it('refuses an error answer with its status and writes nothing, as the device does', async () => {
+    server.handle((_req, res) => {
+      res.writeHead(500);
+      res.end('error page');
+    });
+    const { device, files, events } = setup();
+    const failure = files.download(`${server.origin}/app.apk`, target, { maxBytes: 100 });
+    await expect(failure).rejects.toBeInstanceOf(DownloadStatusError);
+    await expect(failure).rejects.toMatchObject({ status: 500 });
+    expect(device.readFile(target)).toBeNull();
+    expect(events('file-write')).toEqual([]);
+  });
+
+  it.each([
+    ['announces more than the limit', { 'content-length': '1000000' }],
+    ['passes the limit while it streams', {}],
+  ])('cuts off a body that %s, and writes nothing', async (_case, headers) => {
+    let closed!: Promise<void>;
+    server.handle((_req, res) => {
+      res.writeHead(200, headers);
+      const chunk = Buffer.alloc(4096);
+      const timer = setInterval(() => res.write(chunk), 1);
+      closed = new Promise((resolve) => res.on('close', () => resolve(clearInterval(timer))));
+    });
+    const { files, events } = setup();
+    await expect(
+      files.download(`${server.origin}/app.apk`, target, { maxBytes: 20_000 }),
+    ).rejects.toBeInstanceOf(BodyTooLargeError);
+    await closed;
+    expect(events('file-write')).toEqual([]);
+  });
+
+  it('writes nothing when the download fails', async () => {
+    const { device, files, events } = setup();
+    device.setConnectivity(['none']);
+    await expect(files.download(`${server.origin}/app.apk`, target, { maxBytes: 100 })).rejects.toThrow();
+    expect(events('file-write')).toEqual([]);
+  });
 });
 
 it('hands a package to the installer, which comes to the front', async () => {

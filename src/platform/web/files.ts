@@ -1,4 +1,4 @@
-import type { Files, PackageInstaller } from '../files';
+import { DownloadStatusError, type Files, type PackageInstaller } from '../files';
 import type { Http } from '../http';
 import type { DeviceSimulator } from './device';
 
@@ -29,10 +29,11 @@ export function createWebFiles(device: DeviceSimulator, http: Http): Files {
     async writeFile(path, bytes) {
       write(path, bytes);
     },
-    async download(url, path) {
+    async download(url, path, { maxBytes }) {
       checkPath(path);
-      // Whatever the status, the body is what arrives in the file, as the device's downloader does.
-      const response = await http.get(url);
+      // As the device's downloader: a refused status writes nothing, a success the whole body.
+      const response = await http.get(url, { maxBodyBytes: maxBytes });
+      if (response.status < 200 || response.status > 299) throw new DownloadStatusError(response.status);
       write(path, response.body);
       return { status: response.status };
     },

@@ -16,6 +16,7 @@ const none: InstalledApps = {
   whatsapp: false,
   tel: false,
   mailto: false,
+  store: false,
 };
 const PAY = 'upi://pay?pa=merchant%40okaxis&cu=INR';
 
@@ -43,7 +44,8 @@ describe('which app takes a link', () => {
     [PAY, { ...none, upi: true }, 'UPI app'],
     [PAY, { ...none, paytm: true, gpay: true }, 'Chooser (Paytm, Google Pay)'],
     ['tez://upi/pay', { ...none, paytm: true }, null],
-    ['market://details?id=x', DEFAULT_INSTALLED, null],
+    ['market://details?id=x', DEFAULT_INSTALLED, 'Play Store'],
+    ['market://details?id=x', none, null],
     ['not a url', DEFAULT_INSTALLED, null],
   ])('%s with %j goes to %s', (url, installed, app) => {
     expect(appForLink(url, installed)).toBe(app);
@@ -75,6 +77,16 @@ describe('which intents start an activity', () => {
   ])('%j with %j starts %s', (request, installed, app) => {
     expect(appForIntent(request, installed)).toBe(app);
   });
+
+  it.each<[{ action: string; data: string | null; packageName: string | null }, string | null]>([
+    [{ action: ACTION_VIEW, data: PAY, packageName: 'com.phonepe.app' }, 'com.phonepe.app'],
+    [{ action: 'com.example.SCAN', data: null, packageName: 'com.phonepe.app' }, 'com.phonepe.app'],
+    [{ action: ACTION_VIEW, data: PAY, packageName: 'com.example.missing' }, null],
+    [{ action: ACTION_VIEW, data: 'zxing://scan', packageName: null }, null],
+    [{ action: ACTION_VIEW, data: null, packageName: null }, null],
+  ])('an app known by its id: %j starts %s', (request, app) => {
+    expect(appForIntent(request, DEFAULT_INSTALLED, ['com.phonepe.app'])).toBe(app);
+  });
 });
 
 describe('the intent launcher', () => {
@@ -97,6 +109,33 @@ describe('the intent launcher', () => {
       }),
     ]);
     expect([device.lifecycle, device.inFront]).toEqual(['paused', 'Paytm']);
+  });
+
+  it('logs the categories and extras of an intent, and names them when none takes it', async () => {
+    const device = newDevice();
+    const request = {
+      action: 'com.example.SCAN',
+      flags: [268435456],
+      data: null,
+      packageName: 'com.example.scanner',
+      categories: ['android.intent.category.BROWSABLE'],
+      extras: [{ key: 'mode', type: 'int' as const, value: 2 }],
+    };
+    await expect(createWebIntentLauncher(device).launch(request)).rejects.toThrow(
+      'No Activity found to handle Intent { act=com.example.SCAN cat=[android.intent.category.BROWSABLE] flg=0x10000000 pkg=com.example.scanner }',
+    );
+    device.setPackageInstalled('com.example.scanner', true);
+    await createWebIntentLauncher(device).launch(request);
+    expect(device.log.filter((e) => e.kind === 'intent')).toEqual([
+      expect.objectContaining({
+        data: null,
+        categories: request.categories,
+        extras: request.extras,
+        result: 'no-activity',
+      }),
+      expect.objectContaining({ package: 'com.example.scanner', result: 'started' }),
+    ]);
+    expect(device.inFront).toBe('com.example.scanner');
   });
 
   it('rejects as Android does when no activity takes the intent, and the app stays', async () => {

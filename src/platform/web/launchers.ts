@@ -18,6 +18,7 @@ const APP_NAMES: Record<keyof InstalledApps, string> = {
   whatsapp: 'WhatsApp',
   tel: 'Phone',
   mailto: 'Mail',
+  store: 'Play Store',
 };
 
 /** Which of the simulated apps take a VIEW of a link with this scheme. */
@@ -29,6 +30,7 @@ const HANDLERS: Record<string, (keyof InstalledApps)[]> = {
   whatsapp: ['whatsapp'],
   tel: ['tel'],
   mailto: ['mailto'],
+  market: ['store'],
 };
 
 const WHATSAPP_HOSTS = /^https?:\/\/(wa\.me|(?:[a-z0-9-]+\.)*whatsapp\.com)(?=[/?#:]|$)/i;
@@ -50,16 +52,24 @@ export function appForLink(url: string, installed: InstalledApps): string | null
   return able.length === 1 ? APP_NAMES[able[0]!] : `Chooser (${able.map((a) => APP_NAMES[a]).join(', ')})`;
 }
 
-/** Whether an intent starts an activity, and which app that is. */
+/**
+ * Whether an intent starts an activity, and which app that is. An app the panel knows only by its
+ * application id (`packages`) takes whatever intent names it.
+ */
 export function appForIntent(
-  request: { action: string; data: string; packageName: string | null },
+  request: { action: string; data: string | null; packageName: string | null },
   installed: InstalledApps,
+  packages: readonly string[] = [],
 ): string | null {
-  if (request.action !== ACTION_VIEW) return null;
-  if (request.packageName === null) return appForLink(request.data, installed);
-  const app = PACKAGES[request.packageName];
-  if (!app || !installed[app]) return null;
-  return (HANDLERS[schemeOf(request.data)] ?? []).includes(app) ? APP_NAMES[app] : null;
+  const { packageName, data } = request;
+  if (packageName !== null && !(packageName in PACKAGES)) {
+    return packages.includes(packageName) ? packageName : null;
+  }
+  if (request.action !== ACTION_VIEW || data === null) return null;
+  if (packageName === null) return appForLink(data, installed);
+  const app = PACKAGES[packageName]!;
+  if (!installed[app]) return null;
+  return (HANDLERS[schemeOf(data)] ?? []).includes(app) ? APP_NAMES[app] : null;
 }
 
 export function createWebUrlLauncher(device: DeviceSimulator): UrlLauncher {
@@ -85,21 +95,27 @@ export function createWebUrlLauncher(device: DeviceSimulator): UrlLauncher {
 export function createWebIntentLauncher(device: DeviceSimulator): IntentLauncher {
   return {
     async launch(request) {
-      const app = appForIntent(request, device.installed);
+      const app = appForIntent(request, device.installed, device.packages);
       const flags = [...request.flags];
       device.record('intent', {
         action: request.action,
         flags,
         data: request.data,
         package: request.packageName,
+        categories: [...(request.categories ?? [])],
+        extras: (request.extras ?? []).map((e) => ({ ...e })),
         result: app === null ? 'no-activity' : 'started',
       });
       if (app === null) {
         const combined = flags.reduce((all, f) => all | f, 0);
-        const pkg = request.packageName === null ? '' : ` pkg=${request.packageName}`;
-        throw new Error(
-          `No Activity found to handle Intent { act=${request.action} dat=${request.data} flg=0x${combined.toString(16)}${pkg} }`,
-        );
+        const parts = [
+          `act=${request.action}`,
+          request.categories?.length ? `cat=[${request.categories.join(',')}]` : '',
+          request.data === null ? '' : `dat=${request.data}`,
+          `flg=0x${combined.toString(16)}`,
+          request.packageName === null ? '' : `pkg=${request.packageName}`,
+        ];
+        throw new Error(`No Activity found to handle Intent { ${parts.filter(Boolean).join(' ')} }`);
       }
       device.handOver(app);
     },

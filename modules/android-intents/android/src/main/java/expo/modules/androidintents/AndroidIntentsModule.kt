@@ -13,13 +13,25 @@ import expo.modules.kotlin.modules.ModuleDefinition
 import expo.modules.kotlin.records.Field
 import expo.modules.kotlin.records.Record
 
+class IntentExtraOptions : Record {
+  @Field val key: String = ""
+  // "string", "int" or "boolean"; the value comes as text so that an int is not read as a double.
+  @Field val type: String = "string"
+  @Field val value: String = ""
+}
+
 class StartActivityOptions : Record {
   @Field val action: String = Intent.ACTION_VIEW
   @Field val data: String? = null
   @Field val type: String? = null
   @Field val packageName: String? = null
   @Field val flags: Int = 0
+  @Field val categories: List<String> = emptyList()
+  @Field val extras: List<IntentExtraOptions> = emptyList()
 }
+
+class BadExtraException(key: String) :
+  CodedException("ERR_BAD_EXTRA", "The extra \"$key\" does not hold a value of its type", null)
 
 class NoActivityException(action: String, cause: Throwable?) :
   CodedException("ERR_NO_ACTIVITY", "No activity found to handle $action", cause)
@@ -41,6 +53,15 @@ class AndroidIntentsModule : Module() {
         options.type != null -> intent.type = options.type
       }
       options.packageName?.let { intent.setPackage(it) }
+      // Never a component or a selector: which app answers is up to its intent filters.
+      options.categories.forEach { intent.addCategory(it) }
+      options.extras.forEach { extra ->
+        when (extra.type) {
+          "int" -> intent.putExtra(extra.key, extra.value.toIntOrNull() ?: throw BadExtraException(extra.key))
+          "boolean" -> intent.putExtra(extra.key, extra.value.toBoolean())
+          else -> intent.putExtra(extra.key, extra.value)
+        }
+      }
       intent.addFlags(options.flags)
       launch(intent, options.action)
     }

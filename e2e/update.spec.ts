@@ -1,0 +1,75 @@
+import { expect, test, type Preview } from './fixtures';
+
+const FILES = '/data/user/0/app/files';
+const UPDATE_APK = `${FILES}/update.apk`;
+const NOT_FROM_PUBLISHER = "This update is not from the app's publisher.";
+const NOT_NEWER = 'This update is not newer than the installed app.';
+
+async function openDownloads(preview: Preview) {
+  await preview.open();
+  await preview.waitForSite('Welcome to the Demo Shop');
+  await preview.site.getByText('Download the app update', { exact: true }).click();
+  await preview.waitForSite('App update');
+}
+
+async function installUpdate(preview: Preview): Promise<number[]> {
+  await preview.site.getByText('Download version 1.1 (APK)', { exact: true }).click();
+  await preview.waitForEvent('file-open', { path: UPDATE_APK });
+  await preview.byTestId('return-to-app').click();
+  await expect(preview.byTestId('app-background-overlay')).toHaveCount(0);
+  return (await preview.device('readFile', UPDATE_APK)) as number[];
+}
+
+const refused = [
+  {
+    link: 'Download version 1.0 (APK)',
+    message: NOT_NEWER,
+    reason: 'version code 1 is not higher than the installed 1',
+  },
+  {
+    link: 'Download Torchlight (APK)',
+    message: NOT_FROM_PUBLISHER,
+    reason: 'package com.example.torchlight is not this app (com.tarvenquist.app)',
+  },
+  {
+    link: 'Download version 1.2 (APK)',
+    message: NOT_FROM_PUBLISHER,
+    reason: 'no signing certificate matches the installed app',
+  },
+];
+
+for (const { link, message, reason } of refused) {
+  test(`"${link}" is checked, refused with "${message}", and the earlier update stays`, async ({
+    preview,
+  }) => {
+    await openDownloads(preview);
+    const earlier = await installUpdate(preview);
+
+    await preview.site.getByText(link, { exact: true }).click();
+    await expect(preview.byTestId('message-bar')).toHaveText(message);
+    await preview.waitForDevlog(`⚠️ Update refused → ${reason}`);
+    expect(await preview.log('package-read')).toHaveLength(2);
+    expect(await preview.log('file-remove')).toEqual([
+      expect.objectContaining({ path: `${UPDATE_APK}.download` }),
+    ]);
+    expect(await preview.log('file-open')).toHaveLength(1);
+    expect(await preview.device('readFile', UPDATE_APK)).toEqual(earlier);
+    await expect(preview.byTestId('app-background-overlay')).toHaveCount(0);
+  });
+}
+
+test('a download cut off mid-way fails cleanly, and a later update starts again', async ({ preview }) => {
+  await openDownloads(preview);
+  const earlier = await installUpdate(preview);
+
+  await preview.site.getByText('Download version 1.1, cut off (APK)', { exact: true }).click();
+  await preview.waitForDevlog('⚠️ APK install failed → ');
+  expect(await preview.device('readFile', UPDATE_APK)).toEqual(earlier);
+  expect(await preview.device('readFile', `${UPDATE_APK}.download`)).toBeNull();
+  expect(await preview.log('package-read')).toHaveLength(1);
+  await expect(preview.byTestId('message-bar')).toHaveCount(0);
+
+  await preview.site.getByText('Download version 1.1 (APK)', { exact: true }).click();
+  await expect.poll(async () => (await preview.log('file-open')).length).toBe(2);
+  await expect(preview.byTestId('app-background-overlay')).toContainText('Package installer is in front');
+});

@@ -1,0 +1,181 @@
+import { createFakePlatform, FakeWebViewController } from '../../../testing/fake-platform';
+import type { MessageBarRequest } from '../../core/screen-state';
+import { parseUrl } from '../../core/uri';
+import type { IntentRequest } from '../../platform';
+import { _WebViewAppState } from '../../screen/web-view-app-state';
+import { PAYTM_MISSING_MESSAGE, PAYTM_PACKAGE } from '../upi/upi-handoff';
+import { openIntentLink } from './intent-handoff';
+import { CATEGORY_BROWSABLE } from './intent-uri';
+
+const NEW_TASK = 268435456;
+const GATEWAY =
+  'intent://pay?pa=shop@ybl&pn=Shop&am=149.00&cu=INR#Intent;scheme=upi;package=com.phonepe.app;' +
+  'S.browser_fallback_url=https%3A%2F%2Fshop.example%2Fpay-failed;end';
+const PAY_LINK = 'upi://pay?pa=shop%40ybl&pn=Shop&am=149.00&cu=INR';
+const SCAN =
+  'intent://scan/#Intent;scheme=zxing;package=com.example.scanner;action=com.example.SCAN;i.mode=2;end';
+const SCAN_WITH_FALLBACK =
+  'intent://scan/#Intent;scheme=zxing;package=com.example.scanner;' +
+  'S.browser_fallback_url=https%3A%2F%2Fshop.example%2Fno-scanner;end';
+
+/** The main screen with a launcher that starts what `takes` accepts, and records every try. */
+function setup(takes: (r: IntentRequest) => boolean) {
+  const fp = createFakePlatform();
+  const messages: MessageBarRequest[] = [];
+  const state = new _WebViewAppState(
+    fp.platform,
+    { configEndpointUrl: 'http://127.0.0.1:9/vornalix.php', configVersion: '5' },
+    (m) => messages.push(m),
+  );
+  const tried: (IntentRequest & { started: boolean })[] = [];
+  fp.platform.intentLauncher = {
+    async launch(request) {
+      const started = takes(request);
+      tried.push({ ...request, started });
+      if (!started) throw new Error('No Activity found to handle Intent');
+    },
+  };
+  const pages: string[] = [];
+  const open = (text: string) => openIntentLink(state, parseUrl(text)!, (u) => pages.push(u));
+  return { fp, state, messages, tried, pages, open };
+}
+
+const byPackage =
+  (...packages: (string | null)[]) =>
+  (r: IntentRequest) =>
+    packages.includes(r.packageName);
+
+describe('a UPI intent', () => {
+  it.each<[string, (string | null)[], [string | null, string | null][], boolean]>([
+    ['goes to the package it names', ['com.phonepe.app'], [[PAY_LINK, 'com.phonepe.app']], false],
+    [
+      'goes on to Paytm when that package is missing',
+      [PAYTM_PACKAGE],
+      [
+        [PAY_LINK, 'com.phonepe.app'],
+        [PAY_LINK, PAYTM_PACKAGE],
+      ],
+      false,
+    ],
+    [
+      'shows the red notice when no UPI app takes it, and does not leave for the fallback',
+      [],
+      [
+        [PAY_LINK, 'com.phonepe.app'],
+        [PAY_LINK, PAYTM_PACKAGE],
+        [PAY_LINK, null],
+      ],
+      true,
+    ],
+  ])('%s', async (_name, installed, expected, notice) => {
+    const t = setup(byPackage(...installed));
+    await t.open(GATEWAY);
+    expect(t.tried.map((r) => [r.data, r.packageName])).toEqual(expected);
+    expect(t.messages).toEqual(notice ? [{ text: PAYTM_MISSING_MESSAGE, tone: 'error' }] : []);
+    expect(t.pages).toEqual([]);
+    expect(t.state.reloadOnResume).toBe(true);
+  });
+
+  it('logs the parsed intent first', async () => {
+    const t = setup(() => true);
+    await t.open(GATEWAY);
+    expect(t.fp.log.dev_()).toEqual([
+      '🔍 Intent link → {"data":"upi://pay?pa=shop@ybl&pn=Shop&am=149.00&cu=INR","package":"com.phonepe.app",' +
+        '"action":"android.intent.action.VIEW","categories":["android.intent.category.BROWSABLE"],"extras":[],' +
+        '"fallback":"https://shop.example/pay-failed"}',
+    ]);
+  });
+});
+
+describe('another intent', () => {
+  it('is launched as parsed, browsable, when an app takes it, and the page reloads on return', async () => {
+    const t = setup(() => true);
+    await t.open(SCAN);
+    expect(t.tried).toEqual([
+      {
+        action: 'com.example.SCAN',
+        flags: [NEW_TASK],
+        data: 'zxing://scan/',
+        packageName: 'com.example.scanner',
+        categories: [CATEGORY_BROWSABLE],
+        extras: [{ key: 'mode', type: 'int', value: 2 }],
+        started: true,
+      },
+    ]);
+    expect(t.state.reloadOnResume).toBe(true);
+  });
+
+  it('opens its web fallback in the page when no app takes it', async () => {
+    const t = setup(() => false);
+    await t.open(SCAN_WITH_FALLBACK);
+    expect(t.tried).toHaveLength(1);
+    expect(t.pages).toEqual(['https://shop.example/no-scanner']);
+    expect(t.fp.log.dev_().at(-1)).toBe('🔄 Intent fallback → page https://shop.example/no-scanner');
+    expect(t.state.reloadOnResume).toBe(false);
+  });
+
+  it.each<[string, boolean, string[]]>([
+    ['opens the store page of its package when it has no fallback', true, []],
+    [
+      'is logged as not handled when not even the store takes it',
+      false,
+      ['ℹ️ Intent link not handled → no app takes it and it has no fallback'],
+    ],
+  ])('%s', async (_name, store, lastLines) => {
+    const t = setup((r) => store && r.data === 'market://details?id=com.example.scanner');
+    await t.open(SCAN);
+    expect(t.tried.map((r) => [r.data, r.packageName, r.started])).toEqual([
+      ['zxing://scan/', 'com.example.scanner', false],
+      ['market://details?id=com.example.scanner', null, store],
+    ]);
+    expect(t.tried[1]).toMatchObject({
+      action: 'android.intent.action.VIEW',
+      categories: [CATEGORY_BROWSABLE],
+    });
+    const log = t.fp.log.dev_();
+    expect(log.slice(1)).toEqual([
+      '🔄 Intent fallback → store page market://details?id=com.example.scanner',
+      ...lastLines,
+    ]);
+    expect(t.state.reloadOnResume).toBe(store);
+  });
+
+  it('without a package or a fallback, is only logged', async () => {
+    const t = setup(() => false);
+    await t.open('intent://scan/#Intent;scheme=zxing;end');
+    expect(t.tried).toHaveLength(1);
+    expect(t.fp.log.dev_().at(-1)).toBe(
+      'ℹ️ Intent link not handled → no app takes it and it has no fallback',
+    );
+  });
+});
+
+it('drops a malformed intent link with a log line and launches nothing', async () => {
+  const t = setup(() => true);
+  await t.open('intent://pay?pa=x#Intent;scheme=upi;component=com.evil/.Pay');
+  expect(t.tried).toEqual([]);
+  expect(t.fp.log.dev_()).toEqual(['⚠️ Intent link dropped → no ";end" at the end']);
+  expect(t.state.reloadOnResume).toBe(false);
+});
+
+describe('through the main screen', () => {
+  it.each([
+    [
+      'an ordinary page loads in the web view',
+      'https://shop.example/no-scanner',
+      ['loadUrl https://shop.example/no-scanner'],
+      [],
+    ],
+    ['a WhatsApp page opens in WhatsApp', 'https://wa.me/919876543210', [], ['https://wa.me/919876543210']],
+  ])('a fallback passes the policy like a tapped link: %s', async (_name, fallback, loads, opened) => {
+    const t = setup(() => false);
+    t.fp.launchers.openable.add('https://wa.me/');
+    const controller = new FakeWebViewController('https://shop.example/');
+    t.state.onWebViewCreated(controller);
+    const link = `intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=${encodeURIComponent(fallback)};end`;
+    await t.state._openIntent(parseUrl(link)!);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(controller.calls).toEqual(loads);
+    expect(t.fp.launchers.opened).toEqual(opened);
+  });
+});
