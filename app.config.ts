@@ -61,6 +61,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     adaptiveIcon: { foregroundImage: './assets/icon/app-icon.png', backgroundColor: '#FEB62E' },
   },
   web: { bundler: 'metro', output: 'single', lang: 'en-US', name: 'Tarvenquist preview' },
+  // The web preview lives under /__preview/ so that every other path can belong to a proxied site.
+  // Android builds embed their bundle and assets, which ignore it.
+  experiments: { baseUrl: '/__preview' },
   plugins: [
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',

@@ -83,21 +83,31 @@ function whenOpen(res, ms, then) {
 
 function answerConfiguration(state, req, res, port) {
   const config = state.config;
-  const ok = () => sendJson(res, 200, configurationBody(originOf(req, port)));
+  // The preview page's report reads the answer as the app received it.
+  const answer = (status, contentType, body) => {
+    state.feed?.publish({
+      kind: 'site-config',
+      url: `${originOf(req, port)}${req.url}`,
+      status,
+      contentType,
+      body,
+    });
+    send(res, status, body, contentType === null ? {} : { 'Content-Type': contentType });
+  };
+  const ok = () => answer(200, 'application/json', JSON.stringify(configurationBody(originOf(req, port))));
   switch (config.mode) {
     case 'ok':
       return ok();
     case 'status':
-      return sendJson(res, config.status, { status: false, message: `Demo failure ${config.status}` });
+      return answer(
+        config.status,
+        'application/json',
+        JSON.stringify({ status: false, message: `Demo failure ${config.status}` }),
+      );
     case 'slow':
       return whenOpen(res, config.delayMs, ok);
     case 'body':
-      return send(
-        res,
-        200,
-        config.body,
-        config.contentType === null ? {} : { 'Content-Type': config.contentType },
-      );
+      return answer(200, config.contentType, config.body);
   }
 }
 
