@@ -62,8 +62,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: { bundler: 'metro', output: 'single', lang: 'en-US', name: 'Tarvenquist preview' },
   // The web preview lives under /__preview/ so that every other path can belong to a proxied site.
-  // Android builds embed their bundle and assets, which ignore it.
-  experiments: { baseUrl: '/__preview' },
+  // Only the preview's web export sets PREVIEW_WEB_EXPORT: a base path in an Android build would end
+  // up in the names of the APK's drawable resources.
+  ...(process.env.PREVIEW_WEB_EXPORT === '1' ? { experiments: { baseUrl: '/__preview' } } : {}),
   plugins: [
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',

@@ -27,6 +27,7 @@ if (options.build || !existsSync(path.join(dist, 'index.html'))) {
   // Without a configured origin the preview asks its own origin, where the demo site or the
   // proxied configuration endpoint answers.
   delete env.EXPO_PUBLIC_CONFIG_ORIGIN;
+  env.PREVIEW_WEB_EXPORT = '1';
   console.log('Building the web export into dist/web …');
   const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web'], {
     cwd: root,

@@ -32,6 +32,8 @@ origins.forEach((origin, i) => {
   const other = origins[1 - i];
   if (!bundles[i].includes(origin)) problems.push(`the bundle built with ${origin} does not hold it`);
   if (bundles[i].includes(other)) problems.push(`the bundle built with ${origin} holds ${other}`);
+  // The preview's base path belongs to its web export only.
+  if (bundles[i].includes('/__preview')) problems.push(`the bundle built with ${origin} names /__preview`);
 });
 for (const problem of problems) console.error(`android bundle: ${problem}`);
 if (problems.length === 0) console.log(`android bundle: each of ${origins.join(' and ')} is baked into its own bundle`);

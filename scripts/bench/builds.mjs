@@ -20,7 +20,7 @@ export async function buildAll(scratch, progress) {
       what: 'the web export',
       platform: 'web',
       projectDir: ROOT,
-      env: { EXPO_PUBLIC_CONFIG_ORIGIN: undefined },
+      env: { EXPO_PUBLIC_CONFIG_ORIGIN: undefined, PREVIEW_WEB_EXPORT: '1' },
     },
     android: {
       what: 'the Android export',
