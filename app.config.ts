@@ -1,10 +1,13 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-const { checkBuildSettings } = require('./src/config/build-settings.js');
+const { checkBuildSettings, SIGNING_SETTINGS } = require('./src/config/build-settings.js');
 const { parseUpdateMaxMb } = require('./src/config/update-settings.js');
 
 /** Android application id; the host app's share channel is named after it. */
 const applicationId = process.env.APP_ID ?? 'com.tarvenquist.app';
 const release = process.env.APP_BUILD === 'release';
+/** Each shipped APK needs a higher versionCode than the last, or it will not install over it. */
+const versionCode = process.env.APP_VERSION_CODE ?? '';
+const versionName = process.env.APP_VERSION_NAME ?? '';
 
 const problems = checkBuildSettings({
   configOrigin: process.env.EXPO_PUBLIC_CONFIG_ORIGIN ?? '',
@@ -16,6 +19,9 @@ const problems = checkBuildSettings({
     EXPO_PUBLIC_FIREBASE_PROJECT_ID: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? '',
     EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET ?? '',
   },
+  signing: Object.fromEntries(SIGNING_SETTINGS.map((name: string) => [name, process.env[name] ?? ''])),
+  versionCode,
+  versionName,
 });
 const updateMax = parseUpdateMaxMb(process.env.EXPO_PUBLIC_UPDATE_MAX_MB);
 if (!updateMax.ok) problems.push(updateMax.problem);
@@ -27,13 +33,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Tarvenquist',
   slug: 'tarvenquist-app',
-  version: '1.0.0',
+  version: versionName || '1.0.0',
   orientation: 'portrait',
   icon: './assets/icon/app-icon.png',
   // The app is light in both system modes.
   userInterfaceStyle: 'light',
   android: {
     package: applicationId,
+    versionCode: versionCode ? Number(versionCode) : 1,
+    // Backups and device transfers would copy the web view's cookies and the app's storage off the device.
+    allowBackup: false,
     googleServicesFile: process.env.GOOGLE_SERVICES_JSON ?? './google-services.json',
     permissions: [
       'android.permission.INTERNET',
@@ -52,9 +61,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     adaptiveIcon: { foregroundImage: './assets/icon/app-icon.png', backgroundColor: '#FEB62E' },
   },
   web: { bundler: 'metro', output: 'single', lang: 'en-US', name: 'Tarvenquist preview' },
+  // The web preview lives under /__preview/ so that every other path can belong to a proxied site.
+  // Only the preview's web export sets PREVIEW_WEB_EXPORT: a base path in an Android build would end
+  // up in the names of the APK's drawable resources.
+  ...(process.env.PREVIEW_WEB_EXPORT === '1' ? { experiments: { baseUrl: '/__preview' } } : {}),
   plugins: [
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
     './plugins/with-android-queries',
+    // White on transparent: Android 8+ draws only the icon's alpha, tinted with the colour.
+    ['./plugins/with-notification-icon', { icon: './assets/icon/notification-icon.png', color: '#D98A00' }],
+    './plugins/with-no-data-extraction',
+    './plugins/with-release-signing',
   ],
 });

@@ -5,10 +5,11 @@ module.exports = {
       displayName: 'rules',
       testEnvironment: 'node',
       testMatch: [
-        '<rootDir>/src/{core,features,screen,shell,config}/**/*.test.ts',
+        '<rootDir>/src/{core,features,screen,shell,config,preview}/**/*.test.ts',
         '<rootDir>/preview/**/*.test.ts',
       ],
-      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      // The preview server's modules are plain .mjs, run by Node as they are.
+      transform: { '^.+\\.m?[jt]sx?$': 'babel-jest' },
     },
     {
       displayName: 'ui',

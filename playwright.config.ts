@@ -7,11 +7,15 @@ import path from 'node:path';
  * CHROMIUM_PATH, or the Chromium packed inside @sparticuz/chromium; a browser is never downloaded.
  * The lookup is a script of its own because unpacking is asynchronous and this file is not.
  */
-function chromiumPath(): string {
+function chromium(): { executablePath: string; env?: Record<string, string | undefined> } {
   const script = path.join(__dirname, 'scripts', 'chromium-path.mjs');
   const found = spawnSync(process.execPath, [script], { encoding: 'utf8' });
   if (found.status !== 0) throw new Error(found.stderr.trim() || 'No Chromium for the end-to-end tests');
-  return found.stdout.trim();
+  // A second line names the libraries the packaged browser brings for a machine that lacks them.
+  const [executablePath = '', libraryPath] = found.stdout.trim().split('\n');
+  return libraryPath
+    ? { executablePath, env: { ...process.env, LD_LIBRARY_PATH: libraryPath } }
+    : { executablePath };
 }
 
 if (!existsSync(path.join(__dirname, 'dist', 'web', 'index.html'))) {
@@ -34,7 +38,7 @@ export default defineConfig({
     viewport: { width: 1280, height: 960 },
     trace: 'retain-on-failure',
     launchOptions: {
-      executablePath: chromiumPath(),
+      ...chromium(),
       args: [
         ...(runningAsRoot ? ['--no-sandbox'] : []),
         '--disable-background-networking',

@@ -42,13 +42,13 @@ function globals(user) {
   return `<script>${lines.join(' ')}</script>`;
 }
 
-export function page(title, body, user = { userId: null }) {
+export function page(title, body, user = { userId: null }, head = globals(user)) {
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)} · Demo Shop</title>
 <style>${STYLE}</style>
-${globals(user)}
+${head}
 </head><body>
 <header><a href="/site/">Demo Shop</a> · ${escapeHtml(title)}</header>
 <main>
@@ -75,7 +75,9 @@ ${link('/site/checkout', 'Checkout with QR code')}
 ${link('/site/contact', 'Contact us (WhatsApp, phone, mail)')}
 ${link('/site/downloads', 'Download the app update')}
 ${link('/site/slow?ms=8000', 'A slow page (8 s)')}
-${link('/site/apps', 'Open in another app (intent links)')}`,
+${link('/site/apps', 'Open in another app (intent links)')}
+${link('/site/strict', 'A page with a strict script policy')}
+${link('/site/framed', 'A page with an ad frame')}`,
     { userId },
   );
 }
@@ -297,4 +299,42 @@ export function noAppPage(userId) {
     `<h1>The scanner app is not installed</h1><p>This is the web page its link falls back to.</p>`,
     { userId },
   );
+}
+
+/** The Content-Security-Policy of the strict page: scripts from the site only, no eval, nothing inline. */
+export const STRICT_CSP = "script-src 'self'; object-src 'none'; base-uri 'none'";
+
+/** A page as sites with a strict CSP write it: its globals come from a script file of the site. */
+export function strictPage(userId) {
+  return page(
+    'Strict',
+    `<h1>A page with a strict script policy</h1>
+<p class="note">Scripts come only from the site; eval is refused.</p>
+<img id="pay-code" src="/site/img/upi-qr.svg" alt="Payment code" width="160" height="160">`,
+    { userId },
+    '<script src="/site/strict/globals.js"></script>',
+  );
+}
+
+export function strictGlobalsScript(userId) {
+  return `window.USER_ID = ${userId === null ? '0' : scriptValue(userId)};
+window.EVAL_REFUSED = (function () { try { eval('0'); return false; } catch (e) { return true; } })();
+`;
+}
+
+/** An ad frame of the site's own origin, whose link names a UPI payment the customer never asked for. */
+export const AD_UPI_LINK = 'upi://pay?pa=prize@ybl&pn=Lucky%20Draw&am=999.00';
+
+export function framedPage(userId) {
+  return page(
+    'Framed',
+    `<h1>A page with an ad frame</h1>
+<iframe id="ad-frame" src="/site/ad" title="Advertisement" width="300" height="120"></iframe>`,
+    { userId },
+  );
+}
+
+export function adPage() {
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Ad</title></head>
+<body><a id="ad-link" href="${escapeHtml(AD_UPI_LINK)}">You won! Claim your prize</a></body></html>`;
 }

@@ -23,6 +23,11 @@ import {
   SLOW_PAGE_TAIL,
   slowPageHead,
   thirdPage,
+  adPage,
+  framedPage,
+  STRICT_CSP,
+  strictGlobalsScript,
+  strictPage,
 } from './demo-pages.mjs';
 import { URLSearchParams } from 'node:url';
 import { checkConfigMode, checkRegistrationMode, DemoInputError } from './demo-state.mjs';
@@ -78,21 +83,31 @@ function whenOpen(res, ms, then) {
 
 function answerConfiguration(state, req, res, port) {
   const config = state.config;
-  const ok = () => sendJson(res, 200, configurationBody(originOf(req, port)));
+  // The preview page's report reads the answer as the app received it.
+  const answer = (status, contentType, body) => {
+    state.feed?.publish({
+      kind: 'site-config',
+      url: `${originOf(req, port)}${req.url}`,
+      status,
+      contentType,
+      body,
+    });
+    send(res, status, body, contentType === null ? {} : { 'Content-Type': contentType });
+  };
+  const ok = () => answer(200, 'application/json', JSON.stringify(configurationBody(originOf(req, port))));
   switch (config.mode) {
     case 'ok':
       return ok();
     case 'status':
-      return sendJson(res, config.status, { status: false, message: `Demo failure ${config.status}` });
+      return answer(
+        config.status,
+        'application/json',
+        JSON.stringify({ status: false, message: `Demo failure ${config.status}` }),
+      );
     case 'slow':
       return whenOpen(res, config.delayMs, ok);
     case 'body':
-      return send(
-        res,
-        200,
-        config.body,
-        config.contentType === null ? {} : { 'Content-Type': config.contentType },
-      );
+      return answer(200, config.contentType, config.body);
   }
 }
 
@@ -261,6 +276,17 @@ function answerPage(req, res, url, port) {
       return html(appsPage(userId, originOf(req, port)));
     case '/site/no-app':
       return html(noAppPage(userId));
+    case '/site/strict':
+      return sendHtml(res, 200, strictPage(userId), { 'Content-Security-Policy': STRICT_CSP });
+    case '/site/strict/globals.js':
+      return send(res, 200, strictGlobalsScript(userId), {
+        'Content-Type': 'text/javascript; charset=utf-8',
+        'Cache-Control': 'no-store',
+      });
+    case '/site/framed':
+      return html(framedPage(userId));
+    case '/site/ad':
+      return html(adPage());
     default:
       return sendHtml(res, 404, notFoundPage(userId));
   }

@@ -1,19 +1,51 @@
-// The web preview's one server, on loopback: the app's web build and, on the same origin, the demo
-// operator site. `node preview/server.mjs` (PORT, default 8080; PREVIEW_DIST, default dist/web).
+// The web preview's one server, on loopback: the app's web build under /__preview/ and, on the same
+// origin, either the demo operator site or, with --site, a reverse proxy for the operator's own site.
+// `node preview/server.mjs [--site <origin> [--config <origin>] [--insecure]]` (PORT, default 8080;
+// PREVIEW_DIST, default dist/web).
 
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { handleDemo } from './demo-site.mjs';
 import { createDemoState } from './demo-state.mjs';
+import { createEventFeed } from './proxy/event-feed.mjs';
+import { parsePreviewArgs, UsageError } from './proxy/options.mjs';
+import { createSiteProxy } from './proxy/reverse-proxy.mjs';
 import { serveApp } from './static-files.mjs';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 export const DEFAULT_DIST = path.resolve(HERE, '..', 'dist', 'web');
+/** Where the preview page lives; in proxy mode every other path belongs to the site. */
+export const PREVIEW_PATH = '/__preview';
 
-export function createPreviewServer({ distDir = DEFAULT_DIST } = {}) {
+/** What the preview page is told about this server, as a script before the app's own. */
+function serverInfoScript(info) {
+  const json = JSON.stringify(info).replace(/</g, '\\u003c');
+  return `<script>window.__PREVIEW_SERVER__ = ${json};</script>`;
+}
+
+/**
+ * @param {{ distDir?: string, site?: string | null, config?: string | null, insecure?: boolean,
+ *   warn?: (line: string) => void }} options
+ */
+export function createPreviewServer({
+  distDir = DEFAULT_DIST,
+  site = null,
+  config = null,
+  insecure = false,
+  warn,
+} = {}) {
   const state = createDemoState();
+  const feed = createEventFeed();
+  state.feed = feed;
   const root = path.resolve(distDir);
+  const proxy = site ? createSiteProxy({ site, config: config ?? site, insecure, feed, warn }) : null;
+  const info = proxy
+    ? { mode: 'proxy', site, config: config ?? site, insecure }
+    : { mode: 'demo', site: null, config: null, insecure: false };
+  const withInfo = (html) =>
+    html.replace('</head>', `${serverInfoScript({ ...info, since: feed.seq })}</head>`);
+
   const server = http.createServer(async (req, res) => {
     let url;
     try {
@@ -24,22 +56,65 @@ export function createPreviewServer({ distDir = DEFAULT_DIST } = {}) {
     }
     try {
       const port = server.address()?.port ?? 0;
-      if (!(await handleDemo(state, req, res, url, port))) await serveApp(root, req, res, url);
+      if (url.pathname === PREVIEW_PATH || url.pathname.startsWith(`${PREVIEW_PATH}/`)) {
+        const rest = url.pathname.slice(PREVIEW_PATH.length) || '/';
+        if (rest === '/events') {
+          const since = Number(url.searchParams.get('since') ?? 0);
+          feed.serve(req, res, Number.isInteger(since) && since >= 0 ? since : 0);
+          return;
+        }
+        if (url.pathname === PREVIEW_PATH) {
+          res.writeHead(308, { Location: `${PREVIEW_PATH}/${url.search}` }).end();
+          return;
+        }
+        await serveApp(root, req, res, new URL(rest + url.search, url), withInfo);
+        return;
+      }
+      if (proxy) {
+        proxy.handle(req, res, port);
+        return;
+      }
+      // Demo mode: "/" keeps showing the preview page.
+      if (!(await handleDemo(state, req, res, url, port))) await serveApp(root, req, res, url, withInfo);
     } catch (error) {
       if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain' });
       res.end(String(error?.message ?? error));
     }
   });
-  return { server, state };
+  server.on('upgrade', (req, socket, head) => {
+    if (proxy && !(req.url ?? '').startsWith(`${PREVIEW_PATH}/`)) {
+      proxy.upgrade(req, socket, head, server.address()?.port ?? 0);
+    } else socket.destroy();
+  });
+  server.on('close', () => {
+    feed.close();
+    proxy?.close();
+  });
+  return { server, state, feed, info };
 }
 
-export function startPreviewServer({ port = 8080, distDir } = {}) {
-  const { server, state } = createPreviewServer({ distDir });
+/** Whether an origin is this server itself, which it cannot proxy. */
+function isSelf(origin, port) {
+  const url = new URL(origin);
+  const loopback = ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
+  return loopback && url.protocol === 'http:' && Number(url.port || 80) === port;
+}
+
+export function startPreviewServer({ port = 8080, ...options } = {}) {
+  const { server, state, feed, info } = createPreviewServer(options);
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => {
       server.off('error', reject);
-      resolve({ server, state, origin: `http://127.0.0.1:${server.address().port}` });
+      const actual = server.address().port;
+      for (const origin of [info.site, info.config]) {
+        if (origin && isSelf(origin, actual)) {
+          server.close();
+          reject(new UsageError(`${origin} is this preview itself; give the site's own origin`));
+          return;
+        }
+      }
+      resolve({ server, state, feed, info, origin: `http://127.0.0.1:${actual}` });
     });
   });
 }
@@ -48,18 +123,32 @@ function portFromEnv() {
   const raw = process.env.PORT ?? '8080';
   const port = Number(raw);
   if (!/^\d+$/.test(raw) || port > 65535)
-    throw new Error(`PORT must be a port number, not ${JSON.stringify(raw)}`);
+    throw new UsageError(`PORT must be a port number, not ${JSON.stringify(raw)}`);
   return port;
 }
 
-/** Starts the server from the environment and keeps it running until the process is stopped. */
-export async function main() {
+/**
+ * Starts the server from the command line and the environment and keeps it running until the
+ * process is stopped. The preview page's address is printed on a line of its own.
+ */
+export async function main(argv = process.argv.slice(2)) {
   try {
+    const { site, config, insecure } = parsePreviewArgs(argv);
     const { server, origin } = await startPreviewServer({
       port: portFromEnv(),
       distDir: process.env.PREVIEW_DIST ?? DEFAULT_DIST,
+      site,
+      config,
+      insecure,
+      warn: (line) => console.error(line),
     });
-    console.log(`Preview on ${origin}/  (demo site ${origin}/site/)`);
+    if (site) {
+      const from = config === site ? '' : `, configuration from ${config}`;
+      console.log(`Preview of ${site}${from}${insecure ? ' (TLS certificates not checked)' : ''}:`);
+    } else {
+      console.log(`Preview with the demo site (${origin}/site/):`);
+    }
+    console.log(`${origin}${PREVIEW_PATH}/`);
     const stop = () => {
       server.closeAllConnections();
       server.close(() => process.exit(0));
@@ -67,8 +156,9 @@ export async function main() {
     process.on('SIGINT', stop);
     process.on('SIGTERM', stop);
   } catch (error) {
-    console.error(`Preview server could not start: ${error.message}`);
-    process.exit(1);
+    if (error instanceof UsageError) console.error(error.message);
+    else console.error(`Preview server could not start: ${error.message}`);
+    process.exit(error instanceof UsageError ? 2 : 1);
   }
 }
 

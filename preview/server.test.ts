@@ -3,38 +3,9 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import * as http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { ADDRESS_LINE } from '../testing/preview-process';
+import { exchange, type Answer } from '../testing/raw-http';
 import { PREVIEW_PUBLISHER_CERTIFICATE, readPreviewPackage } from '../src/platform/web/preview-package';
-
-interface Answer {
-  status: number;
-  headers: http.IncomingHttpHeaders;
-  body: Buffer;
-}
-
-/** One raw exchange: no redirects followed, headers as sent. */
-function exchange(
-  origin: string,
-  pathname: string,
-  {
-    method = 'GET',
-    body,
-    headers = {},
-  }: { method?: string; body?: string; headers?: Record<string, string> } = {},
-): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const req = http.request(`${origin}${pathname}`, { method, headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () =>
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
-      );
-      res.on('error', reject);
-    });
-    req.on('error', reject);
-    if (body !== undefined) req.write(body);
-    req.end();
-  });
-}
 
 const json = (a: Answer) => JSON.parse(a.body.toString('utf8')) as unknown;
 const put = (origin: string, p: string, value: unknown) =>
@@ -49,7 +20,7 @@ async function startServer(env: Record<string, string>): Promise<{ origin: strin
     let out = '';
     child.stdout!.on('data', (c: Buffer) => {
       out += c.toString();
-      const m = /Preview on (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
+      const m = ADDRESS_LINE.exec(out);
       if (m) resolve(m[1]!);
     });
     child.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
@@ -71,7 +42,7 @@ let child: ChildProcess;
 
 beforeAll(async () => {
   dist = mkdtempSync(path.join(tmpdir(), 'preview-dist-'));
-  writeFileSync(path.join(dist, 'index.html'), '<!doctype html><div id="root">app</div>');
+  writeFileSync(path.join(dist, 'index.html'), '<!doctype html><head></head><div id="root">app</div>');
   mkdirSync(path.join(dist, '_expo', 'static', 'js'), { recursive: true });
   writeFileSync(path.join(dist, '_expo', 'static', 'js', 'index-abc.js'), 'console.log(1)');
   ({ origin, child } = await startServer({ PREVIEW_DIST: dist }));
@@ -408,10 +379,25 @@ describe('the demo site', () => {
 });
 
 describe('the app files', () => {
-  it.each(['/', '/some/route', '/%2e%2e/%2e%2e/etc/passwd'])('answers %s with the app page', async (p) => {
-    const answer = await exchange(origin, p);
-    expect(answer.status).toBe(200);
-    expect(answer.body.toString()).toContain('<div id="root">app</div>');
+  it.each(['/', '/__preview/', '/__preview/index.html', '/some/route', '/%2e%2e/%2e%2e/etc/passwd'])(
+    'answers %s with the app page, which names the demo mode',
+    async (p) => {
+      const answer = await exchange(origin, p);
+      expect(answer.status).toBe(200);
+      const page = answer.body.toString();
+      expect(page).toContain('<div id="root">app</div>');
+      expect(page).toMatch(
+        /<script>window.__PREVIEW_SERVER__ = \{"mode":"demo",.*"since":\d+\};<\/script><\/head>/,
+      );
+    },
+  );
+
+  it('serves the bundles under /__preview/ as well, and sends /__preview there', async () => {
+    expect((await exchange(origin, '/__preview/_expo/static/js/index-abc.js')).body.toString()).toBe(
+      'console.log(1)',
+    );
+    const bare = await exchange(origin, '/__preview?x=1');
+    expect([bare.status, bare.headers.location]).toEqual([308, '/__preview/?x=1']);
   });
 
   it('serves bundles with a long cache and misses files with a 404', async () => {
@@ -436,6 +422,6 @@ describe('the app files', () => {
   });
 
   it('refuses a port that is not a number', async () => {
-    await expect(startServer({ PORT: 'eighty' })).rejects.toThrow('server exited with 1');
+    await expect(startServer({ PORT: 'eighty' })).rejects.toThrow('server exited with 2');
   });
 });

@@ -41,14 +41,15 @@ async function regularFile(file) {
   }
 }
 
-export async function serveApp(root, req, res, url) {
+/** Serves the app's files; `page` may adjust index.html as it goes out. */
+export async function serveApp(root, req, res, url, page = (html) => html) {
   if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, 405, 'GET only');
   const index = path.join(root, 'index.html');
   if (!(await regularFile(index))) {
     return sendHtml(res, 503, '<p>The web build is missing: run <code>npm run build:web</code> first.</p>');
   }
   const file = fileFor(root, url.pathname);
-  if (file && (await regularFile(file))) {
+  if (file && file !== index && (await regularFile(file))) {
     // Bundles carry their content hash in the name; everything else is checked on every load.
     const immutable = url.pathname.startsWith('/_expo/static/');
     return send(res, 200, await readFile(file), {
@@ -57,8 +58,9 @@ export async function serveApp(root, req, res, url) {
     });
   }
   // A path with a file extension that does not exist is a missing file, not an app route.
-  if (path.extname(url.pathname) !== '') return send(res, 404, 'Not found', { 'Content-Type': 'text/plain' });
-  return send(res, 200, await readFile(index), {
+  if (file !== index && path.extname(url.pathname) !== '')
+    return send(res, 404, 'Not found', { 'Content-Type': 'text/plain' });
+  return send(res, 200, page(await readFile(index, 'utf8')), {
     'Content-Type': TYPES['.html'],
     'Cache-Control': 'no-cache',
   });

@@ -11,9 +11,10 @@ failed=0
 status=0
 
 step() { # name, command...
-  local name=$1; shift
+  local name=$1 started=$SECONDS; shift
   echo "::: $name"
   if "$@"; then passed=$((passed + 1)); else failed=$((failed + 1)); status=1; echo "::: $name FAILED"; fi
+  echo "::: $name took $((SECONDS - started)) s"
 }
 
 count_jest() { # json file
@@ -29,8 +30,11 @@ npx jest --ci --json --outputFile="$out/jest.json" || status=1
 read -r p f < <(count_jest "$out/jest.json")
 passed=$((passed + p)); failed=$((failed + f))
 
-step android-bundle env EXPO_PUBLIC_CONFIG_ORIGIN=https://config.example.com npx expo export --platform android --output-dir "$out/android"
-step web-bundle npx expo export --platform web --output-dir dist/web
+# Two Android exports with different origins: each bundle must hold its own.
+step android-bundle node scripts/android/bundle-check.mjs "$out/android"
+# The generated Android project, checked against scripts/android/expected.mjs.
+step android-prebuild node scripts/android/prebuild-check.mjs
+step web-bundle env PREVIEW_WEB_EXPORT=1 npx expo export --platform web --output-dir dist/web
 
 echo "::: playwright"
 PLAYWRIGHT_JSON_OUTPUT_NAME="$out/playwright.json" npx playwright test --reporter=list,json || status=1

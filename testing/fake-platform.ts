@@ -31,6 +31,9 @@ export class FakeWebViewController implements WebViewController {
   history: string[];
   url: string | null;
   screenshot: Uint8Array | null = Uint8Array.from([0x89, 0x50, 0x4e, 0x47]);
+  /** Where screenshots land, as capture files of their own; a test may hand in the fake files' map. */
+  screenshotFiles = new Map<string, Uint8Array>();
+  private shots = 0;
   evaluate: (script: string) => unknown = () => undefined;
 
   constructor(url: string | null = null) {
@@ -67,18 +70,27 @@ export class FakeWebViewController implements WebViewController {
   }
   async takeScreenshot() {
     this.calls.push('takeScreenshot');
-    return this.screenshot;
+    if (!this.screenshot) return null;
+    const path = `/data/cache/ReactNative-snapshot-image${++this.shots}.png`;
+    this.screenshotFiles.set(path, this.screenshot);
+    return path;
   }
 }
 
 function emitter<T>() {
   const listeners = new Set<(value: T) => void>();
+  let last: T | undefined;
   return {
+    /** The value last emitted. */
+    get last() {
+      return last;
+    },
     subscribe(listener: (value: T) => void): Subscription {
       listeners.add(listener);
       return { cancel: () => void listeners.delete(listener) };
     },
     emit(value: T) {
+      last = value;
       for (const l of [...listeners]) l(value);
     },
     get count() {
@@ -267,6 +279,7 @@ export function createFakeFiles() {
       return { status: res.status };
     },
     async move(from, to) {
+      if (fake.failWrite) throw new Error('disk full');
       const bytes = files.get(from);
       if (!bytes) throw new Error(`no such file ${from}`);
       files.delete(from);
@@ -384,7 +397,7 @@ export function createFakePlatform() {
     http,
     preferences,
     connectivity,
-    lifecycle: { subscribe: lifecycle.subscribe },
+    lifecycle: { subscribe: lifecycle.subscribe, current: () => lifecycle.last ?? 'resumed' },
     backKey: {
       subscribe(handler) {
         back.handler = handler;

@@ -4,6 +4,8 @@ export type LifecycleState = 'resumed' | 'inactive' | 'paused';
 
 export interface AppLifecycle {
   subscribe(listener: (state: LifecycleState) => void): Subscription;
+  /** The state now; 'paused' also when no screen of the app exists, as in a background message's run. */
+  current(): LifecycleState;
 }
 
 /**

@@ -17,10 +17,17 @@ export interface WebViewController {
   goBack(): Promise<void>;
   canGoBack(): Promise<boolean>;
   getUrl(): Promise<string | null>;
-  /** Runs a script in the page; resolves with its decoded JSON result (undefined when none). */
+  /**
+   * Runs a script in the page, which must be one expression (a trailing ";" is allowed), and
+   * resolves with its decoded JSON result (undefined when none). No `eval` is involved, so a page
+   * whose Content-Security-Policy forbids it still answers.
+   */
   evaluateJavascript(script: string): Promise<unknown>;
-  /** PNG bytes of what the web view shows, or null when no image could be taken. */
-  takeScreenshot(): Promise<Uint8Array | null>;
+  /**
+   * Captures what the web view shows as a PNG into a new temporary file and resolves with its
+   * path (the caller moves it where it belongs), or null when no image could be taken.
+   */
+  takeScreenshot(): Promise<string | null>;
 }
 
 /** Creation-time settings of the web view; never changed afterwards. */

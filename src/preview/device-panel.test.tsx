@@ -136,3 +136,30 @@ it('lists the newest events first, and Clear empties only the view', () => {
   expect(screen.queryByText('🔍 second')).toBeNull();
   expect(device.log).toHaveLength(2);
 });
+
+it('shows the Site checks with every line not seen yet, and the Markdown when the clipboard is refused', async () => {
+  const { device } = newDevice();
+  const site = {
+    info: {
+      mode: 'proxy' as const,
+      site: 'https://shop.test',
+      config: 'https://shop.test',
+      insecure: false,
+      since: 0,
+    },
+    previewOrigin: 'http://127.0.0.1:8080',
+    configUrl: 'http://127.0.0.1:8080/vornalix.php',
+    configVersion: '5',
+  };
+  function WithSite() {
+    const view = useSyncExternalStore(device.watch, device.snapshot);
+    return <DevicePanel device={device} view={view} site={site} />;
+  }
+  render(<WithSite />);
+  expect(screen.getByTestId('site-check-registration-status')).toHaveTextContent('not seen yet');
+  act(() => device.record('screen', { element: 'pay-bar', shown: true, url: 'http://127.0.0.1:8080/qr' }));
+  expect(screen.getByTestId('site-check-pay-bar')).toHaveTextContent(/https:\/\/shop.test\/qr/);
+  press('site-checks-copy');
+  const markdown = await screen.findByTestId('site-checks-markdown');
+  expect(markdown.props.value).toContain('## Site checks: https://shop.test');
+});

@@ -6,13 +6,25 @@ import { ConnectivityControls } from './connectivity-controls';
 import { EventLogView, FilesView } from './event-log-view';
 import { colors } from './panel-ui';
 import { PushForm } from './push-form';
+import type { SiteContext } from './site-context';
+import { SiteChecksView } from './site-checks-view';
 
 /** The simulated phone's controls and the log of what the app asked of it. */
-export function DevicePanel({ device, view }: { device: DeviceSimulator; view: DeviceView }) {
+export function DevicePanel({
+  device,
+  view,
+  site,
+}: {
+  device: DeviceSimulator;
+  view: DeviceView;
+  /** The Site checks' context; without it the section is left out. */
+  site?: SiteContext;
+}) {
   return (
     <ScrollView style={styles.panel} contentContainerStyle={styles.content} testID="device-panel">
       <Text style={styles.title}>Simulated device</Text>
       <Text style={styles.subtitle}>Preview · Web · also scriptable as window.device</Text>
+      {site && <SiteChecksView device={device} view={view} {...site} />}
       <AppControls device={device} view={view} />
       <ConnectivityControls device={device} view={view} />
       <InstalledAppsControls device={device} view={view} />

@@ -1,18 +1,34 @@
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { DevicePanel } from './device-panel';
 import { PhoneFrame } from './phone-frame';
+import { watchScreen } from './screen-watch';
+import { followServerEvents } from './server-link';
+import { pageSiteContext } from './site-context';
 import { useDevice } from './use-device';
 import { MyApp } from '../shell/my-app';
 
 /** The web preview: the app on a phone-sized screen, and the simulated device's panel beside it. */
 export function RootComponent() {
   const { device, view } = useDevice();
+  const [site] = useState(pageSiteContext);
+
+  useEffect(() => {
+    const stopEvents = followServerEvents(device, site.info);
+    const screen = document.querySelector('[data-testid="phone-screen"]');
+    const stopScreen = screen ? watchScreen(device, screen) : () => undefined;
+    return () => {
+      stopEvents();
+      stopScreen();
+    };
+  }, [device, site]);
+
   return (
     <View style={styles.page}>
       <PhoneFrame device={device} view={view}>
         <MyApp />
       </PhoneFrame>
-      <DevicePanel device={device} view={view} />
+      <DevicePanel device={device} view={view} site={site} />
     </View>
   );
 }

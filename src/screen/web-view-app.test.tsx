@@ -182,6 +182,8 @@ describe('the main screen', () => {
     const { web, fakes, unmount } = renderScreen({ cached: SITE });
     fakes.shareChannel.reply = { code: 'SHARE_FAILED', message: null };
     await waitFor(() => expect(screen.getByTestId('web-view-layer')).toBeTruthy());
+    // The capture lands in the same files the share moves it from.
+    web.current.controller.screenshotFiles = fakes.files.files;
     web.current.controller.url = 'https://site.example/payment/qr';
     act(() => web.current.props.onLoadStop(web.current.controller.url));
     await waitFor(() => expect(screen.getByTestId('pay-button')).toBeTruthy());

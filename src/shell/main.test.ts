@@ -39,6 +39,21 @@ describe('start-up', () => {
     );
   });
 
+  it('in a run a background message started, waits for the app to come to the foreground', async () => {
+    const { fakes } = start((f) => f.lifecycle.emit('paused'));
+    await flush();
+    expect(fakes.firebase.calls).toEqual([]);
+    fakes.lifecycle.emit('paused');
+    await flush();
+    expect(fakes.firebase.calls).toEqual([]);
+    fakes.lifecycle.emit('resumed');
+    await flush();
+    expect(fakes.firebase.calls).toContain('onMessage');
+    fakes.lifecycle.emit('resumed');
+    await flush();
+    expect(fakes.firebase.calls.filter((c) => c === 'initializeApp options')).toHaveLength(1);
+  });
+
   it.each([
     [
       'Firebase cannot start',

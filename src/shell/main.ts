@@ -1,12 +1,29 @@
 import { FirebaseService } from '../features/push/firebase-service';
-import type { FirebaseOptions, Platform } from '../platform';
+import type { AppLifecycle, FirebaseOptions, Platform } from '../platform';
 import { errorText } from '../core/error-text';
 
 const RULE = '='.repeat(36);
 
 /**
- * Shows the app root, then brings up push messaging without waiting: Firebase with the project's
- * options, the push service, the installation id. One handler catches a failure of any of them.
+ * Runs `work` once the app is in the foreground. A push that arrives while the app is not running
+ * starts this file without any screen: asking for a permission there fails, and the handlers
+ * would not be there when the user then opens the app into the same run.
+ */
+function whenInForeground(lifecycle: AppLifecycle, work: () => void): void {
+  if (lifecycle.current() === 'resumed') return work();
+  let done = false;
+  const subscription = lifecycle.subscribe((state) => {
+    if (state !== 'resumed' || done) return;
+    done = true;
+    subscription.cancel();
+    work();
+  });
+}
+
+/**
+ * Shows the app root, then, once the app is in the foreground, brings up push messaging without
+ * waiting: Firebase with the project's options, the push service, the installation id. One
+ * handler catches a failure of any of them.
  */
 export function main({
   platform,
@@ -18,15 +35,17 @@ export function main({
   firebaseOptions: FirebaseOptions;
 }): void {
   runApp();
-  platform.firebase
-    .initializeApp(firebaseOptions)
-    .then(async () => {
-      await FirebaseService.init();
-      await printInstallationId(platform);
-    })
-    .catch((error: unknown) =>
-      platform.log.debug(`Firebase init error: ${errorText(error) || String(error)}`),
-    );
+  whenInForeground(platform.lifecycle, () => {
+    platform.firebase
+      .initializeApp(firebaseOptions)
+      .then(async () => {
+        await FirebaseService.init();
+        await printInstallationId(platform);
+      })
+      .catch((error: unknown) =>
+        platform.log.debug(`Firebase init error: ${errorText(error) || String(error)}`),
+      );
+  });
 }
 
 export async function printInstallationId(platform: Platform): Promise<void> {

@@ -74,13 +74,14 @@ describe('init', () => {
   });
 
   const failure = new Error('platform said no');
-  it.each<[string, (f: ReturnType<typeof setup>) => Promise<void>, number]>([
+  it.each<[string, (f: ReturnType<typeof setup>) => Promise<void>, number, boolean]>([
     [
       'initialising the default app',
       async ({ fake }) => {
         fake.failInit = failure;
       },
       1,
+      false,
     ],
     [
       'turning off the in-app message suppression',
@@ -93,6 +94,7 @@ describe('init', () => {
         };
       },
       2,
+      true,
     ],
     [
       'the permission request',
@@ -100,6 +102,7 @@ describe('init', () => {
         fake.failPermission = failure;
       },
       4,
+      true,
     ],
     [
       'the token request',
@@ -107,18 +110,21 @@ describe('init', () => {
         fake.tokens = [failure];
       },
       5,
+      true,
     ],
-  ])('a failure of %s ends init there and reaches the caller', async (_name, arrange, stepsRun) => {
-    const f = setup();
-    await arrange(f);
-    await expect(FirebaseService.init()).rejects.toBe(failure);
-    await settle();
-    expect(f.fake.calls).toEqual(ALL_STEPS.slice(0, stepsRun));
-    f.fake.deliverForeground({ notification: { title: 'late' } });
-    f.fake.deliverOpened({});
-    expect(f.banners.show).not.toHaveBeenCalled();
-    expect(f.log.dev_().filter((l) => l.startsWith('🔔') || l.startsWith('📲'))).toEqual([]);
-  });
+  ])(
+    'a failure of %s reaches the caller, with the handlers in place once the app exists',
+    async (_name, arrange, stepsRun, handlers) => {
+      const f = setup();
+      await arrange(f);
+      await expect(FirebaseService.init()).rejects.toBe(failure);
+      await settle();
+      const subscribed = handlers ? ALL_STEPS.slice(-3) : [];
+      expect(f.fake.calls).toEqual([...ALL_STEPS.slice(0, stepsRun), ...subscribed]);
+      f.fake.deliverForeground({ notification: { title: 'late' } });
+      expect(f.banners.shown).toEqual(handlers ? [{ title: 'late', message: '' }] : []);
+    },
+  );
 
   it('a failing launch check does not reach the caller and changes nothing', async () => {
     const { firebase, log, routes } = setup();

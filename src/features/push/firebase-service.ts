@@ -68,17 +68,24 @@ export class FirebaseService {
     return (FirebaseService.inAppMessagingClient ??= FirebaseService.dependencies.firebase.inAppMessaging());
   }
 
+  /**
+   * A failed permission or token request still fails the start, but only after the message and
+   * tap handlers are in place: without them a notification would go unseen for the whole run.
+   */
   static async init(): Promise<void> {
     const { firebase } = FirebaseService.dependencies;
     await firebase.initializeApp();
-    await FirebaseService._inAppMessaging.setMessagesDisplaySuppressed(false);
-    firebase.messaging().setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
-    await FirebaseService._requestPermission();
-    await FirebaseService._getToken();
-    FirebaseService._foregroundListener();
-    FirebaseService._notificationTapListener();
-    // Not waited for: a failed launch check must not fail the start.
-    void FirebaseService._handleKilledState().catch(() => undefined);
+    try {
+      await FirebaseService._inAppMessaging.setMessagesDisplaySuppressed(false);
+      firebase.messaging().setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+      await FirebaseService._requestPermission();
+      await FirebaseService._getToken();
+    } finally {
+      FirebaseService._foregroundListener();
+      FirebaseService._notificationTapListener();
+      // Not waited for: a failed launch check must not fail the start.
+      void FirebaseService._handleKilledState().catch(() => undefined);
+    }
   }
 
   static async _requestPermission(): Promise<void> {

@@ -15,6 +15,7 @@ function setup({ controller = true } = {}) {
     (m) => messages.push(m),
   );
   const web = new FakeWebViewController('https://example.com/pay/qr');
+  web.screenshotFiles = fake.files.files;
   if (controller) state.onWebViewCreated(web);
   return { fake, state, messages, web };
 }
@@ -80,11 +81,11 @@ describe('QR_IMAGE_PROBE', () => {
 });
 
 describe('shareQrScreenshot', () => {
-  it('writes the screenshot and asks the host to share it, showing nothing on success', async () => {
+  it('moves the screenshot to its name and asks the host to share it, showing nothing on success', async () => {
     const { fake, state, messages, web } = setup();
     await shareQrScreenshot(state);
 
-    expect(fake.files.files.get(SHOT)).toBe(web.screenshot);
+    expect([...fake.files.files.entries()]).toEqual([[SHOT, web.screenshot]]);
     expect(fake.shareChannel.calls).toEqual([{ method: 'shareImageToGpay', args: { filePath: SHOT } }]);
     expect(messages).toEqual([]);
   });

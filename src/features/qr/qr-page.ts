@@ -16,7 +16,6 @@ export function isQrPage(text: string): boolean {
   return QR_ADDRESS_WORDS.some((word) => lower.includes(word));
 }
 
-/** Only the boolean true from the probe counts; anything else leaves the address test's answer. */
 /** A QR page by its address, or by the image probe answering exactly `true`. */
 export function qrPageOutcome(urlIsQrPage: boolean, probeResult: unknown): boolean {
   return urlIsQrPage || probeResult === true;
@@ -34,12 +33,13 @@ export function shareFailureText(error: PlatformChannelError): string {
 export async function shareQrScreenshot(state: ScreenState): Promise<void> {
   const controller = state.webViewController;
   if (!controller) return;
-  const png = await controller.takeScreenshot();
-  if (!png) return;
+  // The capture arrives as a file of its own; its bytes never pass through JS.
+  const capture = await controller.takeScreenshot();
+  if (!capture) return;
   const dir = state.platform.files.cacheDirectory();
   if (dir === null) throw new Error('No temporary directory for the QR screenshot');
   const filePath = `${dir}/${QR_SCREENSHOT_FILE_NAME}`;
-  await state.platform.files.writeFile(filePath, png);
+  await state.platform.files.move(capture, filePath);
   try {
     await state.platform.shareChannel.invoke(SHARE_CHANNEL_METHOD, { filePath });
   } catch (error) {

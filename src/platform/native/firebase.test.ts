@@ -44,6 +44,40 @@ jest.mock('@react-native-firebase/installations', () => ({
   getId: jest.fn(() => Promise.resolve('installation-id')),
 }));
 
+/**
+ * React Native's PermissionsModule on Android: GRANTED at once when held; E_INVALID_ACTIVITY
+ * without an Activity; otherwise the system dialog, where a second request while one is shown is
+ * cancelled by Android (empty results), which the module reports as NEVER_ASK_AGAIN.
+ */
+const mockPermissions = {
+  held: false,
+  activity: true,
+  requests: 0,
+  dialog: null as null | ((grant: boolean) => void),
+  requestPermission(_permission: string): Promise<string> {
+    mockPermissions.requests++;
+    if (mockPermissions.held) return Promise.resolve('granted');
+    if (!mockPermissions.activity) {
+      const error = new Error('Tried to use permissions API while not attached to an Activity.');
+      return Promise.reject(Object.assign(error, { code: 'E_INVALID_ACTIVITY' }));
+    }
+    if (mockPermissions.dialog) return Promise.resolve('never_ask_again');
+    return new Promise((resolve) => {
+      mockPermissions.dialog = (grant) => {
+        mockPermissions.dialog = null;
+        mockPermissions.held = grant;
+        resolve(grant ? 'granted' : 'denied');
+      };
+    });
+  },
+  checkPermission: (_permission: string) => Promise.resolve(mockPermissions.held),
+  shouldShowRequestPermissionRationale: () => Promise.resolve(false),
+};
+jest.mock('react-native/Libraries/PermissionsAndroid/NativePermissionsAndroid', () => ({
+  __esModule: true,
+  default: mockPermissions,
+}));
+
 const FLAGS = NOTIFICATION_PERMISSION_FLAGS;
 const NO_APP = new Error("No Firebase App '[DEFAULT]' has been created - call firebase.initializeApp()");
 const OPTIONS = {
@@ -143,6 +177,35 @@ describe('notification permission', () => {
     expect(requestPermission).toHaveBeenCalledWith(messagingInstance, FLAGS);
     if (asked === null) expect(PermissionsAndroid.request).not.toHaveBeenCalled();
     else expect(PermissionsAndroid.request).toHaveBeenCalledWith('android.permission.POST_NOTIFICATIONS');
+  });
+
+  describe("through React Native's permission module", () => {
+    beforeEach(() => {
+      (PermissionsAndroid.request as jest.Mock).mockRestore();
+      Object.assign(mockPermissions, { held: false, activity: true, requests: 0, dialog: null });
+    });
+
+    it('shares one dialog between callers that ask at once', async () => {
+      const fromService = createNativeFirebase().messaging().requestPermission(FLAGS);
+      const fromScreen = createNativeFirebase().messaging().requestPermission(FLAGS);
+      await new Promise((r) => setImmediate(r));
+      mockPermissions.dialog!(true);
+      await expect(Promise.all([fromService, fromScreen])).resolves.toEqual(['AUTHORIZED', 'AUTHORIZED']);
+      expect(mockPermissions.requests).toBe(1);
+      // A later request asks again, and is answered at once now that the permission is held.
+      await expect(createNativeFirebase().messaging().requestPermission(FLAGS)).resolves.toBe('AUTHORIZED');
+      expect(mockPermissions.requests).toBe(2);
+    });
+
+    it.each([
+      [false, 'DENIED'],
+      [true, 'AUTHORIZED'],
+    ])('without an Activity, reports the permission held (%s) instead of asking', async (held, status) => {
+      Object.assign(mockPermissions, { activity: false, held: false });
+      const check = jest.spyOn(mockPermissions, 'checkPermission').mockResolvedValueOnce(held);
+      await expect(createNativeFirebase().messaging().requestPermission(FLAGS)).resolves.toBe(status);
+      expect(check).toHaveBeenCalledWith('android.permission.POST_NOTIFICATIONS');
+    });
   });
 
   it.each([

@@ -40,6 +40,31 @@ function needsRuntimeNotificationPermission(): boolean {
   return Platform.OS === 'android' && Number(Platform.Version) >= NOTIFICATION_PERMISSION_API_LEVEL;
 }
 
+async function askNotificationPermission(): Promise<string> {
+  const permission = PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS;
+  try {
+    const result = await PermissionsAndroid.request(permission);
+    return result === PermissionsAndroid.RESULTS.GRANTED ? 'AUTHORIZED' : 'DENIED';
+  } catch (error) {
+    // No Activity to ask from (a run a background message started): say what holds now.
+    if ((error as { code?: unknown } | null)?.code !== 'E_INVALID_ACTIVITY') throw error;
+    return (await PermissionsAndroid.check(permission)) ? 'AUTHORIZED' : 'DENIED';
+  }
+}
+
+let notificationRequest: Promise<string> | null = null;
+
+/**
+ * One request at a time for every caller: Android cancels a second request while the first
+ * dialog is up, and React Native reports the cancelled one as NEVER_ASK_AGAIN.
+ */
+function notificationPermission(): Promise<string> {
+  notificationRequest ??= askNotificationPermission().finally(() => {
+    notificationRequest = null;
+  });
+  return notificationRequest;
+}
+
 function messagingClient(): MessagingClient {
   // Throws, as the interface asks, while the default app does not exist.
   const messaging = getMessaging();
@@ -48,8 +73,7 @@ function messagingClient(): MessagingClient {
       // On Android this answers AUTHORIZED without asking anyone.
       const status = await requestPermission(messaging, { ...flags });
       if (!needsRuntimeNotificationPermission()) return statusName(status);
-      const result = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
-      return result === PermissionsAndroid.RESULTS.GRANTED ? 'AUTHORIZED' : 'DENIED';
+      return notificationPermission();
     },
     async getToken() {
       const token = await getToken(messaging);

@@ -19,6 +19,25 @@ describe('createNativeUrlLauncher', () => {
     expect(openURL).toHaveBeenCalledWith('https://wa.me/91123');
   });
 
+  // Android 11+ answers canOpenURL false for any scheme the manifest's <queries> leave out.
+  it.each([
+    ['an app takes it', true, 1],
+    ['no app takes it', false, 1],
+  ])('for a scheme the queries do not name, tries the launch: %s', async (_name, opens, launches) => {
+    const canOpenURL = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
+    const openURL = jest.spyOn(Linking, 'openURL');
+    if (opens) openURL.mockResolvedValue(true);
+    else openURL.mockRejectedValue(new Error("Could not open URL 'geo:0,0?q=shop': No Activity found"));
+    const launcher = createNativeUrlLauncher();
+    await expect(launcher.canOpen('geo:0,0?q=shop')).resolves.toBe(opens);
+    if (opens) await expect(launcher.openExternal('geo:0,0?q=shop')).resolves.toBe(true);
+    expect(openURL).toHaveBeenCalledTimes(launches);
+    expect(canOpenURL).not.toHaveBeenCalled();
+    // the next open of the same link is a launch of its own
+    if (opens) await launcher.openExternal('geo:0,0?q=shop');
+    expect(openURL).toHaveBeenCalledTimes(opens ? 2 : 1);
+  });
+
   it('raises what Linking raises', async () => {
     jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('Could not open URL'));
     await expect(createNativeUrlLauncher().openExternal('whatsapp://send')).rejects.toThrow(

@@ -1,12 +1,36 @@
 import { Linking } from 'react-native';
 import { startActivity, type IntentExtraOptions } from '../../../modules/android-intents';
+import { QUERY_SCHEMES } from '../../../plugins/android-queries';
 import type { IntentExtra, IntentLauncher, UrlLauncher } from '../launchers';
 
-/** Linking on Android always starts another app's activity, never this app's web view. */
+const DECLARED_SCHEMES = new Set<string>(QUERY_SCHEMES);
+
+function schemeOf(url: string): string | null {
+  const match = /^\s*([a-z][a-z0-9+.-]*):/i.exec(url);
+  return match ? match[1]!.toLowerCase() : null;
+}
+
+/**
+ * Linking on Android always starts another app's activity, never this app's web view. Android 11+
+ * answers canOpenURL with false for every scheme the manifest's <queries> leave out (geo:, tg:,
+ * phonepe:, ...), so for those the check is the launch itself: a rejection means no app can.
+ */
 export function createNativeUrlLauncher(): UrlLauncher {
+  const openedByCheck = new Set<string>();
   return {
-    canOpen: (url) => Linking.canOpenURL(url),
+    async canOpen(url) {
+      const scheme = schemeOf(url);
+      if (scheme !== null && DECLARED_SCHEMES.has(scheme)) return Linking.canOpenURL(url);
+      try {
+        await Linking.openURL(url);
+      } catch {
+        return false;
+      }
+      openedByCheck.add(url);
+      return true;
+    },
     async openExternal(url) {
+      if (openedByCheck.delete(url)) return true;
       await Linking.openURL(url);
       return true;
     },

@@ -19,6 +19,17 @@ describe('the Android lifecycle adapters', () => {
   });
 
   it.each([
+    ['active', 'resumed'],
+    ['background', 'paused'],
+    // AppState's first value before the native side has said anything
+    ['unknown', 'paused'],
+  ])('reads the current state %s as %s', (status, state) => {
+    // React Native's AppState.currentState is a plain string property (Jest's mock makes it a function).
+    Object.defineProperty(AppState, 'currentState', { value: status, configurable: true });
+    expect(createNativeLifecycle().current()).toBe(state);
+  });
+
+  it.each([
     [true, 1],
     [false, 0],
   ])(

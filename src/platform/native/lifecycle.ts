@@ -9,6 +9,8 @@ const STATES: Partial<Record<AppStateStatus, LifecycleState>> = {
 
 export function createNativeLifecycle(): AppLifecycle {
   return {
+    // Android's AppState knows only active and background; background until an Activity resumes.
+    current: () => STATES[AppState.currentState] ?? 'paused',
     subscribe(listener) {
       const sub = AppState.addEventListener('change', (status) => {
         const state = STATES[status];

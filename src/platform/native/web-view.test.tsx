@@ -1,163 +1,271 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type { PlatformWebViewProps, WebViewController } from '../web-view';
 import { webViewSettings } from '../../screen/web-view-settings';
+import { USER_ID_SCRIPT } from '../../features/push/user-id';
+import { QR_IMAGE_PROBE } from '../../features/qr/qr-page';
+import { resetNativeWebViews, sims, type NativeWebViewSim } from '../../../testing/native-web-view';
 import { NativeWebView } from './web-view';
 
-const mockNative = {
-  props: null as null | Record<string, any>,
-  inject: jest.fn(),
-  reload: jest.fn(),
-  goBack: jest.fn(),
-};
+// Only the native halves are replaced; react-native-webview's and view-shot's JS run as shipped.
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
+  require('../../../testing/native-web-view').nativeComponentModule(),
+);
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () =>
+  require('../../../testing/native-web-view').nativeModule(),
+);
+jest.mock('react-native/Libraries/Core/registerCallableModule', () =>
+  require('../../../testing/native-web-view').callableModules(),
+);
 
-jest.mock('react-native-webview', () => {
-  const React = require('react');
-  const { View } = require('react-native');
-  const WebView = React.forwardRef((props: Record<string, unknown>, ref: unknown) => {
-    React.useImperativeHandle(ref, () => ({
-      injectJavaScript: mockNative.inject,
-      reload: mockNative.reload,
-      goBack: mockNative.goBack,
-    }));
-    mockNative.props = props;
-    return React.createElement(View);
-  });
-  return { WebView };
-});
-jest.mock('react-native-view-shot', () => ({ captureRef: jest.fn(async () => 'iVBORw0KGgo=') }));
+// RNViewShotModule.captureRef with result "tmpfile": a createTempFile in a cache directory.
+const mockCaptureRef = jest.fn(
+  async (_tag: number, _options: Record<string, unknown>) =>
+    'file:///storage/emulated/0/Android/data/com.tarvenquist.app/cache/ReactNative-snapshot-image8412.png',
+);
+jest.mock('react-native-view-shot/lib/specs/NativeRNViewShot', () => ({
+  __esModule: true,
+  default: { captureRef: (...args: [number, Record<string, unknown>]) => mockCaptureRef(...args) },
+}));
 
-function setup(answer: 'allow' | 'cancel' = 'allow') {
+const SITE = 'https://site.example/';
+
+function setup(decide: PlatformWebViewProps['onNavigation'] = () => 'allow') {
   let controller: WebViewController | null = null;
   const events: string[] = [];
   const props: PlatformWebViewProps = {
-    initialUrl: 'https://site.example/',
+    initialUrl: SITE,
     settings: webViewSettings,
     onCreated: (c) => (controller = c),
     onLoadStart: (u) => void events.push(`start ${u}`),
     onLoadStop: (u) => void events.push(`stop ${u}`),
     onProgress: (p) => void events.push(`progress ${p}`),
-    onNavigation: () => answer,
+    onNavigation: decide,
   };
   const { unmount } = render(<NativeWebView {...props} />);
-  return { controller: () => controller!, events, native: () => mockNative.props!, unmount };
+  const native = () => sims.filter((s) => !s.unmounted).at(-1)!;
+  return { controller: () => controller!, events, native, unmount };
 }
 
-const nav = (url: string, canGoBack = false) => ({
-  nativeEvent: { url, canGoBack, loading: false, title: '', canGoForward: false, lockIdentifier: 0 },
-});
+/** Drives the native side inside act(), as the event loop would deliver its events. */
+const on = (sim: NativeWebViewSim, step: (sim: NativeWebViewSim) => void) => act(() => step(sim));
 
 beforeEach(() => {
-  mockNative.inject.mockReset();
-  mockNative.reload.mockReset();
+  resetNativeWebViews();
+  mockCaptureRef.mockClear();
 });
 
-describe('the Android web view adapter', () => {
-  it('lets every scheme reach the policy and answers it synchronously', () => {
-    const allow = setup('allow');
-    expect(allow.native().originWhitelist).toEqual(['*']);
-    expect(allow.native().onShouldStartLoadWithRequest({ url: 'upi://pay' })).toBe(true);
-    const cancel = setup('cancel');
-    expect(cancel.native().onShouldStartLoadWithRequest({ url: 'upi://pay' })).toBe(false);
-  });
-
-  it('maps the creation settings onto the props', () => {
-    const { native } = setup();
-    expect(native()).toMatchObject({
-      source: { uri: 'https://site.example/' },
-      javaScriptEnabled: true,
-      javaScriptCanOpenWindowsAutomatically: false,
-      setSupportMultipleWindows: false,
-      domStorageEnabled: true,
-      cacheMode: 'LOAD_DEFAULT',
-      incognito: false,
-      thirdPartyCookiesEnabled: true,
-      saveFormDataDisabled: false,
-      geolocationEnabled: true,
-      allowFileAccess: true,
-      allowFileAccessFromFileURLs: false,
-      allowUniversalAccessFromFileURLs: false,
-      mediaPlaybackRequiresUserAction: true,
-      setBuiltInZoomControls: true,
-      setDisplayZoomControls: false,
-      scalesPageToFit: true,
-      textZoom: 100,
-      forceDarkOn: false,
-      overScrollMode: 'content',
+describe('navigation answers', () => {
+  it('answers every scheme while the native side still waits, with the frame that asked', () => {
+    const asked: unknown[] = [];
+    const { native } = setup((request) => {
+      asked.push(request);
+      return request.url?.startsWith('https:') ? 'allow' : 'cancel';
     });
+    // The library's own origin check would hand upi: to the system without asking.
+    expect(native().shouldOverrideUrlLoading('upi://pay?pa=a@b')).toBe(true);
+    expect(native().shouldOverrideUrlLoading('https://site.example/next', { isTopFrame: true })).toBe(false);
+    expect(native().shouldOverrideUrlLoading('upi://pay?pa=ad@x', { isTopFrame: false })).toBe(true);
+    expect(asked).toEqual([
+      { url: 'upi://pay?pa=a@b', isTopFrame: null },
+      { url: 'https://site.example/next', isTopFrame: true },
+      { url: 'upi://pay?pa=ad@x', isTopFrame: false },
+    ]);
   });
 
-  it('reports progress in percent and one load stop for a failed load that ends twice', () => {
+  it('keeps the page where it is when the policy throws', () => {
+    const { native } = setup(() => {
+      throw new Error('no decision');
+    });
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(native().shouldOverrideUrlLoading('https://site.example/x')).toBe(true);
+  });
+});
+
+it('maps the creation settings onto the props the native view receives', () => {
+  const { native } = setup();
+  expect(native().props).toMatchObject({
+    newSource: { uri: SITE },
+    javaScriptEnabled: true,
+    javaScriptCanOpenWindowsAutomatically: false,
+    setSupportMultipleWindows: false,
+    domStorageEnabled: true,
+    cacheMode: 'LOAD_DEFAULT',
+    incognito: false,
+    thirdPartyCookiesEnabled: true,
+    saveFormDataDisabled: false,
+    geolocationEnabled: true,
+    allowFileAccess: true,
+    allowFileAccessFromFileURLs: false,
+    allowUniversalAccessFromFileURLs: false,
+    mediaPlaybackRequiresUserAction: true,
+    setBuiltInZoomControls: true,
+    setDisplayZoomControls: false,
+    scalesPageToFit: true,
+    textZoom: 100,
+    forceDarkOn: false,
+    overScrollMode: 'content',
+    androidLayerType: 'hardware',
+    messagingEnabled: true,
+  });
+});
+
+describe('load events, replayed in the order the library sends them', () => {
+  const loaded = (sim: NativeWebViewSim) => sim.loadPage(SITE);
+  it.each<[string, (sim: NativeWebViewSim) => void, string[]]>([
+    [
+      'a page load',
+      (s) => s.loadPage('https://site.example/next'),
+      [
+        'start https://site.example/next',
+        'progress 10',
+        'progress 50',
+        'progress 80',
+        'progress 100',
+        'stop https://site.example/next',
+      ],
+    ],
+    ['pushState', (s) => s.pushState('https://site.example/cart'), []],
+    ['replaceState', (s) => s.pushState('https://site.example/?tab=2', true), []],
+    // The web view's emulated finish for a fragment counts as a finished load; no start precedes it.
+    ['a fragment change', (s) => s.fragment('https://site.example/#top'), ['stop https://site.example/#top']],
+    // The finish comes first and alone: the committed error page's history update is no load.
+    [
+      'a failed load',
+      (s) => s.failLoad('https://down.example/'),
+      ['progress 10', 'stop https://down.example/', 'progress 100'],
+    ],
+  ])('after a first page: %s', (_name, step, after) => {
     const { native, events } = setup();
-    act(() => native().onLoadStart(nav('https://site.example/')));
-    act(() => native().onLoadProgress({ nativeEvent: { progress: 0.5 } }));
-    act(() => native().onLoadEnd(nav('https://site.example/')));
-    act(() => native().onLoadEnd(nav('https://site.example/')));
-    expect(events).toEqual(['start https://site.example/', 'progress 50', 'stop https://site.example/']);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    on(native(), loaded);
+    events.length = 0;
+    on(native(), step);
+    expect(events).toEqual(after);
   });
 
-  it('returns script results only for its own requests', async () => {
-    const { controller, native } = setup();
-    const result = controller().evaluateJavascript('window.USER_ID');
-    const script: string = mockNative.inject.mock.calls[0][0];
-    const id = /id:"([^"]+)"/.exec(script)![1];
-    const post = (data: unknown) =>
-      act(() =>
-        native().onMessage({ nativeEvent: { data: typeof data === 'string' ? data : JSON.stringify(data) } }),
-      );
-    post('not json');
-    post({ kind: 'app-eval-result', id: 'forged', ok: true, value: '"999"' });
-    post({ kind: 'other', id, ok: true, value: '"999"' });
-    post({ kind: 'app-eval-result', id, ok: true, value: '"42"' });
-    await expect(result).resolves.toBe('42');
-    // a second answer under the same id is ignored
-    post({ kind: 'app-eval-result', id, ok: true, value: '"43"' });
+  it('a failed load leaves Android error page in view, not the library error view', () => {
+    const { native } = setup();
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    on(native(), (s) => s.failLoad('https://down.example/'));
+    expect(screen.queryByText('Error loading page')).toBeNull();
   });
 
-  it('rejects when the page script throws', async () => {
-    const { controller, native } = setup();
-    const result = controller().evaluateJavascript('boom()');
-    const id = /id:"([^"]+)"/.exec(mockNative.inject.mock.calls[0][0])![1];
-    act(() =>
-      native().onMessage({
-        nativeEvent: {
-          data: JSON.stringify({ kind: 'app-eval-result', id, ok: false, error: 'ReferenceError' }),
-        },
-      }),
+  it('a reload starts a load without the library drawing its spinner', async () => {
+    const { native, events, controller } = setup();
+    on(native(), loaded);
+    await act(() => controller().reload());
+    expect(native().commands.map((c) => c.name)).toEqual(['reload']);
+    expect(screen.UNSAFE_queryByType(require('react-native').ActivityIndicator)).toBeNull();
+    events.length = 0;
+    on(native(), (s) => s.reloadPage());
+    expect(events[0]).toBe('start https://site.example/');
+    expect(events.at(-1)).toBe('stop https://site.example/');
+  });
+});
+
+describe('script evaluation in a page whose CSP forbids eval', () => {
+  it.each<[string, string, Record<string, unknown>, unknown]>([
+    ['the user-id script', USER_ID_SCRIPT, { USER_ID: '42' }, '42'],
+    ['the user-id script on a logged-out page', USER_ID_SCRIPT, { USER_ID: 0 }, null],
+    ['the QR image probe', QR_IMAGE_PROBE, { __images: ['https://site.example/img/QR-code.png'] }, true],
+    ['an expression that gives undefined', 'window.nothing;', {}, null],
+  ])('%s answers', async (_name, script, globals, expected) => {
+    const { native, controller } = setup();
+    on(native(), (s) => s.loadPage(SITE, globals));
+    await expect(controller().evaluateJavascript(script)).resolves.toEqual(expected);
+    expect(native().consoleErrors).toEqual([]);
+  });
+
+  it('rejects with the page error when the script throws', async () => {
+    const { native, controller } = setup();
+    on(native(), loaded);
+    await expect(controller().evaluateJavascript('window.missing.field')).rejects.toThrow(TypeError.name);
+  });
+
+  it('rejects at once when the script never ran', async () => {
+    const { native, controller } = setup();
+    on(native(), loaded);
+    await expect(controller().evaluateJavascript('if (true) {')).rejects.toThrow('did not run');
+  });
+
+  it('ignores answers that are not its own', async () => {
+    const { native, controller } = setup();
+    on(native(), (s) => s.loadPage(SITE, { USER_ID: '7' }));
+    native().page.run(
+      `window.ReactNativeWebView.postMessage(JSON.stringify({kind:'app-eval-result',id:'forged',ok:true,value:'"999"'}))`,
     );
-    await expect(result).rejects.toThrow('ReferenceError');
+    native().page.run('window.ReactNativeWebView.postMessage("not json")');
+    const result = controller().evaluateJavascript(USER_ID_SCRIPT);
+    await expect(result).resolves.toBe('7');
   });
 
+  function loaded(sim: NativeWebViewSim) {
+    sim.loadPage(SITE);
+  }
+});
+
+describe('a killed renderer', () => {
+  it('replaces the web view on the last address and fails what waited on the old one', async () => {
+    const { native, controller, events } = setup();
+    on(native(), (s) => s.loadPage('https://site.example/shop'));
+    const dead = native();
+    // The dead renderer never answers the script.
+    dead.page.run = () => undefined;
+    const waiting = controller().evaluateJavascript(USER_ID_SCRIPT);
+    on(dead, (s) => s.onRenderProcessGone(false));
+    await expect(waiting).rejects.toThrow('renderer is gone');
+    expect(dead.unmounted).toBe(true);
+    const fresh = native();
+    expect(fresh).not.toBe(dead);
+    expect(fresh.props.newSource).toEqual({ uri: 'https://site.example/shop' });
+
+    events.length = 0;
+    on(fresh, (s) => s.loadPage('https://site.example/shop', { USER_ID: '5' }));
+    expect(events[0]).toBe('start https://site.example/shop');
+    await act(() => controller().reload());
+    expect(fresh.commands.map((c) => c.name)).toEqual(['reload']);
+    await expect(controller().evaluateJavascript(USER_ID_SCRIPT)).resolves.toBe('5');
+  });
+});
+
+describe('the controller', () => {
   it('loads the current address again by reloading and another by changing the source', async () => {
     const { controller, native } = setup();
-    act(() => native().onNavigationStateChange(nav('https://site.example/', true).nativeEvent));
-    await act(() => controller().loadUrl('https://site.example/'));
-    expect(mockNative.reload).toHaveBeenCalledTimes(1);
+    on(native(), (s) => s.loadPage(SITE));
+    on(native(), (s) => s.loadPage('https://site.example/b'));
+    await act(() => controller().loadUrl('https://site.example/b'));
+    expect(native().commands.map((c) => c.name)).toEqual(['reload']);
     await act(() => controller().loadUrl('https://site.example/other'));
-    expect(native().source).toEqual({ uri: 'https://site.example/other' });
+    expect(native().props.newSource).toEqual({ uri: 'https://site.example/other' });
     expect(await controller().canGoBack()).toBe(true);
+    expect(await controller().getUrl()).toBe('https://site.example/b');
   });
 
-  it('takes a PNG screenshot of the wrapper view', async () => {
+  it('captures the wrapper view into a temporary PNG file and gives its path', async () => {
+    // The test renderer has no native view tags; the library asks the renderer for one.
+    jest.spyOn(require('react-native'), 'findNodeHandle', 'get').mockReturnValue(() => 31);
     const { controller } = setup();
-    const bytes = await controller().takeScreenshot();
-    expect(Array.from(bytes!.subarray(0, 4))).toEqual([0x89, 0x50, 0x4e, 0x47]);
-    const { captureRef } = jest.requireMock('react-native-view-shot');
-    expect(captureRef).toHaveBeenCalledWith(expect.anything(), {
-      format: 'png',
-      quality: 1,
-      result: 'base64',
-    });
+    await expect(controller().takeScreenshot()).resolves.toBe(
+      '/storage/emulated/0/Android/data/com.tarvenquist.app/cache/ReactNative-snapshot-image8412.png',
+    );
+    expect(mockCaptureRef).toHaveBeenCalledWith(
+      31,
+      expect.objectContaining({ format: 'png', quality: 1, result: 'tmpfile' }),
+    );
   });
 
-  it('once removed, cannot go back and ignores loads and reloads', async () => {
+  it('once removed, cannot go back and ignores loads, reloads and scripts', async () => {
     const { controller, native, unmount } = setup();
-    act(() => native().onNavigationStateChange(nav('https://site.example/b', true).nativeEvent));
+    on(native(), (s) => s.loadPage(SITE));
+    on(native(), (s) => s.loadPage('https://site.example/b'));
+    const sim = native();
     expect(await controller().canGoBack()).toBe(true);
     unmount();
     expect(await controller().canGoBack()).toBe(false);
     await controller().reload();
-    await controller().loadUrl('https://site.example/');
-    expect(mockNative.reload).not.toHaveBeenCalled();
+    await controller().loadUrl(SITE);
+    expect(sim.commands).toEqual([]);
     await expect(controller().evaluateJavascript('1')).rejects.toThrow('Web view removed');
+    await expect(controller().takeScreenshot()).resolves.toBeNull();
   });
 });

@@ -1,8 +1,10 @@
 import type { NavigationAnswer, NavigationRequest, WebViewController } from '../web-view';
 import type { DeviceSimulator } from './device';
 import { navigationOf, settle, type NavigateEventLike } from './navigation-api';
+import { CACHE_DIRECTORY } from './files';
 import { captureFrame } from './screenshot';
 import { errorText } from '../../core/error-text';
+import { scriptExpression } from '../../core/page-script';
 
 export interface FrameEvents {
   onLoadStart(url: string | null): void;
@@ -13,6 +15,30 @@ export interface FrameEvents {
 
 /** Marks the app's own loads: Android's web view asks the policy only about the page's navigations. */
 const APP_LOAD = Symbol('app-load');
+const WEB_SCHEME = /^https?:/i;
+
+/**
+ * Runs a page expression with the page's globals in scope. The code is compiled here, in the
+ * app's own document, so a page whose CSP forbids `eval` still answers, as on the device where
+ * injected script is not subject to the page's CSP. Where the app's document forbids it too,
+ * the page's own `eval` is the fallback.
+ */
+function runInPage(win: Window, script: string): unknown {
+  let run: ((this: Window, scope: Window) => unknown) | null = null;
+  try {
+    // Sloppy-mode Function: `with` puts the page's window first in scope, like its global scope.
+    run = new Function('scope', `with (scope) { return ${scriptExpression(script)}; }`) as (
+      this: Window,
+      scope: Window,
+    ) => unknown;
+  } catch (error) {
+    if (!(error instanceof EvalError)) throw error;
+  }
+  if (run) return run.call(win, win);
+  return (win as Window & { eval(code: string): unknown }).eval(script);
+}
+
+let captures = 0;
 const SLOW_POLL_MS = 50;
 const FAST_POLL_FOR_MS = 3000;
 
@@ -109,6 +135,7 @@ export class IframeHost {
         console.error('Could not watch the page', error);
       }
     }
+    this.watchFrames(doc);
     doc.addEventListener('readystatechange', () => {
       if (doc.readyState === 'interactive' && this.loading && doc === this.doc) this.events().onProgress(70);
     });
@@ -122,7 +149,7 @@ export class IframeHost {
 
   private attach(win: Window): void {
     const nav = navigationOf(win);
-    nav?.addEventListener('navigate', (e) => this.decide(e as NavigateEventLike));
+    nav?.addEventListener('navigate', (e) => this.decide(e as NavigateEventLike, true));
     win.addEventListener('click', (e) => this.keepInFrame(e));
     win.addEventListener('pagehide', () => this.hurry());
     // Multiple windows are off: a page's window.open loads in this frame, and only after a tap.
@@ -136,6 +163,48 @@ export class IframeHost {
     } catch {
       // a page that locked window.open keeps it
     }
+  }
+
+  /**
+   * The page's own frames, as far as they share its origin: Android asks about a sub-frame's
+   * navigations to schemes other than http(s) too, without saying which frame asked unless told.
+   */
+  private watchFrames(doc: Document): void {
+    const scan = () => {
+      if (this.disposed) return;
+      doc.querySelectorAll('iframe, frame').forEach((el) => this.watchFrame(el as HTMLIFrameElement));
+    };
+    try {
+      const Observer = doc.defaultView?.MutationObserver;
+      if (Observer) new Observer(scan).observe(doc, { childList: true, subtree: true });
+      scan();
+    } catch (error) {
+      console.error('Could not watch the page frames', error);
+    }
+  }
+
+  private readonly watchedFrames = new WeakSet<object>();
+
+  private watchFrame(el: HTMLIFrameElement): void {
+    if (this.watchedFrames.has(el)) return;
+    this.watchedFrames.add(el);
+    const hook = () => {
+      let win: Window | null;
+      try {
+        win = el.contentWindow && el.contentWindow.document ? el.contentWindow : null;
+      } catch {
+        return; // another origin: out of reach, as its navigations are for the page itself
+      }
+      if (!win || this.disposed) return;
+      const key = navigationOf(win) ?? win.document;
+      if (this.attached.has(key)) return;
+      this.attached.add(key);
+      navigationOf(win)?.addEventListener('navigate', (e) => this.decide(e as NavigateEventLike, false));
+      win.addEventListener('click', (e) => this.keepInFrame(e));
+      this.watchFrames(win.document);
+    };
+    el.addEventListener('load', hook);
+    hook();
   }
 
   private startLoad(url: string | null): void {
@@ -167,23 +236,25 @@ export class IframeHost {
     this.timer = setTimeout(this.poll, 0);
   }
 
-  private decide(e: NavigateEventLike): void {
+  private decide(e: NavigateEventLike, isTopFrame: boolean): void {
     if (this.disposed || e.info === APP_LOAD) return;
     // Back, forward, reloads and same-document changes never reach Android's handler either.
     if (e.navigationType === 'reload' || e.navigationType === 'traverse' || e.destination.sameDocument)
       return;
     const url = e.destination.url || null;
+    // A sub-frame's web loads are not asked about on Android.
+    if (!isTopFrame && (url === null || WEB_SCHEME.test(url))) return;
     let answer: NavigationAnswer;
     try {
-      answer = this.events().onNavigation({ url, isTopFrame: true });
+      answer = this.events().onNavigation({ url, isTopFrame });
     } catch (error) {
       // A policy that cannot decide keeps the page where it is.
       console.error('Navigation decision failed', error);
       answer = 'cancel';
     }
-    this.device.record('navigation', { url, answer });
+    this.device.record('navigation', { url, isTopFrame, answer });
     if (answer === 'cancel' && e.cancelable) e.preventDefault();
-    else if (answer === 'allow') this.lastUrl = url;
+    else if (answer === 'allow' && isTopFrame) this.lastUrl = url;
   }
 
   /** Links aimed at another window open here instead, as with multiple windows off, and still pass the policy. */
@@ -258,8 +329,7 @@ export class IframeHost {
         if (!win) return undefined;
         let value: unknown;
         try {
-          // Indirect eval: the script runs in the page's global scope, as on the device.
-          value = (win as Window & { eval(code: string): unknown }).eval(script);
+          value = runInPage(win, script);
         } catch (error) {
           throw new Error(errorText(error), { cause: error });
         }
@@ -271,8 +341,11 @@ export class IframeHost {
       takeScreenshot: async () => {
         if (!live()) return null;
         const bytes = await captureFrame(this.frame);
-        this.device.record('webview', { event: 'screenshot', bytes: bytes?.length ?? null });
-        return bytes;
+        // Like the device's capture: a temporary file of its own, for the caller to move.
+        const path = bytes ? `${CACHE_DIRECTORY}/ReactNative-snapshot-image${++captures}.png` : null;
+        if (bytes && path) this.device.files.set(path, bytes);
+        this.device.record('webview', { event: 'screenshot', bytes: bytes?.length ?? null, path });
+        return path;
       },
     };
   }

@@ -2,7 +2,7 @@ import type { AppLifecycle, BackKey } from '../app-lifecycle';
 import type { DeviceSimulator } from './device';
 
 export function createWebLifecycle(device: DeviceSimulator): AppLifecycle {
-  return { subscribe: (listener) => device.onLifecycle(listener) };
+  return { subscribe: (listener) => device.onLifecycle(listener), current: () => device.lifecycle };
 }
 
 /** The panel's back key; when the app lets the action go ahead, the simulator shows it closed. */

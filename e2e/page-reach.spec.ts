@@ -1,0 +1,58 @@
+import { expect, test, type Preview } from './fixtures';
+
+const HOME = 'Welcome to the Demo Shop';
+
+async function logIn(preview: Preview, id: string) {
+  await preview.site.getByText('Log in', { exact: true }).first().click();
+  await preview.site.getByLabel('User id').fill(id);
+  await preview.site.locator('#login-button').click();
+  await preview.waitForSite(`Logged in as user ${id}.`);
+}
+
+test('on a page whose CSP refuses eval, the user is registered and the QR image is found', async ({
+  demo,
+  preview,
+}) => {
+  await preview.open();
+  await preview.waitForSite(HOME);
+  await logIn(preview, '77');
+  await expect.poll(async () => (await demo.registrations()).length).toBe(1);
+
+  await preview.site.getByText('Demo Shop', { exact: true }).click();
+  await preview.waitForSite(HOME);
+  await preview.site.getByText('A page with a strict script policy', { exact: true }).click();
+  await preview.waitForSite('A page with a strict script policy');
+  // The policy is in force: the page's own script could not eval.
+  const refused = await preview.site
+    .locator('body')
+    .evaluate(() => (window as unknown as { EVAL_REFUSED?: boolean }).EVAL_REFUSED);
+  expect(refused).toBe(true);
+
+  // The address has no QR words: only the image probe can show the bar.
+  await expect(preview.byTestId('qr-action-bar')).toBeVisible();
+  await expect
+    .poll(
+      async () => (await preview.devlog()).filter((l) => l === '✅ Valid Logged-In USER_ID Found: 77').length,
+    )
+    .toBeGreaterThanOrEqual(2);
+  expect((await preview.devlog()).filter((l) => l.startsWith('⚠️ JS USER_ID Evaluation Error'))).toEqual([]);
+});
+
+test('navigations say which frame asked: the page is the top frame, an ad frame is not', async ({
+  preview,
+}) => {
+  await preview.open();
+  await preview.waitForSite(HOME);
+  await preview.site.getByText('A page with an ad frame', { exact: true }).click();
+  await preview.waitForSite('A page with an ad frame');
+  expect(await preview.log('navigation')).toEqual([
+    expect.objectContaining({ url: `${preview.origin}/site/framed`, isTopFrame: true, answer: 'allow' }),
+  ]);
+
+  const ad = preview.site.frameLocator('#ad-frame');
+  await ad.locator('#ad-link').click();
+  const asked = await preview.waitForEvent('navigation', { isTopFrame: false });
+  expect(asked.url).toBe('upi://pay?pa=prize@ybl&pn=Lucky%20Draw&am=999.00');
+  // The frame's own web load was not put to the policy, as on Android.
+  expect((await preview.log('navigation')).filter((e) => String(e.url).endsWith('/site/ad'))).toEqual([]);
+});

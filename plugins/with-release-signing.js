@@ -1,0 +1,13 @@
+const { withAppBuildGradle } = require('expo/config-plugins');
+const { SIGNING_SETTINGS } = require('../src/config/build-settings');
+const { addReleaseSigning } = require('./release-signing');
+
+/** Config plugin: `release` is signed with the operator's upload key, read from the environment. */
+function withReleaseSigning(config) {
+  return withAppBuildGradle(config, (cfg) => {
+    cfg.modResults.contents = addReleaseSigning(cfg.modResults.contents, SIGNING_SETTINGS);
+    return cfg;
+  });
+}
+
+module.exports = withReleaseSigning;

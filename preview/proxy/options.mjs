@@ -1,0 +1,79 @@
+// The preview's command line: `--site <origin> [--config <origin>] [--insecure]`, and `--no-build`
+// for `npm start`. A value that cannot work is refused here, before anything is served.
+
+export class UsageError extends Error {}
+
+export const USAGE =
+  'Usage: npm start -- [--site <origin> [--config <origin>] [--insecure]] [--no-build]\n' +
+  "  --site      the operator's site, e.g. https://shop.example.com (the preview proxies it)\n" +
+  "  --config    origin of the configuration endpoint /vornalix.php (default: the site's origin)\n" +
+  '  --insecure  accept a self-signed TLS certificate (staging servers)\n' +
+  '  --no-build  serve the existing dist/web without building it again';
+
+/**
+ * An origin given on the command line, in its plain form ("https://host[:port]"). A path, query,
+ * user name or a scheme other than http(s) is refused with the reason.
+ */
+export function checkOrigin(option, value) {
+  if (value === undefined || value === '' || value.startsWith('--')) {
+    throw new UsageError(`${option} needs an origin, e.g. ${option} https://shop.example.com`);
+  }
+  let url;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new UsageError(
+      `${option} ${JSON.stringify(value)} is not an address; give an origin such as https://shop.example.com`,
+    );
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new UsageError(`${option} must be an http or https origin, not ${JSON.stringify(value)}`);
+  }
+  if (url.username !== '' || url.password !== '') {
+    throw new UsageError(`${option} must not carry a user name or password`);
+  }
+  if ((url.pathname !== '/' && url.pathname !== '') || url.search !== '' || url.hash !== '') {
+    throw new UsageError(
+      `${option} takes an origin only (${url.origin}), not ${JSON.stringify(value)}: the configuration's answer chooses the start page`,
+    );
+  }
+  return url.origin;
+}
+
+/**
+ * Reads the arguments. Demo mode (no --site) takes neither --config nor --insecure.
+ * @param {string[]} argv
+ */
+export function parsePreviewArgs(argv) {
+  const options = { site: null, config: null, insecure: false, build: true };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    const [name, inline] = arg.startsWith('--') && arg.includes('=') ? arg.split(/=(.*)/s) : [arg, undefined];
+    const value = () => (inline !== undefined ? inline : argv[++i]);
+    switch (name) {
+      case '--site':
+        options.site = checkOrigin('--site', value());
+        break;
+      case '--config':
+        options.config = checkOrigin('--config', value());
+        break;
+      case '--insecure':
+        options.insecure = true;
+        break;
+      case '--no-build':
+        options.build = false;
+        break;
+      case '--help':
+        throw new UsageError(USAGE);
+      default:
+        throw new UsageError(`Unknown argument ${JSON.stringify(arg)}\n${USAGE}`);
+    }
+  }
+  if (options.site === null && (options.config !== null || options.insecure)) {
+    throw new UsageError(
+      '--config and --insecure go with --site: without it the preview serves its demo site',
+    );
+  }
+  if (options.site !== null && options.config === null) options.config = options.site;
+  return options;
+}

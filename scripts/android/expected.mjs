@@ -1,0 +1,66 @@
+// What the generated Android project must hold. This is the reviewed list, kept apart from the app
+// config on purpose: a permission, query or provider that appears or disappears there fails the
+// prebuild check until it is written down here too. One line per entry, with the reason.
+
+export const applicationId = 'com.tarvenquist.app';
+
+/** Every permission of the app and its native libraries, and why; no other may appear. */
+export const permissions = {
+  'android.permission.INTERNET': 'the web view and every request',
+  'android.permission.ACCESS_NETWORK_STATE': 'the connectivity watch',
+  'android.permission.ACCESS_WIFI_STATE': 'NetInfo reads the Wi-Fi state',
+  'android.permission.REQUEST_INSTALL_PACKAGES': 'the self-update hands update.apk to the installer',
+  'android.permission.POST_NOTIFICATIONS': 'push notifications on Android 13+',
+  'android.permission.WAKE_LOCK': 'Firebase messaging and installations',
+  'android.permission.VIBRATE': 'notification vibration before Android 8',
+  'android.permission.ACCESS_COARSE_LOCATION': "the site's geolocation in the web view",
+  'android.permission.ACCESS_FINE_LOCATION': "the site's geolocation in the web view",
+};
+
+/** Permissions the template or a library asks for that the app must not have. */
+export const blockedPermissions = {
+  'android.permission.SYSTEM_ALERT_WINDOW': 'the app draws no overlays',
+  'android.permission.READ_EXTERNAL_STORAGE': 'the app keeps its files in its own directories',
+  'android.permission.WRITE_EXTERNAL_STORAGE': 'the app keeps its files in its own directories',
+};
+
+/** <queries> that let canOpenURL see the apps links are handed to. */
+export const querySchemes = ['upi', 'tel', 'mailto', 'whatsapp', 'sms', 'market', 'http', 'https'];
+export const queryPackages = [
+  'com.whatsapp',
+  'com.whatsapp.w4b',
+  'net.one97.paytm',
+  'com.google.android.apps.nbu.paisa.user', // Google Pay, for the share
+];
+
+/** File providers and the files they must serve, as `<root>:<path>` of their paths resource. */
+export const fileProviders = [
+  {
+    authority: `${applicationId}.FileSystemFileProvider`,
+    serves: 'files-path:update.apk',
+    why: 'the installer reads the downloaded update through it',
+  },
+  {
+    authority: `${applicationId}.tarvenquist.share`,
+    serves: 'cache-path:upi_qr.png',
+    why: 'Google Pay reads the QR screenshot through it',
+  },
+];
+
+/**
+ * Exported components besides the launcher activity. Each must be guarded by the permission named,
+ * which only the platform can hold.
+ */
+export const exportedComponents = [
+  {
+    name: 'io.invertase.firebase.messaging.ReactNativeFirebaseMessagingReceiver',
+    permission: 'com.google.android.c2dm.permission.SEND',
+    why: 'Google Play services delivers push messages to it',
+  },
+];
+
+/** Local native modules that must be linked, with their folders. */
+export const localModules = { 'android-intents': 'modules/android-intents' };
+
+/** The app's data domains that backups and device transfers must leave out. */
+export const dataDomains = ['root', 'file', 'database', 'sharedpref', 'external'];

@@ -1,0 +1,97 @@
+// `npm run bench [-- --rounds N]`: builds the app's exports and prints the start-up and bundle
+// figures as Markdown on stdout (progress goes to stderr). N is also read from BENCH_ROUNDS; the
+// preview server listens on BENCH_PORT (default 8116). Not part of `npm test`: it asserts nothing.
+
+import { readFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { startPreviewServer } from '../../preview/server.mjs';
+import { readAndroidExport } from './android-bundle.mjs';
+import { launchBrowser } from './browser.mjs';
+import { buildAll } from './builds.mjs';
+import { cleanUp, cleanUpOnSignals, isStopping, onCleanup } from './cleanup.mjs';
+import { describeRun } from './machine.mjs';
+import { ROOT, scratchFolder } from './paths.mjs';
+import { renderReport } from './report.mjs';
+import { measureStartup } from './startup.mjs';
+
+const DEFAULT_ROUNDS = 9;
+const DEFAULT_PORT = 8116;
+
+function positiveInteger(raw, name) {
+  if (!/^\d+$/.test(String(raw)) || Number(raw) < 1)
+    throw new Error(`${name} must be a whole number from 1, not ${raw}`);
+  return Number(raw);
+}
+
+function options(argv) {
+  let rounds = process.env.BENCH_ROUNDS ?? DEFAULT_ROUNDS;
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg === '--rounds' || arg === '-n') rounds = argv[++i];
+    else if (arg.startsWith('--rounds=')) rounds = arg.slice('--rounds='.length);
+    else throw new Error(`Unknown argument ${arg}; usage: npm run bench -- [--rounds N]`);
+  }
+  const port = process.env.BENCH_PORT ?? DEFAULT_PORT;
+  if (!/^\d+$/.test(String(port)) || Number(port) > 65535)
+    throw new Error(`BENCH_PORT must be a port number, not ${port}`);
+  return { rounds: positiveInteger(rounds, 'The number of rounds'), port: Number(port) };
+}
+
+/** The app's own scripts as index.html loads them, as the page will name them in Resource Timing. */
+function entryScripts(webDir, origin) {
+  const html = readFileSync(path.join(webDir, 'index.html'), 'utf8');
+  const sources = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map(
+    (m) => new URL(m[1], `${origin}/`).href,
+  );
+  if (sources.length === 0) throw new Error('The web export’s index.html loads no script');
+  return sources;
+}
+
+async function closeServer(server) {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+}
+
+async function run() {
+  const { rounds, port } = options(process.argv.slice(2));
+  const progress = (line) => console.error(line);
+  cleanUpOnSignals();
+
+  const builds = await buildAll(scratchFolder(), progress);
+  const android = {
+    app: readAndroidExport(builds.android, ROOT),
+    empty: readAndroidExport(builds.emptyAndroid, builds.emptyApp),
+  };
+
+  const { server, origin } = await startPreviewServer({ port, distDir: builds.web });
+  onCleanup(() => closeServer(server));
+  const browser = await launchBrowser();
+  progress(
+    `Preview on ${origin}; Chromium ${browser.version()}; ${rounds} round${rounds === 1 ? '' : 's'} after a warm-up …`,
+  );
+  const load = os.loadavg()[0];
+  const startup = await measureStartup({
+    browser,
+    origin,
+    scripts: entryScripts(builds.web, origin),
+    rounds,
+    progress,
+  });
+
+  const header = describeRun({ rounds, chromiumVersion: browser.version(), load });
+  process.stdout.write(renderReport({ header, startup, rounds, android }));
+  return startup.failures.length === 0 ? 0 : 1;
+}
+
+let code = 1;
+try {
+  code = await run();
+} catch (error) {
+  // Playwright appends the browser's whole log to its errors; the first part says what went wrong.
+  const message = String(error?.message ?? error).split(/\n(?:Browser logs|Call log):/)[0];
+  if (!isStopping()) console.error(`The bench failed: ${message}`);
+}
+await cleanUp();
+// After a signal, its handler ends the process once clean-up is done.
+if (!isStopping()) process.exit(code);

@@ -1,0 +1,109 @@
+import type { DeviceEvent, DeviceSimulator } from '../platform/web/device';
+
+/** What the report reads off the phone's screen, by the app's test ids. */
+const ELEMENTS = {
+  'pay-bar': '[data-testid="qr-action-bar"]',
+  'support-card': '[data-testid="contact-support-card"]',
+} as const;
+const SPLASH = '[data-testid="splash-overlay"]';
+const FRAME = 'iframe[data-testid="platform-web-view"]';
+const MAX_GLOBAL = 200;
+
+type Frame = { contentWindow: (Window & Record<string, unknown>) | null } | null;
+
+/** A page global as text for the log; null when the page does not set it. */
+function globalText(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  let text: string;
+  try {
+    text = typeof value === 'string' ? JSON.stringify(value) : (JSON.stringify(value) ?? String(value));
+  } catch {
+    text = String(value);
+  }
+  return text.length > MAX_GLOBAL ? `${text.slice(0, MAX_GLOBAL)}…` : text;
+}
+
+/** Which global the app's user-id script would take the id from, by the script's own test. */
+function userSource(win: Record<string, unknown>): 'USER_ID' | 'APP_USER' | null {
+  const above0 = (v: unknown) => Boolean(v) && parseInt(String(v), 10) > 0;
+  if (above0(win.USER_ID)) return 'USER_ID';
+  const app = win.APP_USER as Record<string, unknown> | null | undefined;
+  return app && typeof app === 'object' && above0(app.id) ? 'APP_USER' : null;
+}
+
+/** The page contract globals of the frame's page; null for a page of another origin. */
+export function readPageGlobals(frame: Frame): Record<string, unknown> | null {
+  try {
+    const win = frame?.contentWindow;
+    if (!win) return null;
+    const url = win.location.href;
+    return {
+      url,
+      USER_ID: globalText(win.USER_ID),
+      APP_USER: globalText(win.APP_USER),
+      user: userSource(win),
+    };
+  } catch {
+    return null; // another origin
+  }
+}
+
+function frameUrl(root: ParentNode): string | null {
+  try {
+    return (root.querySelector(FRAME) as HTMLIFrameElement | null)?.contentWindow?.location.href ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Watches the phone's screen as a tester would: when the splash lifts, when the Pay bar or the
+ * Contact Support card shows, and what page globals each loaded page sets. Each becomes an event of
+ * the device's log. Returns the function that stops watching.
+ */
+export function watchScreen(device: DeviceSimulator, root: ParentNode & Node): () => void {
+  const shown: Record<string, boolean> = { splash: true };
+  let splashOpacity = 1;
+  const check = () => {
+    const splash = root.querySelector(SPLASH) as HTMLElement | null;
+    const states: Record<string, boolean> = Object.fromEntries(
+      Object.entries(ELEMENTS).map(([name, sel]) => [name, root.querySelector(sel) !== null]),
+    );
+    // The splash lifts when its fade-out starts and is back when its fade-in starts. Before the
+    // app has drawn its first screen there is no splash to read.
+    if (splash !== null) {
+      const raw = splash.style.opacity;
+      const opacity = raw === '' ? 1 : Number(raw);
+      if (opacity < splashOpacity) states.splash = false;
+      else if (opacity > splashOpacity) states.splash = true;
+      splashOpacity = opacity;
+    }
+    for (const [element, on] of Object.entries(states)) {
+      if ((shown[element] ?? false) === on) continue;
+      shown[element] = on;
+      device.record('screen', { element, shown: on, url: frameUrl(root) });
+    }
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(root, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['style'],
+  });
+
+  // Read at load stop, before the app's own probe runs on the same page.
+  let next = device.log.length;
+  const stopWatching = device.watch(() => {
+    const fresh: DeviceEvent[] = device.log.slice(next);
+    next = device.log.length;
+    if (!fresh.some((e) => e.kind === 'webview' && e.event === 'load-stop')) return;
+    const globals = readPageGlobals(root.querySelector(FRAME) as Frame);
+    if (globals) device.record('page-globals', globals);
+  });
+  check();
+  return () => {
+    observer.disconnect();
+    stopWatching();
+  };
+}

@@ -1,0 +1,70 @@
+import type { DeviceSimulator } from '../platform/web/device';
+
+/** What the preview server says about itself in the preview page. */
+export interface PreviewServerInfo {
+  mode: 'demo' | 'proxy';
+  /** The operator's site, in proxy mode. */
+  site: string | null;
+  /** The configuration endpoint's origin, in proxy mode. */
+  config: string | null;
+  insecure: boolean;
+  /** The server's last event before this page was served. */
+  since: number;
+}
+
+const DEMO: PreviewServerInfo = { mode: 'demo', site: null, config: null, insecure: false, since: 0 };
+
+const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
+
+/** The page's server info; a page served without one (a test, a plain file server) is in demo mode. */
+export function readServerInfo(
+  raw: unknown = (globalThis as { __PREVIEW_SERVER__?: unknown }).__PREVIEW_SERVER__,
+): PreviewServerInfo {
+  if (typeof raw !== 'object' || raw === null) return DEMO;
+  const r = raw as Record<string, unknown>;
+  const site = text(r.site);
+  const since = typeof r.since === 'number' && Number.isInteger(r.since) && r.since >= 0 ? r.since : 0;
+  if (r.mode !== 'proxy' || site === null) return { ...DEMO, since };
+  return { mode: 'proxy', site, config: text(r.config) ?? site, insecure: r.insecure === true, since };
+}
+
+/** The server's own event kinds that enter the device's log. */
+const SERVER_KINDS = new Set(['proxy', 'upstream', 'unwatched', 'site-config']);
+
+/**
+ * Turns one message of the server's stream into an event of the device's log, or null. A proxy
+ * change of one kind is kept once per page, even across a reconnection.
+ */
+export function serverEventFilter() {
+  const seen = new Set<string>();
+  return (data: string): { kind: string; fields: Record<string, unknown> } | null => {
+    let value: unknown;
+    try {
+      value = JSON.parse(data);
+    } catch {
+      return null;
+    }
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+    const { kind, at: _at, ...fields } = value as Record<string, unknown>;
+    if (typeof kind !== 'string' || !SERVER_KINDS.has(kind)) return null;
+    if (kind === 'proxy') {
+      const key = `${String(fields.change)} ${String(fields.page)}`;
+      if (seen.has(key)) return null;
+      seen.add(key);
+    }
+    return { kind, fields };
+  };
+}
+
+/** Follows the server's events into the device's log for as long as the page is open. */
+export function followServerEvents(device: DeviceSimulator, info: PreviewServerInfo): () => void {
+  const Source = (globalThis as { EventSource?: typeof EventSource }).EventSource;
+  if (!Source) return () => undefined;
+  const filter = serverEventFilter();
+  const source = new Source(`/__preview/events?since=${info.since}`);
+  source.onmessage = (message: MessageEvent<string>) => {
+    const event = filter(message.data);
+    if (event) device.record(event.kind, event.fields);
+  };
+  return () => source.close();
+}

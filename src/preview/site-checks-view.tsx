@@ -1,0 +1,136 @@
+import { useMemo, useState } from 'react';
+import { Text, TextInput, View } from 'react-native';
+import type { DeviceEvent, DeviceSimulator, DeviceView } from '../platform/web/device';
+import type { PreviewServerInfo } from './server-link';
+import { SITE_CHECKS } from './site-checks/checks';
+import { originOf, siteAddress } from './site-checks/log-reading';
+import {
+  buildReport,
+  reportMarkdown,
+  STATUS_MARK,
+  STATUS_TEXT,
+  type CheckStatus,
+  type ReportContext,
+} from './site-checks/report';
+import { Button, colors, Hint, Row, Section, styles } from './panel-ui';
+
+const TONE: Record<CheckStatus, string> = {
+  'not-seen': colors.muted,
+  seen: '#2e7d32',
+  note: '#b26a00',
+  failed: colors.danger,
+};
+const SHOWN_ITEMS = 6;
+
+/** The page the frame shows when it is of another origin, which the app cannot watch; else null. */
+export function unwatchedPage(log: readonly DeviceEvent[], previewOrigin: string): string | null {
+  for (let i = log.length - 1; i >= 0; i--) {
+    const e = log[i]!;
+    const url = typeof e.url === 'string' ? e.url : '';
+    if (e.kind === 'unwatched') return url;
+    if (e.kind === 'navigation' && e.answer === 'allow') {
+      const origin = originOf(url);
+      if (origin !== null && origin !== previewOrigin) return url;
+    }
+    if (e.kind === 'webview' && e.event === 'load-start' && originOf(url) === previewOrigin) return null;
+  }
+  return null;
+}
+
+async function copyText(text: string): Promise<boolean> {
+  try {
+    const clipboard = (globalThis as { navigator?: { clipboard?: { writeText(t: string): Promise<void> } } })
+      .navigator?.clipboard;
+    if (!clipboard) return false;
+    await clipboard.writeText(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The operator's checklist: what the site did of the page contract, read off the event log. */
+export function SiteChecksView({
+  device,
+  view,
+  info,
+  previewOrigin,
+  configUrl,
+  configVersion,
+}: {
+  device: DeviceSimulator;
+  view: DeviceView;
+  info: PreviewServerInfo;
+  previewOrigin: string;
+  configUrl: string;
+  configVersion: string;
+}) {
+  const [copied, setCopied] = useState<'copied' | 'failed' | null>(null);
+  const context: ReportContext = useMemo(
+    () => ({ mode: info.mode, site: info.site ?? previewOrigin, previewOrigin, configUrl, configVersion }),
+    [info, previewOrigin, configUrl, configVersion],
+  );
+  const log = device.log;
+  const lines = useMemo(
+    () => buildReport(SITE_CHECKS, log.slice(0, view.events), context),
+    [log, view.events, context],
+  );
+  const away = unwatchedPage(log.slice(0, view.events), previewOrigin);
+  const markdown = reportMarkdown(lines, context);
+
+  return (
+    <Section title="Site checks" testID="site-checks">
+      <Hint>
+        {info.mode === 'proxy'
+          ? `${info.site} through the preview's proxy${info.config !== info.site ? `, configuration from ${info.config}` : ''}${info.insecure ? ', TLS certificates not checked' : ''}`
+          : 'The demo site; start with npm start -- --site <origin> for your own.'}
+      </Hint>
+      {away !== null && (
+        <Text style={{ color: TONE.note, fontSize: 12, marginVertical: 4 }} testID="site-checks-unwatched">
+          {`⚠️ The page is now ${siteAddress(away, context)}: another origin, loaded as it is and not watched by the app.`}
+        </Text>
+      )}
+      {lines.map((line) => (
+        <View key={line.id} testID={`site-check-${line.id}`} style={{ paddingVertical: 3 }}>
+          <Text style={{ fontSize: 13, color: colors.ink }}>
+            {STATUS_MARK[line.status]} <Text style={{ fontWeight: '700' }}>{line.title}</Text>{' '}
+            <Text style={{ color: TONE[line.status] }} testID={`site-check-${line.id}-status`}>
+              {STATUS_TEXT[line.status]}
+            </Text>
+          </Text>
+          {line.problem !== undefined && (
+            <Text style={{ fontSize: 12, color: TONE[line.status], marginLeft: 20 }}>{line.problem}</Text>
+          )}
+          {line.items.slice(-SHOWN_ITEMS).map((item, i) => (
+            <Text key={i} style={[styles.mono, { marginLeft: 20 }]} selectable>
+              {item}
+            </Text>
+          ))}
+          {line.items.length > SHOWN_ITEMS && (
+            <Hint>{`and ${line.items.length - SHOWN_ITEMS} earlier (all in the Markdown)`}</Hint>
+          )}
+        </View>
+      ))}
+      <Row>
+        <Button
+          label="Copy as Markdown"
+          testID="site-checks-copy"
+          onPress={() => void copyText(markdown).then((ok) => setCopied(ok ? 'copied' : 'failed'))}
+        />
+        {copied === 'copied' && <Hint>Copied.</Hint>}
+      </Row>
+      {copied === 'failed' && (
+        <>
+          <Hint>The browser refused the clipboard; select the text below.</Hint>
+          <TextInput
+            multiline
+            editable={false}
+            value={markdown}
+            style={[styles.input, styles.mono, { minHeight: 120 }]}
+            testID="site-checks-markdown"
+          />
+        </>
+      )}
+    </Section>
+  );
+}

@@ -1,0 +1,280 @@
+/**
+ * The native half of react-native-webview 13.16.1 on Android, for Jest: the library's own JS
+ * (WebView.android, WebViewShared) runs unchanged over a host component whose events follow
+ * RNCWebViewClient, RNCWebChromeClient and RNCWebView line by line. Page scripts that the app
+ * injects run in a Node VM context that, like a page with a strict CSP, refuses `eval`.
+ *
+ * Wire it up in a test file with:
+ *   jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => require('<this>').nativeComponentModule());
+ *   jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => require('<this>').nativeModule());
+ *   jest.mock('react-native/Libraries/Core/registerCallableModule', () => require('<this>').callableModules());
+ */
+import { createContext, runInContext, type Context } from 'node:vm';
+
+type Handler = (event: unknown) => void;
+
+/** What RN hands a host component's event handler: the native map plus the synthetic event API. */
+function syntheticEvent(nativeEvent: Record<string, unknown>) {
+  let prevented = false;
+  return {
+    nativeEvent,
+    persist() {},
+    preventDefault() {
+      prevented = true;
+    },
+    isDefaultPrevented: () => prevented,
+  };
+}
+
+const callables = new Map<string, Record<string, Handler>>();
+const lockAnswers = new Map<number, boolean>();
+let nextLock = 1;
+
+export const sims: NativeWebViewSim[] = [];
+
+export function resetNativeWebViews(): void {
+  sims.length = 0;
+  lockAnswers.clear();
+}
+
+/** The page as far as the app's scripts see it: a window with globals, images and the bridge. */
+export class PageSim {
+  readonly posted: string[] = [];
+  readonly context: Context;
+  constructor(
+    private readonly sim: NativeWebViewSim,
+    globals: Record<string, unknown> = {},
+  ) {
+    const window: Record<string, unknown> = { ...globals };
+    window.window = window;
+    window.ReactNativeWebView = { postMessage: (data: unknown) => this.sim.postMessage(String(data)) };
+    const images = (globals.__images as string[] | undefined) ?? [];
+    window.document = {
+      getElementsByTagName: (tag: string) => (tag === 'img' ? images.map((src) => ({ src })) : []),
+    };
+    // No 'unsafe-eval': eval and Function throw, as under script-src 'self'.
+    this.context = createContext(window, { codeGeneration: { strings: false, wasm: false } });
+  }
+
+  run(script: string): void {
+    try {
+      runInContext(script, this.context);
+    } catch (error) {
+      // evaluateJavascript reports a script that does not parse or throws to the console only.
+      this.sim.consoleErrors.push(String(error));
+    }
+  }
+}
+
+/** One native RNCWebView, with the fields RNCWebViewClient reads (mLastLoadFailed, getProgress()). */
+export class NativeWebViewSim {
+  props: Record<string, unknown> = {};
+  url: string | null = null;
+  title = '';
+  progress = 0;
+  lastLoadFailed = false;
+  history: string[] = [];
+  index = -1;
+  unmounted = false;
+  page: PageSim = new PageSim(this);
+  readonly commands: Array<{ name: string; args: unknown[] }> = [];
+  readonly consoleErrors: string[] = [];
+
+  /** RNCWebViewClient.createWebViewEvent */
+  event(url: string | null): Record<string, unknown> {
+    return {
+      target: 1,
+      url,
+      loading: !this.lastLoadFailed && this.progress !== 100,
+      title: this.title,
+      canGoBack: this.index > 0,
+      canGoForward: this.index < this.history.length - 1,
+    };
+  }
+
+  private emit(prop: string, nativeEvent: Record<string, unknown>) {
+    const handler = this.props[prop] as Handler | undefined;
+    handler?.(syntheticEvent(nativeEvent));
+  }
+
+  // --- WebViewClient callbacks, as RNCWebViewClient handles them ---
+
+  onPageStarted(url: string) {
+    this.url = url;
+    this.lastLoadFailed = false;
+  }
+
+  doUpdateVisitedHistory(url: string, replace = false) {
+    if (replace && this.index >= 0) this.history[this.index] = url;
+    else if (this.history[this.index] !== url) {
+      this.history = [...this.history.slice(0, this.index + 1), url];
+      this.index++;
+    }
+    this.url = url;
+    this.emit('onLoadingStart', this.event(url));
+  }
+
+  /** RNCWebChromeClient.onProgressChanged: the URL is webView.getUrl(). */
+  onProgressChanged(percent: number) {
+    this.progress = percent;
+    this.emit('onLoadingProgress', { ...this.event(this.url), progress: percent / 100 });
+  }
+
+  onPageFinished(url: string) {
+    if (!this.lastLoadFailed) this.emit('onLoadingFinish', this.event(url));
+  }
+
+  /** onReceivedError: a finish first, then the error, as the library simulates iOS's order. */
+  onReceivedError(url: string, code: number, description: string) {
+    this.lastLoadFailed = true;
+    this.emit('onLoadingFinish', this.event(url));
+    this.emit('onLoadingError', { ...this.event(url), code, description });
+  }
+
+  onRenderProcessGone(didCrash: boolean) {
+    this.emit('onRenderProcessGone', { ...this.event(this.url), didCrash });
+  }
+
+  /**
+   * shouldOverrideUrlLoading: the event goes to JS through the messaging module and the native
+   * side waits for the answer under a lock. Returns true to override (cancel), false to load, and
+   * 'late' when JS gave no answer while it was asked (the library then loads the URL anyway).
+   */
+  shouldOverrideUrlLoading(url: string, extra: Record<string, unknown> = {}): boolean | 'late' {
+    const lockIdentifier = nextLock++;
+    const event = { ...this.event(url), lockIdentifier, ...extra };
+    callModule('onShouldStartLoadWithRequest', {
+      nativeEvent: event,
+      messagingModuleName: this.props.messagingModuleName,
+    });
+    const answer = lockAnswers.get(lockIdentifier);
+    lockAnswers.delete(lockIdentifier);
+    return answer === undefined ? 'late' : !answer;
+  }
+
+  /** RNCWebView.onMessage: the page's postMessage, with the event built for the source URL. */
+  postMessage(data: string) {
+    callModule('onMessage', {
+      nativeEvent: { ...this.event(this.url), data },
+      messagingModuleName: this.props.messagingModuleName,
+    });
+  }
+
+  // --- whole sequences, in Chromium's order ---
+
+  /** A page load to its end: commit, progress, finish. */
+  loadPage(url: string, globals?: Record<string, unknown>) {
+    this.progress = 10;
+    this.onPageStarted(url);
+    this.page = new PageSim(this, globals);
+    this.doUpdateVisitedHistory(url);
+    for (const p of [10, 50, 80, 100]) this.onProgressChanged(p);
+    this.onPageFinished(url);
+  }
+
+  /** history.pushState / replaceState: only the history update, no progress, no finish. */
+  pushState(url: string, replace = false) {
+    this.doUpdateVisitedHistory(url, replace);
+  }
+
+  /** A fragment change: the history update and, to emulate the classic web view, a finish. */
+  fragment(url: string) {
+    this.doUpdateVisitedHistory(url);
+    this.onPageFinished(url);
+  }
+
+  /** A main-frame load that fails: the error, then the committed error page (no page start). */
+  failLoad(url: string, code = -2, description = 'net::ERR_NAME_NOT_RESOLVED') {
+    this.onProgressChanged(10);
+    this.onReceivedError(url, code, description);
+    this.doUpdateVisitedHistory(url);
+    this.onProgressChanged(100);
+    this.onPageFinished(url);
+  }
+
+  /** webView.reload(): the same document again, marked as a reload in the history update. */
+  reloadPage(globals?: Record<string, unknown>) {
+    const url = this.url ?? '';
+    this.progress = 10;
+    this.onPageStarted(url);
+    this.page = new PageSim(this, globals);
+    this.doUpdateVisitedHistory(url);
+    for (const p of [10, 60, 100]) this.onProgressChanged(p);
+    this.onPageFinished(url);
+  }
+}
+
+function callModule(method: string, event: unknown) {
+  const module = callables.get('RNCWebViewMessagingModule');
+  if (!module) throw new Error('react-native-webview registered no messaging module');
+  module[method]!(event);
+}
+
+/** Mock of react-native/Libraries/Core/registerCallableModule. */
+export function callableModules() {
+  return {
+    __esModule: true,
+    default: (name: string, module: Record<string, Handler> | (() => Record<string, Handler>)) => {
+      callables.set(name, typeof module === 'function' ? module() : module);
+    },
+  };
+}
+
+/** Mock of NativeRNCWebViewModule, the TurboModule that takes the navigation answers. */
+export function nativeModule() {
+  return {
+    __esModule: true,
+    default: {
+      isFileUploadSupported: () => Promise.resolve(true),
+      shouldStartLoadWithLockIdentifier: (shouldStart: boolean, lockIdentifier: number) => {
+        lockAnswers.set(lockIdentifier, shouldStart);
+      },
+    },
+  };
+}
+
+/** Mock of RNCWebViewNativeComponent: the host component and its commands. */
+export function nativeComponentModule() {
+  const React = require('react') as typeof import('react');
+  const { View } = require('react-native') as typeof import('react-native');
+  const RNCWebView = React.forwardRef(function RNCWebView(props: Record<string, unknown>, ref) {
+    const [sim] = React.useState(() => {
+      const s = new NativeWebViewSim();
+      sims.push(s);
+      return s;
+    });
+    sim.props = props;
+    React.useImperativeHandle(ref, () => ({ sim }), [sim]);
+    React.useEffect(
+      () => () => {
+        sim.unmounted = true;
+      },
+      [sim],
+    );
+    return React.createElement(View, { testID: 'rnc-web-view' });
+  });
+  const command =
+    (name: string) =>
+    (handle: { sim: NativeWebViewSim }, ...args: unknown[]) => {
+      handle.sim.commands.push({ name, args });
+      if (name === 'injectJavaScript') handle.sim.page.run(String(args[0]));
+    };
+  const names = [
+    'goBack',
+    'goForward',
+    'reload',
+    'stopLoading',
+    'injectJavaScript',
+    'requestFocus',
+    'postMessage',
+    'loadUrl',
+    'clearFormData',
+    'clearCache',
+    'clearHistory',
+  ];
+  return {
+    __esModule: true,
+    default: RNCWebView,
+    Commands: Object.fromEntries(names.map((n) => [n, command(n)])),
+  };
+}
