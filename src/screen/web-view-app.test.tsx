@@ -223,7 +223,10 @@ describe('the start in a development build (StrictMode)', () => {
         order.push(name);
         return fn(...args);
       };
-    platform.lifecycle = { subscribe: note('lifecycle observer', platform.lifecycle.subscribe) };
+    platform.lifecycle = {
+      ...platform.lifecycle,
+      subscribe: note('lifecycle observer', platform.lifecycle.subscribe),
+    };
     platform.preferences.getString = note('cached address read', platform.preferences.getString);
     platform.http.get = note('configuration request', platform.http.get);
     platform.connectivity.subscribe = note('connectivity watch', platform.connectivity.subscribe);
