@@ -27,7 +27,6 @@ export function Icon({
     <Image
       testID={testID}
       source={ICONS[name]}
-      accessibilityIgnoresInvertColors
       style={{ width: size, height: size, tintColor: color }}
     />
   );
