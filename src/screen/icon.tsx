@@ -24,10 +24,6 @@ export function Icon({
   testID?: string;
 }) {
   return (
-    <Image
-      testID={testID}
-      source={ICONS[name]}
-      style={{ width: size, height: size, tintColor: color }}
-    />
+    <Image testID={testID} source={ICONS[name]} style={{ width: size, height: size, tintColor: color }} />
   );
 }
