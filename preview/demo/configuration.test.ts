@@ -4,7 +4,7 @@ import { json, put, useDemoPreview } from '../testing/demo-preview';
 const preview = useDemoPreview();
 
 describe('the configuration endpoint', () => {
-  it('answers a decoy entry, then the version 5 entry for the site on the preview.origin the browser used', async () => {
+  it('answers a decoy entry, then the version 5 entry for the site on the origin the browser used', async () => {
     const port = new URL(preview.origin).port;
     const answer = await exchange(preview.origin, '/vornalix.php', {
       headers: { Host: `localhost:${port}` },

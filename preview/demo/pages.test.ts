@@ -110,7 +110,7 @@ describe('the demo site', () => {
     expect(received.got).toBeLessThan(received.announced);
   });
 
-  it('offers intent links whose web fallback is on its own preview.origin', async () => {
+  it('offers intent links whose web fallback is on its own origin', async () => {
     const apps = (await exchange(preview.origin, '/site/apps')).body.toString();
     expect(apps).toContain('href="intent://pay?pa=merchant@okaxis&amp;pn=Demo%20Shop');
     expect(apps).toContain(
