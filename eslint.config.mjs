@@ -11,7 +11,6 @@ const platformModules = [
   'expo-*',
   '@expo/*',
   '@react-native*/*',
-  '@react-navigation/*',
 ];
 
 export default tseslint.config(

@@ -1,5 +1,5 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon } from './icon';
 
 const RED_ACCENT = '#FF5252';
 const BLUE_ACCENT = '#448AFF';
@@ -9,11 +9,11 @@ export function ContactSupportCard({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="box-none">
       <View testID="contact-support-card" style={styles.card}>
-        <MaterialIcons name="wifi-off" size={70} color={RED_ACCENT} />
+        <Icon name="wifi-off" size={70} color={RED_ACCENT} />
         <Text style={styles.title}>Contact Support</Text>
         <Text style={styles.message}>Please Contact To The Support Team.</Text>
         <Pressable testID="retry-button" accessibilityRole="button" onPress={onRetry} style={styles.retry}>
-          <MaterialIcons name="refresh" size={20} color="#FFFFFF" />
+          <Icon name="refresh" size={20} color="#FFFFFF" />
           <Text style={styles.retryLabel}>Retry</Text>
         </Pressable>
       </View>

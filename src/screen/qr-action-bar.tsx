@@ -1,6 +1,6 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon } from './icon';
 
 const BLUE = '#1A73E8';
 
@@ -22,7 +22,7 @@ export function QrActionBar({
         onPress={onRefresh}
         style={styles.refresh}
       >
-        <MaterialIcons name="refresh" size={22} color={BLUE} />
+        <Icon name="refresh" size={22} color={BLUE} />
         <Text style={styles.refreshLabel}>Refresh</Text>
       </Pressable>
       <View style={styles.payPanel}>
@@ -39,7 +39,7 @@ export function QrActionBar({
               <Text style={styles.payWith}>Pay with</Text>
               <Text style={styles.googlePay}>Google Pay</Text>
             </View>
-            <MaterialIcons name="arrow-forward-ios" size={16} color="rgba(255, 255, 255, 0.7)" />
+            <Icon name="arrow-forward-ios" size={16} color="rgba(255, 255, 255, 0.7)" />
           </LinearGradient>
         </Pressable>
       </View>

@@ -1,6 +1,6 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Image, StyleSheet, View } from 'react-native';
+import { Icon } from './icon';
 
 const FADE_MS = 250;
 const logo = require('../../assets/icon/iconold.png');
@@ -28,7 +28,7 @@ export function SplashOverlay({ visible }: { visible: boolean }) {
     >
       <View style={styles.disc}>
         {logoFailed ? (
-          <MaterialIcons testID="splash-globe" name="public" size={60} color="#FFFFFF" />
+          <Icon testID="splash-globe" name="public" size={60} color="#FFFFFF" />
         ) : (
           <Image
             testID="splash-logo"

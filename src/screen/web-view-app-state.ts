@@ -34,6 +34,7 @@ export class _WebViewAppState implements ScreenState {
   reloadOnResume = false;
 
   disposed = false;
+  private started = false;
   private lifecycleSubscription: Subscription | null = null;
   private readonly listeners = new Set<() => void>();
   private rebuilds = 0;
@@ -68,7 +69,10 @@ export class _WebViewAppState implements ScreenState {
 
   // --- lifecycle ---
 
+  /** The creation steps, in their order; only the first call runs them. */
   initState(): void {
+    if (this.started) return;
+    this.started = true;
     this.lifecycleSubscription = this.platform.lifecycle.subscribe((s) => this.didChangeAppLifecycleState(s));
     void this._loadCachedUrlFirst();
     void this.fetchUrlFromApi();

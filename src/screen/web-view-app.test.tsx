@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Profiler, StrictMode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createFakePlatform } from '../../testing/fake-platform';
 import { createFakeWebView } from '../../testing/fake-web-view';
@@ -35,22 +36,31 @@ function holdAnswers() {
   server.handle((_req, res) => void held.push(() => res.destroy()));
 }
 
-function renderScreen({ cached }: { cached?: string } = {}) {
-  const fakes = createFakePlatform();
+function renderScreen({
+  cached,
+  fakes = createFakePlatform(),
+  wrap = (tree) => tree,
+}: {
+  cached?: string;
+  fakes?: ReturnType<typeof createFakePlatform>;
+  wrap?: (tree: React.JSX.Element) => React.JSX.Element;
+} = {}) {
   const web = createFakeWebView();
   fakes.platform.WebView = web.FakeWebView;
   if (cached) fakes.preferences.store.set('cached_website_url', cached);
   const utils = render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PlatformProvider
-        platform={fakes.platform}
-        screenConfig={{ configEndpointUrl: `${server.origin}/vornalix.php`, configVersion: '5' }}
-      >
-        <MessageBarHost>
-          <WebViewApp />
-        </MessageBarHost>
-      </PlatformProvider>
-    </SafeAreaProvider>,
+    wrap(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <PlatformProvider
+          platform={fakes.platform}
+          screenConfig={{ configEndpointUrl: `${server.origin}/vornalix.php`, configVersion: '5' }}
+        >
+          <MessageBarHost>
+            <WebViewApp />
+          </MessageBarHost>
+        </PlatformProvider>
+      </SafeAreaProvider>,
+    ),
   );
   return { fakes, web, ...utils };
 }
@@ -198,5 +208,94 @@ describe('the main screen', () => {
     fireEvent(screen.getByTestId('splash-logo'), 'error');
     expect(screen.getByTestId('splash-globe')).toBeTruthy();
     unmount();
+  });
+});
+
+describe('the start in a development build (StrictMode)', () => {
+  /** Records the screen's creation steps and the first frame, in the order they happen. */
+  function recordStart() {
+    const fakes = createFakePlatform();
+    const order: string[] = [];
+    const { platform } = fakes;
+    const note =
+      <A extends unknown[], R>(name: string, fn: (...args: A) => R) =>
+      (...args: A): R => {
+        order.push(name);
+        return fn(...args);
+      };
+    platform.lifecycle = {
+      ...platform.lifecycle,
+      subscribe: note('lifecycle observer', platform.lifecycle.subscribe),
+    };
+    platform.preferences.getString = note('cached address read', platform.preferences.getString);
+    platform.http.get = note('configuration request', platform.http.get);
+    platform.connectivity.subscribe = note('connectivity watch', platform.connectivity.subscribe);
+    const firebase = platform.firebase;
+    platform.firebase = { ...firebase, messaging: note('push set-up', () => firebase.messaging()) };
+    const realSetTimeout = global.setTimeout;
+    jest.spyOn(global, 'setTimeout').mockImplementation(((fn: () => void, ms?: number) => {
+      if (ms === 5000) order.push('offline timer');
+      return realSetTimeout(fn, ms);
+    }) as typeof setTimeout);
+    const wrap = (tree: React.JSX.Element) => (
+      <StrictMode>
+        <Profiler id="app" onRender={(_id, phase) => void (phase === 'mount' && order.push('first frame'))}>
+          {tree}
+        </Profiler>
+      </StrictMode>
+    );
+    return { fakes, order, wrap };
+  }
+
+  it('starts each creation step once, in order, before the first frame, with the splash drawn', async () => {
+    holdAnswers();
+    const before = server.received.length;
+    const { fakes, order, wrap } = recordStart();
+    const { unmount } = renderScreen({ fakes, wrap });
+    jest.restoreAllMocks();
+    expect(order).toEqual([
+      'lifecycle observer',
+      'cached address read',
+      'configuration request',
+      'offline timer',
+      'connectivity watch',
+      'push set-up',
+      'first frame',
+    ]);
+    expect(screen.getByTestId('splash-spinner')).toBeTruthy();
+    expect(overlayTakesTouches()).toBe(true);
+    await waitFor(() => expect(server.received.length).toBe(before + 1));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(server.received.length).toBe(before + 1);
+    expect(fakes.http.requests.filter((r) => r.url.endsWith('/vornalix.php'))).toHaveLength(1);
+    unmount();
+  });
+
+  it('keeps the screen running after the effects are replayed, and stops it when it is removed', async () => {
+    holdAnswers();
+    jest.useFakeTimers();
+    try {
+      const { fakes, wrap } = recordStart();
+      fakes.connectivity.kinds = ['none'];
+      const { unmount } = renderScreen({ fakes, wrap });
+      jest.restoreAllMocks();
+      await act(async () => {});
+      expect(fakes.connectivity.listeners).toBe(1);
+      expect(fakes.back.handler).not.toBeNull();
+      // the offline check of the one start still fires
+      await act(async () => {
+        jest.advanceTimersByTime(5000);
+      });
+      expect(screen.getByTestId('contact-support-card')).toBeTruthy();
+      act(() => fakes.connectivity.change(['wifi']));
+      expect(screen.queryByTestId('contact-support-card')).toBeNull();
+
+      unmount();
+      await act(async () => {});
+      expect(fakes.connectivity.listeners).toBe(0);
+      expect(fakes.back.handler).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

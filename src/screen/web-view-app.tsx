@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { MessageBarSlot, useMessageBar } from '../shell/message-bar';
@@ -18,14 +18,24 @@ export function WebViewApp() {
   const { platform, screenConfig } = useAppContext();
   const showMessage = useMessageBar();
   const [state] = useState(() => new _WebViewAppState(platform, screenConfig, showMessage));
+  // Started while the first frame is being built, not after it: the cached address and the
+  // configuration request are on their way while the splash is drawn. The kept state runs them once,
+  // however often development builds render.
+  state.initState();
   useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const removal = useRef<{ cancelled: boolean } | null>(null);
 
   useEffect(() => {
-    state.initState();
+    // Development builds remove and restore every effect once on mounting: the screen stays.
+    if (removal.current) removal.current.cancelled = true;
     const back = platform.backKey.subscribe(() => state.onBackPressed());
     return () => {
       back.cancel();
-      state.dispose();
+      const pending = { cancelled: false };
+      removal.current = pending;
+      void Promise.resolve().then(() => {
+        if (!pending.cancelled) state.dispose();
+      });
     };
   }, [platform, state]);
 
