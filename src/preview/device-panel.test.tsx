@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useSyncExternalStore } from 'react';
 import { Text } from 'react-native';
-import { DeviceSimulator } from '../platform/web/device';
-import { memoryStorage } from '../platform/web/device-storage';
+import { DeviceSimulator } from '../platform/web/device/device';
+import { memoryStorage } from '../platform/web/device/storage';
 import { DevicePanel } from './device-panel';
 import { PhoneFrame } from './phone-frame';
 
@@ -78,7 +78,7 @@ it('installs an app by its application id and removes it again', () => {
 it('delivers the push form in each mode, data-only included, and shows the token', async () => {
   const { device } = newDevice();
   const got: unknown[] = [];
-  device.foregroundListeners.add((m) => got.push(m));
+  device.onForegroundMessage((m) => got.push(m));
   render(<Harness device={device} />);
   expect(screen.getByTestId('device-token')).toHaveTextContent(`Token: ${device.token}`);
 

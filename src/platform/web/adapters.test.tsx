@@ -1,12 +1,12 @@
 import { PlatformChannelError } from '../method-channel';
 import { createWebConnectivity } from './connectivity';
-import { DeviceSimulator } from './device';
-import { memoryStorage, type TextStorage } from './device-storage';
+import { DeviceSimulator } from './device/device';
+import { memoryStorage, type TextStorage } from './device/storage';
 import { createWebFirebase } from './firebase';
 import { createWebBackKey, createWebLifecycle } from './lifecycle';
 import { createWebLog } from './log';
 import { createWebPreferences } from './preferences';
-import { createWebShareChannel, SHARE_CHANNEL } from './share-channel';
+import { createWebShareChannel, noImplementation, SHARE_CHANNEL } from './share-channel';
 import { NOTIFICATION_PERMISSION_FLAGS } from '../../features/push/firebase-service';
 
 function newDevice(storage: TextStorage = memoryStorage()) {
@@ -125,6 +125,16 @@ describe('the share channel', () => {
         reply: expect.objectContaining(reply),
       }),
     ]);
+  });
+
+  it('fails as a channel, not with an error reply, when the host has no module', async () => {
+    const device = newDevice();
+    device.setShareReply({ channelFailure: noImplementation() });
+    const thrown = await createWebShareChannel(device)
+      .invoke('shareImageToGpay', args)
+      .catch((e: unknown) => e);
+    expect(thrown).not.toBeInstanceOf(PlatformChannelError);
+    expect(thrown).toEqual(new Error(noImplementation()));
   });
 
   it('fails as a channel, not with an error reply, for a method the host does not have', async () => {

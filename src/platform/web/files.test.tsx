@@ -1,8 +1,8 @@
 import { nodeFetch } from '../../../testing/node-fetch';
 import { BodyTooLargeError, DownloadStatusError } from '../../platform';
 import { startTestServer } from '../../../testing/test-server';
-import { DeviceSimulator } from './device';
-import { memoryStorage } from './device-storage';
+import { DeviceSimulator } from './device/device';
+import { memoryStorage } from './device/storage';
 import { CACHE_DIRECTORY, createWebFiles, createWebPackageInstaller, FILES_DIRECTORY } from './files';
 import { createWebHttp } from './http';
 

@@ -1,7 +1,7 @@
 import { nodeFetch } from '../../../testing/node-fetch';
 import { startTestServer } from '../../../testing/test-server';
-import { DeviceSimulator } from './device';
-import { memoryStorage } from './device-storage';
+import { DeviceSimulator } from './device/device';
+import { memoryStorage } from './device/storage';
 import { createWebHttp } from './http';
 
 function setup() {

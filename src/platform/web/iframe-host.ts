@@ -1,5 +1,5 @@
 import type { NavigationAnswer, NavigationRequest, WebViewController } from '../web-view';
-import type { DeviceSimulator } from './device';
+import type { DeviceSimulator } from './device/device';
 import { navigationOf, settle, type NavigateEventLike } from './navigation-api';
 import { CACHE_DIRECTORY } from './files';
 import { captureFrame } from './screenshot';
@@ -343,7 +343,7 @@ export class IframeHost {
         const bytes = await captureFrame(this.frame);
         // Like the device's capture: a temporary file of its own, for the caller to move.
         const path = bytes ? `${CACHE_DIRECTORY}/ReactNative-snapshot-image${++captures}.png` : null;
-        if (bytes && path) this.device.files.set(path, bytes);
+        if (bytes && path) this.device.files.write(path, bytes);
         this.device.record('webview', { event: 'screenshot', bytes: bytes?.length ?? null, path });
         return path;
       },

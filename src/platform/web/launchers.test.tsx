@@ -1,6 +1,6 @@
-import { DEFAULT_INSTALLED, type InstalledApps } from './device-settings';
-import { DeviceSimulator } from './device';
-import { memoryStorage } from './device-storage';
+import { DEFAULT_INSTALLED, type InstalledApps } from './device/settings';
+import { DeviceSimulator } from './device/device';
+import { memoryStorage } from './device/storage';
 import {
   ACTION_VIEW,
   appForIntent,

@@ -1,4 +1,4 @@
-import type { DeviceEvent } from '../../platform/web/device';
+import type { DeviceEvent } from '../../platform/web/device/device';
 import { SITE_CHECKS } from './checks';
 import { buildReport, reportMarkdown, type ReportContext, type SiteCheck } from './report';
 

@@ -1,4 +1,4 @@
-import type { DeviceEvent } from '../../platform/web/device';
+import type { DeviceEvent } from '../../platform/web/device/device';
 import { chooseEntry } from '../../features/address/choose-entry';
 import { decodeBody } from '../../features/address/decode-body';
 import { DynamicURLModel } from '../../features/address/dynamic-url-model';

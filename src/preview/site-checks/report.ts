@@ -1,4 +1,4 @@
-import type { DeviceEvent } from '../../platform/web/device';
+import type { DeviceEvent } from '../../platform/web/device/device';
 
 /**
  * not-seen: nothing of it has happened yet; seen: it happened as it should; note: it happened and
