@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { PlatformWebView, PlatformWebViewProps } from '../web-view';
 import type { DeviceSimulator } from './device/device';
-import { IframeHost, type FrameEvents } from './iframe-host';
+import { IframeHost, type FrameEvents } from './iframe/iframe-host';
 
 const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block', background: 'transparent' };
 
