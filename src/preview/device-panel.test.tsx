@@ -1,20 +1,12 @@
+import { newSimulatedDevice } from '../../testing/simulated-device';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useSyncExternalStore } from 'react';
 import { Text } from 'react-native';
-import { DeviceSimulator } from '../platform/web/device/device';
-import { memoryStorage } from '../platform/web/device/storage';
+import type { DeviceSimulator } from '../platform/web/device/device';
 import { DevicePanel } from './device-panel';
 import { PhoneFrame } from './phone-frame';
 
-function newDevice() {
-  const env = { reloads: 0 };
-  const device = new DeviceSimulator(memoryStorage(), {
-    reload: () => void (env.reloads += 1),
-    print: () => undefined,
-    now: () => 0,
-  });
-  return { device, env };
-}
+const newDevice = newSimulatedDevice;
 
 function Harness({ device }: { device: DeviceSimulator }) {
   const view = useSyncExternalStore(device.watch, device.snapshot);

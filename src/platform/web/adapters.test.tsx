@@ -1,6 +1,7 @@
+import { newSimulatedDevice } from '../../../testing/simulated-device';
 import { PlatformChannelError } from '../method-channel';
 import { createWebConnectivity } from './connectivity';
-import { DeviceSimulator } from './device/device';
+import type { DeviceSimulator } from './device/device';
 import { memoryStorage, type TextStorage } from './device/storage';
 import { createWebFirebase } from './firebase';
 import { createWebBackKey, createWebLifecycle } from './lifecycle';
@@ -9,9 +10,7 @@ import { createWebPreferences } from './preferences';
 import { createWebShareChannel, noImplementation, SHARE_CHANNEL } from './share-channel';
 import { NOTIFICATION_PERMISSION_FLAGS } from '../../features/push/firebase-service';
 
-function newDevice(storage: TextStorage = memoryStorage()) {
-  return new DeviceSimulator(storage, { reload: () => undefined, print: () => undefined, now: () => 0 });
-}
+const newDevice = (storage?: TextStorage) => newSimulatedDevice(storage).device;
 const events = (device: DeviceSimulator, kind: string) => device.log.filter((e) => e.kind === kind);
 
 describe('preferences', () => {

@@ -1,5 +1,4 @@
-import { DeviceSimulator } from './device/device';
-import { memoryStorage } from './device/storage';
+import { newSimulatedDevice } from '../../../testing/simulated-device';
 import { createWebPackageArchive } from './package-archive';
 import { PREVIEW_PACKAGE_FORMAT, PREVIEW_PUBLISHER_CERTIFICATE, readPreviewPackage } from './preview-package';
 
@@ -49,11 +48,7 @@ describe('readPreviewPackage', () => {
 
 describe('createWebPackageArchive', () => {
   function setup() {
-    const device = new DeviceSimulator(memoryStorage(), {
-      reload: () => undefined,
-      print: () => undefined,
-      now: () => 0,
-    });
+    const { device } = newSimulatedDevice();
     return { device, archive: createWebPackageArchive(device) };
   }
 
