@@ -53,6 +53,12 @@ test('navigations say which frame asked: the page is the top frame, an ad frame 
   await ad.locator('#ad-link').click();
   const asked = await preview.waitForEvent('navigation', { isTopFrame: false });
   expect(asked.url).toBe('upi://pay?pa=prize@ybl&pn=Lucky%20Draw&am=999.00');
+  // Only the page hands off: the ad's pay link is cancelled and reaches no payment app.
+  expect(asked.answer).toBe('cancel');
+  await expect
+    .poll(async () => (await preview.devlog()).filter((l) => l.startsWith('⚠️ Frame navigation cancelled')))
+    .toEqual([`⚠️ Frame navigation cancelled, only the page hands off (upi) → ${asked.url}`]);
+  expect(await preview.log('intent')).toEqual([]);
   // The frame's own web load was not put to the policy, as on Android.
   expect((await preview.log('navigation')).filter((e) => String(e.url).endsWith('/site/ad'))).toEqual([]);
 });

@@ -57,3 +57,9 @@ export function cookie(req, name) {
   }
   return null;
 }
+
+/** Runs `then` after `ms`, unless the answer's connection closed first. */
+export function afterDelay(res, ms, then) {
+  const timer = setTimeout(then, ms);
+  res.on('close', () => clearTimeout(timer));
+}

@@ -6,8 +6,8 @@
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { handleDemo } from './demo-site.mjs';
-import { createDemoState } from './demo-state.mjs';
+import { handleDemo } from './demo/site.mjs';
+import { createDemoState } from './demo/state.mjs';
 import { createEventFeed } from './proxy/event-feed.mjs';
 import { parsePreviewArgs, UsageError } from './proxy/options.mjs';
 import { createSiteProxy } from './proxy/reverse-proxy.mjs';

@@ -36,5 +36,6 @@ origins.forEach((origin, i) => {
   if (bundles[i].includes('/__preview')) problems.push(`the bundle built with ${origin} names /__preview`);
 });
 for (const problem of problems) console.error(`android bundle: ${problem}`);
-if (problems.length === 0) console.log(`android bundle: each of ${origins.join(' and ')} is baked into its own bundle`);
+if (problems.length === 0)
+  console.log(`android bundle: each of ${origins.join(' and ')} is baked into its own bundle`);
 process.exit(problems.length === 0 ? 0 : 1);

@@ -7,8 +7,12 @@ import { packAndroidTemplate, root } from './template.mjs';
 
 const template = packAndroidTemplate();
 const expo = path.join(root, 'node_modules', '.bin', 'expo');
-const run = spawnSync(expo, ['prebuild', '--platform', 'android', '--template', template, ...process.argv.slice(2)], {
-  cwd: process.cwd(),
-  stdio: 'inherit',
-});
+const run = spawnSync(
+  expo,
+  ['prebuild', '--platform', 'android', '--template', template, ...process.argv.slice(2)],
+  {
+    cwd: process.cwd(),
+    stdio: 'inherit',
+  },
+);
 process.exit(run.status ?? 1);

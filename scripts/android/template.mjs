@@ -22,10 +22,14 @@ export function packAndroidTemplate() {
   const staging = mkdtempSync(path.join(path.dirname(templateTarball), '.staging-'));
   try {
     const [packed] = JSON.parse(
-      execFileSync('npm', ['pack', source, '--json', '--ignore-scripts', '--offline', '--pack-destination', staging], {
-        encoding: 'utf8',
-        stdio: ['ignore', 'pipe', 'pipe'],
-      }),
+      execFileSync(
+        'npm',
+        ['pack', source, '--json', '--ignore-scripts', '--offline', '--pack-destination', staging],
+        {
+          encoding: 'utf8',
+          stdio: ['ignore', 'pipe', 'pipe'],
+        },
+      ),
     );
     renameSync(path.join(staging, packed.filename), templateTarball);
     return templateTarball;

@@ -1,0 +1,72 @@
+// Paying on the demo site: UPI links in each scheme the app hands off, and a checkout page whose QR
+// picture brings up the app's Refresh / Pay bar.
+
+import { send, sendHtml } from '../http-utils.mjs';
+import { link, page } from './html.mjs';
+
+const UPI_LINK = 'upi://pay?pa=merchant@okaxis&pn=Demo%20Shop&am=149.00&tn=Order%201001';
+const PAYTM_LINK = 'paytmmp://pay?pa=merchant@okaxis&pn=Demo%20Shop&am=149.00&tn=Order%201001&cu=INR';
+const GPAY_LINK = 'gpay://upi/pay?pa=merchant@okaxis&pn=Demo%20Shop&am=149.00&tn=Order%201001';
+const TEZ_LINK = 'tez://upi/pay?pa=merchant@okaxis&pn=Demo%20Shop&am=149.00';
+const HALF_PRICE_LINK = 'upi://pay?pa=merchant@okaxis&pn=Demo%20Shop&am=74.50&tn=50%off';
+
+function payPage(userId) {
+  return page(
+    'Pay',
+    `<h1>Order 1001 · ₹149.00</h1>
+${link(UPI_LINK, 'Pay with any UPI app')}
+${link(PAYTM_LINK, 'Pay with Paytm (paytmmp)')}
+${link(GPAY_LINK, 'Pay with Google Pay (gpay)')}
+${link(TEZ_LINK, 'Pay with Google Pay (tez)')}
+${link(HALF_PRICE_LINK, 'Pay half (a note with a stray %)')}`,
+    { userId },
+  );
+}
+
+function checkoutPage(userId) {
+  return page(
+    'Checkout',
+    `<h1>Scan to pay ₹149.00</h1>
+<img id="payment-code" src="/site/img/upi-qr.svg" alt="Payment code" width="220" height="220">
+<p class="note">Scan with any UPI app, or use the Pay button below.</p>`,
+    { userId },
+  );
+}
+
+/** A QR-like picture: three finder squares and a fixed scatter of cells, not a real code. */
+function qrImage() {
+  const finder = (x, y) => {
+    const corners = [
+      [0, 0],
+      [18, 0],
+      [0, 18],
+    ];
+    for (const [cx, cy] of corners) {
+      const lx = x - cx;
+      const ly = y - cy;
+      if (lx < 0 || ly < 0 || lx > 6 || ly > 6) continue;
+      return lx === 0 || ly === 0 || lx === 6 || ly === 6 || (lx >= 2 && lx <= 4 && ly >= 2 && ly <= 4);
+    }
+    return null;
+  };
+  const cells = [];
+  let seed = 1001;
+  for (let y = 0; y < 25; y++) {
+    for (let x = 0; x < 25; x++) {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      const f = finder(x, y);
+      if (f === true || (f === null && seed % 3 === 0))
+        cells.push(`<rect x="${x}" y="${y}" width="1" height="1"/>`);
+    }
+  }
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="-2 -2 29 29" width="220" height="220">
+<rect x="-2" y="-2" width="29" height="29" fill="#fff"/><g fill="#000">${cells.join('')}</g></svg>`;
+}
+
+const QR_SVG = qrImage();
+
+export const paymentRoutes = {
+  '/site/pay': ({ res, userId }) => sendHtml(res, 200, payPage(userId)),
+  '/site/checkout': ({ res, userId }) => sendHtml(res, 200, checkoutPage(userId)),
+  '/site/img/upi-qr.svg': ({ res }) => send(res, 200, QR_SVG, { 'Content-Type': 'image/svg+xml' }),
+};

@@ -1,0 +1,35 @@
+import { rewriteSetCookie } from './cookies.mjs';
+
+describe('cookies', () => {
+  it.each([
+    [
+      'a Domain and Secure with SameSite=None',
+      'sid=42; Domain=.example.com; Path=/; Secure; HttpOnly; SameSite=None',
+      'sid=42; Path=/; HttpOnly; SameSite=Lax',
+      ['cookie-domain', 'cookie-secure'],
+    ],
+    ['a Domain only', 'a=1; domain=shop.example.com; Path=/', 'a=1; Path=/', ['cookie-domain']],
+    [
+      'Secure with a partition',
+      'a=1; Secure; Partitioned; SameSite=Lax',
+      'a=1; SameSite=Lax',
+      ['cookie-secure'],
+    ],
+    [
+      'a __Host- cookie, which must keep Secure',
+      '__Host-s=1; Path=/; Secure',
+      '__Host-s=1; Path=/; Secure',
+      [],
+    ],
+    [
+      'a __Secure- cookie with a Domain',
+      '__Secure-s=1; Domain=example.com; Secure',
+      '__Secure-s=1; Secure',
+      ['cookie-domain'],
+    ],
+    ['a plain cookie', 'theme=dark; Path=/; Max-Age=60', 'theme=dark; Path=/; Max-Age=60', []],
+    ['a value holding "secure"', 'note=secure; Path=/', 'note=secure; Path=/', []],
+  ])('%s', (_name, line, expected, changes) => {
+    expect(rewriteSetCookie(line)).toEqual({ line: expected, changes });
+  });
+});

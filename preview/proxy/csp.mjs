@@ -1,0 +1,86 @@
+// The Content-Security-Policy of a page shown in the preview's frame over http: what only makes sense
+// for a page outside a frame or on https goes, and sources naming the site name the preview.
+
+/** @typedef {import('./addresses.mjs').OriginPair} OriginPair */
+
+/**
+ * A CSP source naming the site, as the preview's: "https://host", "host", "host:443/path". Null
+ * when the source names something else.
+ * @param {OriginPair} pair
+ * @param {string} source
+ */
+function previewSource(pair, source) {
+  const m = /^(?:([A-Za-z][A-Za-z0-9+.-]*):\/\/)?([^/:]+)(?::(\d+|\*))?(\/.*)?$/.exec(source);
+  if (!m || m[2].toLowerCase() !== pair.siteHost) return null;
+  const [, scheme, , port, path = ''] = m;
+  if (port !== undefined && port !== '*' && port !== pair.sitePort) return null;
+  if (scheme === undefined) return `${pair.previewHost}${path}`;
+  const mapped = pair.schemes[scheme.toLowerCase()];
+  return mapped === undefined ? null : `${mapped}://${pair.previewHost}${path}`;
+}
+
+/** Whether a wildcard source such as "*.example.com" covers the site's host. */
+function wildcardCovers(pair, source) {
+  const m = /^(?:[A-Za-z][A-Za-z0-9+.-]*:\/\/)?\*\.([^/:]+)/.exec(source);
+  return m !== null && pair.siteHost.endsWith(`.${m[1].toLowerCase()}`);
+}
+
+/**
+ * A Content-Security-Policy value for the page in the preview's frame: "frame-ancestors" goes (on
+ * the phone the page is in no frame), "upgrade-insecure-requests" goes (it would send the
+ * preview's http requests to https), and sources naming the site name the preview instead.
+ * Returns null when nothing of the policy is left.
+ * @param {OriginPair} pair
+ * @param {string} value
+ * @returns {{ value: string | null, changes: string[] }}
+ */
+export function rewriteCsp(pair, value) {
+  const changes = new Set();
+  const policies = value.split(',').map((policy) => {
+    const directives = [];
+    for (const directive of policy.split(';')) {
+      const tokens = directive.trim().split(/\s+/).filter(Boolean);
+      if (tokens.length === 0) continue;
+      const name = tokens[0].toLowerCase();
+      if (name === 'frame-ancestors') {
+        changes.add('csp-frame-ancestors');
+        continue;
+      }
+      if (name === 'upgrade-insecure-requests') {
+        changes.add('csp-upgrade-insecure');
+        continue;
+      }
+      const sources = [];
+      let added = false;
+      for (const token of tokens.slice(1)) {
+        const replaced = previewSource(pair, token);
+        if (replaced !== null) {
+          sources.push(replaced);
+          changes.add('csp-origin');
+        } else if (!added && wildcardCovers(pair, token)) {
+          sources.push(token, pair.preview);
+          added = true;
+          changes.add('csp-origin');
+        } else {
+          sources.push(token);
+        }
+      }
+      directives.push([tokens[0], ...sources].join(' '));
+    }
+    return directives.join('; ');
+  });
+  const kept = policies.filter((p) => p !== '');
+  return { value: kept.length === 0 ? null : kept.join(', '), changes: [...changes] };
+}
+
+/** A change that `rewriteCsp` made, in the operator's words. */
+export function cspChangeDetail(kind, pair) {
+  switch (kind) {
+    case 'csp-frame-ancestors':
+      return 'frame-ancestors removed from the Content-Security-Policy: on the phone the page is in no frame';
+    case 'csp-upgrade-insecure':
+      return 'upgrade-insecure-requests removed from the Content-Security-Policy: the preview is served over http';
+    default:
+      return `${pair.site} in the Content-Security-Policy named as ${pair.preview}`;
+  }
+}

@@ -1,0 +1,79 @@
+// The proxy's request side: what a request from the preview's origin becomes on its way to the
+// site, and which page of the site it belongs to.
+
+/** @typedef {import('./addresses.mjs').OriginPair} OriginPair */
+
+const DOCUMENT_DESTINATIONS = new Set(['document', 'iframe', 'frame', 'embed', 'object']);
+
+/** Headers a browser adds that the app's HTTP client on the phone does not send. */
+const BROWSER_HEADERS = /^(?:cookie|origin|referer|sec-fetch-.*|sec-ch-.*)$/;
+
+/**
+ * The app's own requests (configuration, registration) are fetches of the preview page itself; the
+ * frame's first page also names the preview page as its referrer, but as a document.
+ */
+function isAppRequest(req, previewOrigin) {
+  const referer = req.headers.referer;
+  const dest = req.headers['sec-fetch-dest'];
+  return (
+    typeof referer === 'string' &&
+    referer.startsWith(`${previewOrigin}/__preview/`) &&
+    (dest === undefined || dest === 'empty')
+  );
+}
+
+/** The page a response belongs to: a document is its own page, anything else the page that asked. */
+function pageOf(req, previewOrigin) {
+  const url = previewOrigin + req.url;
+  const dest = req.headers['sec-fetch-dest'];
+  if (typeof dest === 'string' && DOCUMENT_DESTINATIONS.has(dest)) return url;
+  const referer = req.headers.referer;
+  if (isAppRequest(req, previewOrigin)) return url;
+  return typeof referer === 'string' && referer.startsWith(`${previewOrigin}/`) ? referer : url;
+}
+
+/** Only the encodings the proxy can decode, so that every text body can be rewritten. */
+function decodableEncodings(value) {
+  if (typeof value !== 'string') return undefined;
+  const kept = value
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => /^(?:gzip|deflate|br|identity)(?:\s*;|$)/i.test(part));
+  return kept.length > 0 ? kept.join(', ') : 'identity';
+}
+
+/**
+ * A header value of the preview's origin sent on to the site: Origin and Referer name the site, as
+ * they would on the phone.
+ * @param {OriginPair} pair
+ * @param {string} value
+ * @param {string} target the origin the request goes to
+ */
+export function toUpstream(pair, value, target) {
+  if (value === pair.preview) return target;
+  return value.startsWith(`${pair.preview}/`) ? target + value.slice(pair.preview.length) : value;
+}
+
+/**
+ * Makes the request's headers those the site would get from the phone, and returns the page the
+ * request belongs to (read before Referer is pointed at the site).
+ * @param {import('node:http').IncomingMessage} req
+ * @param {{ pair: OriginPair, previewOrigin: string, target: string }} way the origins the request
+ *   comes from (as its Host header names the preview) and goes to
+ */
+export function prepareRequest(req, { pair, previewOrigin, target }) {
+  const page = pageOf(req, previewOrigin);
+  if (isAppRequest(req, previewOrigin)) {
+    // The app's own client on the phone is no browser: no cookies of the page, no Origin.
+    for (const name of Object.keys(req.headers)) {
+      if (BROWSER_HEADERS.test(name)) delete req.headers[name];
+    }
+  }
+  for (const name of ['origin', 'referer']) {
+    const value = req.headers[name];
+    if (typeof value === 'string') req.headers[name] = toUpstream(pair, value, target);
+  }
+  const accepted = decodableEncodings(req.headers['accept-encoding']);
+  if (accepted !== undefined) req.headers['accept-encoding'] = accepted;
+  return page;
+}

@@ -1,0 +1,77 @@
+// The headers of the site's answer as the preview passes them on, and the changes made to them.
+
+import { rewriteAddresses } from './addresses.mjs';
+import { cookieChangeDetail, rewriteSetCookie } from './cookies.mjs';
+import { cspChangeDetail, rewriteCsp } from './csp.mjs';
+
+/** @typedef {import('./addresses.mjs').OriginPair} OriginPair */
+
+// Connection-level headers belong to one hop and are never passed on.
+const HOP_HEADERS = new Set([
+  'connection',
+  'keep-alive',
+  'proxy-connection',
+  'transfer-encoding',
+  'upgrade',
+  'te',
+  'trailer',
+]);
+const ADDRESS_HEADERS = ['location', 'content-location', 'refresh', 'link'];
+
+/**
+ * The response's headers for the preview, and the changes made to them.
+ * @param {OriginPair} pair
+ */
+export function rewriteHeaders(pair, headers) {
+  const out = {};
+  const changes = [];
+  const change = (kind, detail) => changes.push({ kind, detail });
+  for (const [name, value] of Object.entries(headers)) {
+    if (value === undefined || HOP_HEADERS.has(name)) continue;
+    if (name === 'x-frame-options') {
+      change('frame-options', `X-Frame-Options: ${value} removed`);
+      continue;
+    }
+    if (name === 'set-cookie') {
+      out[name] = value.map((line) => {
+        const rewritten = rewriteSetCookie(line);
+        for (const kind of rewritten.changes) change(kind, cookieChangeDetail(kind, line));
+        return rewritten.line;
+      });
+      continue;
+    }
+    if (name === 'content-security-policy' || name === 'content-security-policy-report-only') {
+      const rewritten = rewriteCsp(pair, String(value));
+      for (const kind of rewritten.changes) change(kind, cspChangeDetail(kind, pair));
+      if (rewritten.value !== null) out[name] = rewritten.value;
+      continue;
+    }
+    if (ADDRESS_HEADERS.includes(name)) {
+      const rewritten = rewriteAddresses(pair, String(value));
+      if (rewritten.count > 0) {
+        change(name === 'location' ? 'location' : 'header-address', `${name}: ${value} → ${rewritten.text}`);
+      }
+      out[name] = rewritten.text;
+      continue;
+    }
+    out[name] = value;
+  }
+  return { headers: out, changes };
+}
+
+/**
+ * Where a redirect leaves the preview's origin for, or null when it stays: the page there goes
+ * unwatched.
+ * @param {string} location the rewritten Location header
+ * @param {string} from the address that answered with it
+ * @param {OriginPair} pair
+ */
+export function leavingRedirect(location, from, pair) {
+  let to;
+  try {
+    to = new URL(location, from);
+  } catch {
+    return null;
+  }
+  return (to.protocol === 'http:' || to.protocol === 'https:') && to.origin !== pair.preview ? to.href : null;
+}

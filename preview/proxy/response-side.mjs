@@ -1,0 +1,144 @@
+// The proxy's response side: the site's answer passed on to the browser with its headers rewritten
+// and, for text, its body decoded and rewritten as it arrives; the configuration's answer whole, as
+// the app received it. Each change goes to the event log.
+
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import zlib from 'node:zlib';
+import { BodyTooLargeError, readBody } from '../http-utils.mjs';
+import { addressStream, rewriteAddresses } from './addresses.mjs';
+import { leavingRedirect, rewriteHeaders } from './response-headers.mjs';
+
+/** @typedef {import('./addresses.mjs').OriginPair} OriginPair */
+/**
+ * What the request side learnt of a request, for its answer.
+ * @typedef {{ pair: OriginPair, page: string, isConfig: boolean, target: string, url: string }} ProxyContext
+ */
+
+const CONFIG_BODY_LIMIT = 1024 * 1024;
+const DECODERS = {
+  gzip: () => zlib.createGunzip(),
+  'x-gzip': () => zlib.createGunzip(),
+  deflate: () => zlib.createInflate(),
+  br: () => zlib.createBrotliDecompress(),
+};
+
+/** Bodies that are text the site may write its addresses into. */
+const TEXT_TYPES =
+  /^(?:text\/(?:html|css|javascript|ecmascript|x-javascript)|application\/(?:javascript|ecmascript|x-javascript|json|[\w.+-]+\+json)|application\/xhtml\+xml)$/;
+
+/** Whether a Content-Type names a body to rewrite; binary and untyped bodies pass untouched. */
+export function isRewritableType(contentType) {
+  if (typeof contentType !== 'string') return false;
+  const [type, ...params] = contentType.split(';');
+  if (!TEXT_TYPES.test(type.trim().toLowerCase())) return false;
+  // UTF-16 is not ASCII-compatible: a byte-wise replacement would corrupt it.
+  return !params.some((p) => /^\s*charset\s*=\s*"?utf-?16/i.test(p));
+}
+
+const plural = (n, one, many = `${one}s`) => `${n} ${n === 1 ? one : many}`;
+
+/** A transform over latin1 text, so that every byte passes as it came. */
+function rewritingTransform(pair) {
+  const stream = addressStream(pair);
+  const transform = new Transform({
+    transform(chunk, _encoding, done) {
+      done(null, Buffer.from(stream.push(chunk.toString('latin1')), 'latin1'));
+    },
+    flush(done) {
+      done(null, Buffer.from(stream.end(), 'latin1'));
+    },
+  });
+  return { transform, count: () => stream.count };
+}
+
+function hasBody(req, status) {
+  return req.method !== 'HEAD' && status !== 204 && status !== 304 && !(status >= 100 && status < 200);
+}
+
+/**
+ * Passes the site's answer on. Rejects when the answer cannot be read to its end.
+ * @param {import('node:http').IncomingMessage} proxyRes the site's answer
+ * @param {import('node:http').IncomingMessage} req
+ * @param {import('node:http').ServerResponse} res
+ * @param {ProxyContext} context
+ * @param {{ publish(event: object): void }} feed
+ */
+export async function answer(proxyRes, req, res, context, feed) {
+  const { pair, page, isConfig } = context;
+  const status = proxyRes.statusCode ?? 502;
+  const { headers, changes } = rewriteHeaders(pair, proxyRes.headers);
+  const location = headers.location;
+  const leaving = typeof location === 'string' ? leavingRedirect(location, context.url, pair) : null;
+  if (leaving !== null) feed.publish({ kind: 'unwatched', url: leaving, from: context.url, via: 'redirect' });
+
+  const type = headers['content-type'];
+  const encoding = String(headers['content-encoding'] ?? 'identity')
+    .trim()
+    .toLowerCase();
+  const decodable = encoding === 'identity' || encoding in DECODERS;
+  const rewrite = hasBody(req, status) && status !== 206 && isRewritableType(type) && decodable;
+  const publish = (extra = []) => {
+    for (const c of [...changes, ...extra]) {
+      feed.publish({ kind: 'proxy', change: c.kind, page, url: context.url, detail: c.detail });
+    }
+  };
+
+  if (!rewrite) {
+    publish();
+    res.writeHead(status, headers);
+    await pipeline(proxyRes, res);
+    return;
+  }
+  delete headers['content-length'];
+  delete headers['content-encoding'];
+  delete headers['content-md5'];
+  const source = encoding === 'identity' ? proxyRes : proxyRes.pipe(DECODERS[encoding]());
+  const what = `${String(type).split(';')[0].trim()}${encoding === 'identity' ? '' : ` (${encoding}, passed on decoded)`}`;
+
+  if (isConfig) {
+    const body = await readBody(source, CONFIG_BODY_LIMIT).catch((error) => {
+      if (error instanceof BodyTooLargeError) {
+        throw new Error(`the configuration's answer is over ${CONFIG_BODY_LIMIT} bytes`);
+      }
+      throw error;
+    });
+    const text = rewriteAddresses(pair, body.toString('latin1'));
+    const out = Buffer.from(text.text, 'latin1');
+    feed.publish({
+      kind: 'site-config',
+      url: context.url,
+      status,
+      contentType: type ?? null,
+      body: out.toString('utf8'),
+    });
+    publish(
+      text.count > 0
+        ? [
+            {
+              kind: 'config',
+              detail: `${plural(text.count, 'address', 'addresses')} of ${pair.site} in the configuration's answer named as ${pair.preview}`,
+            },
+          ]
+        : [],
+    );
+    headers['content-length'] = out.length;
+    res.writeHead(status, headers);
+    res.end(out);
+    return;
+  }
+
+  publish();
+  res.writeHead(status, headers);
+  const { transform, count } = rewritingTransform(pair);
+  await pipeline(source, transform, res);
+  if (count() > 0) {
+    feed.publish({
+      kind: 'proxy',
+      change: 'body',
+      page,
+      url: context.url,
+      detail: `${plural(count(), 'address', 'addresses')} of ${pair.site} in the ${what} body of ${new URL(context.url).pathname} named as ${pair.preview}`,
+    });
+  }
+}

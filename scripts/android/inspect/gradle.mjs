@@ -1,0 +1,50 @@
+// The Gradle reader, and what the build files must say: the application id, the versions the build
+// was given, and the Google services plugin with a config for this app.
+
+import { existsSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import * as expected from '../expected.mjs';
+
+const require = createRequire(import.meta.url);
+/** A block of a Gradle file by its path of names (`android { buildTypes { release { … } } }`), or null. */
+export const { findGradleBlock } = require('../../../plugins/gradle-block.js');
+
+function defaultConfigValue(gradle, key) {
+  return new RegExp(`defaultConfig\\s*\\{[^}]*\\b${key}\\s+["']?([^"'\\s]+)["']?`).exec(gradle)?.[1] ?? null;
+}
+
+export function checkApplicationId(gradle) {
+  const id = defaultConfigValue(gradle, 'applicationId');
+  return id === expected.applicationId ? [] : [`application id is ${id}, not ${expected.applicationId}`];
+}
+
+export function checkVersions(gradle, { versionCode, versionName }) {
+  const problems = [];
+  const code = defaultConfigValue(gradle, 'versionCode');
+  const name = defaultConfigValue(gradle, 'versionName');
+  if (code !== versionCode) problems.push(`versionCode is ${code}, not ${versionCode}`);
+  if (name !== versionName) problems.push(`versionName is ${name}, not ${versionName}`);
+  return problems;
+}
+
+export function checkGoogleServices(appGradle, rootGradle, android) {
+  const problems = [];
+  if (!/classpath\s*\(?\s*['"]com\.google\.gms:google-services:/.test(rootGradle)) {
+    problems.push('the Google services Gradle plugin is not on the build classpath');
+  }
+  if (
+    !/apply plugin:\s*['"]com\.google\.gms\.google-services['"]|id\s*\(?\s*['"]com\.google\.gms\.google-services['"]/.test(
+      appGradle,
+    )
+  ) {
+    problems.push('the Google services plugin is not applied to the app');
+  }
+  const file = path.join(android, 'app', 'google-services.json');
+  if (!existsSync(file)) return [...problems, 'android/app/google-services.json is missing'];
+  const clients = JSON.parse(readFileSync(file, 'utf8')).client ?? [];
+  if (!clients.some((c) => c.client_info?.android_client_info?.package_name === expected.applicationId)) {
+    problems.push(`google-services.json has no client for ${expected.applicationId}`);
+  }
+  return problems;
+}

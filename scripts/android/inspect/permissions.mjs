@@ -1,0 +1,51 @@
+// What the merged manifest lets the app do and see: its permissions, exactly the reviewed list and
+// none of the blocked ones, and the <queries> entries that link hand-offs need.
+
+import * as expected from '../expected.mjs';
+import { attr, list } from './manifests.mjs';
+
+const VIEW = 'android.intent.action.VIEW';
+
+export function checkPermissions(manifests) {
+  const removed = new Set(
+    list(manifests[0].xml.manifest, 'uses-permission')
+      .filter((p) => attr(p, 'tools:node') === 'remove')
+      .map((p) => attr(p, 'android:name')),
+  );
+  const present = new Map();
+  for (const manifest of manifests) {
+    for (const tag of ['uses-permission', 'uses-permission-sdk-23']) {
+      for (const p of list(manifest.xml.manifest, tag)) {
+        const name = attr(p, 'android:name');
+        if (attr(p, 'tools:node') !== 'remove' && !removed.has(name) && !present.has(name))
+          present.set(name, manifest.source);
+      }
+    }
+  }
+  const problems = [];
+  for (const name of Object.keys(expected.permissions)) {
+    if (!present.has(name)) problems.push(`permission ${name} is missing`);
+  }
+  for (const [name, source] of present) {
+    if (name in expected.blockedPermissions)
+      problems.push(`blocked permission ${name} is present (from ${source})`);
+    else if (!(name in expected.permissions))
+      problems.push(`permission ${name} is not in the reviewed list (from ${source})`);
+  }
+  return problems;
+}
+
+export function checkQueries(manifests) {
+  const queries = manifests.flatMap((m) => list(m.xml.manifest, 'queries'));
+  const packages = new Set(queries.flatMap((q) => list(q, 'package').map((p) => attr(p, 'android:name'))));
+  const schemes = new Set(
+    queries
+      .flatMap((q) => list(q, 'intent'))
+      .filter((i) => list(i, 'action').some((a) => attr(a, 'android:name') === VIEW))
+      .flatMap((i) => list(i, 'data').map((d) => attr(d, 'android:scheme'))),
+  );
+  return [
+    ...expected.querySchemes.filter((s) => !schemes.has(s)).map((s) => `query for scheme ${s} is missing`),
+    ...expected.queryPackages.filter((p) => !packages.has(p)).map((p) => `query for package ${p} is missing`),
+  ];
+}

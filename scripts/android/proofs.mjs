@@ -1,0 +1,114 @@
+// The proofs that the prebuild check has teeth: each breaks one thing in a scratch copy, and the
+// check (or the app's config, which refuses a release it cannot build) must name it.
+
+import { readFileSync, unlinkSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+function edit(dir, file, from, to) {
+  const full = path.join(dir, file);
+  const text = readFileSync(full, 'utf8');
+  if (!text.includes(from))
+    throw new Error(`proof cannot apply: ${file} no longer contains ${JSON.stringify(from)}`);
+  writeFileSync(full, text.replace(from, to));
+}
+
+/** Puts a config plugin of the proof's own ahead of the app's plugins. */
+function addPlugin(dir, source) {
+  writeFileSync(path.join(dir, 'proof-plugin.js'), source);
+  edit(dir, 'app.config.ts', '  plugins: [\n', "  plugins: [\n    require('./proof-plugin.js'),\n");
+}
+
+/** Adds a component (or a tools:node="remove" of one) to the app's manifest. */
+const addComponent = (dir, tag, attributes) =>
+  addPlugin(
+    dir,
+    `const { withAndroidManifest } = require('expo/config-plugins');
+module.exports = (config) => withAndroidManifest(config, (cfg) => {
+  const application = cfg.modResults.manifest.application[0];
+  (application[${JSON.stringify(tag)}] ??= []).push({ $: ${JSON.stringify(attributes)} });
+  return cfg;
+});
+`,
+  );
+
+/** Each proof breaks one thing; the check (or the config) must report what its `expect` says. */
+export const proofs = [
+  {
+    name: 'a permission goes missing',
+    breakIt: (d) => edit(d, 'app.config.ts', "'android.permission.POST_NOTIFICATIONS',", ''),
+    expect: 'permission android.permission.POST_NOTIFICATIONS is missing',
+  },
+  {
+    name: 'a blocked permission comes back',
+    breakIt: (d) => edit(d, 'app.config.ts', "'android.permission.SYSTEM_ALERT_WINDOW',", ''),
+    expect: 'blocked permission android.permission.SYSTEM_ALERT_WINDOW is present',
+  },
+  {
+    name: 'a query goes missing',
+    breakIt: (d) => edit(d, 'plugins/android-queries.js', "'net.one97.paytm'", "'placeholder.not.paytm'"),
+    expect: 'query for package net.one97.paytm is missing',
+  },
+  {
+    name: 'the update file provider goes missing',
+    breakIt: (d) =>
+      addComponent(d, 'provider', {
+        'android:name': 'expo.modules.filesystem.FileSystemFileProvider',
+        'tools:node': 'remove',
+      }),
+    expect: 'file provider com.tarvenquist.app.FileSystemFileProvider is missing',
+  },
+  {
+    name: 'a component is exported',
+    breakIt: (d) =>
+      addComponent(d, 'service', { 'android:name': '.OpenService', 'android:exported': 'true' }),
+    expect: 'service com.tarvenquist.app.OpenService is exported',
+  },
+  {
+    name: 'backups are allowed again',
+    breakIt: (d) => edit(d, 'app.config.ts', 'allowBackup: false,', 'allowBackup: true,'),
+    expect: 'android:allowBackup is not false',
+  },
+  {
+    name: 'the release signing config goes missing',
+    breakIt: (d) => edit(d, 'app.config.ts', "'./plugins/with-release-signing',", ''),
+    expect: 'the release build type is signed with the debug key',
+  },
+  {
+    name: 'a signing secret is written into the project',
+    breakIt: (d) =>
+      addPlugin(
+        d,
+        `const { withGradleProperties } = require('expo/config-plugins');
+module.exports = (config) => withGradleProperties(config, (cfg) => {
+  cfg.modResults.push({ type: 'property', key: 'storePassword', value: process.env.APP_KEYSTORE_PASSWORD });
+  return cfg;
+});
+`,
+      ),
+    expect: 'gradle.properties holds the value of APP_KEYSTORE_PASSWORD',
+  },
+  {
+    name: 'the local module is not linked',
+    breakIt: (d) => unlinkSync(path.join(d, 'modules/android-intents/expo-module.config.json')),
+    expect: 'local module android-intents is not linked',
+  },
+  {
+    name: 'a native library is not linked',
+    breakIt: (d) =>
+      writeFileSync(
+        path.join(d, 'react-native.config.js'),
+        "module.exports = { dependencies: { 'react-native-webview': { platforms: { android: null } } } };\n",
+      ),
+    expect: 'native library react-native-webview is not linked',
+  },
+  {
+    name: 'a release without signing settings',
+    env: { APP_KEY_ALIAS: '', APP_KEY_PASSWORD: '' },
+    expect: 'release signing needs APP_KEY_ALIAS, APP_KEY_PASSWORD',
+  },
+  {
+    name: 'a release without a version code',
+    env: { APP_VERSION_CODE: '' },
+    expect: 'APP_VERSION_CODE is required for a release build',
+  },
+];
