@@ -24,7 +24,8 @@ export * from './web-view-controller';
 /**
  * A whole fake platform, one fake for each port (each in the file named after its port); every
  * part stays reachable for the test to steer and inspect. HTTP is real: a node:http client for
- * servers on 127.0.0.1.
+ * servers on 127.0.0.1. The fake web view component (web-view.tsx) is imported on its own: it
+ * needs React Native, which the plain-Node tests of the rules do not load.
  */
 export function createFakePlatform() {
   const log = createFakeLog();
