@@ -53,6 +53,14 @@ it('toggles installed apps and sets the install and share answers', () => {
   expect(screen.getByText('Answers BUSY without a message.')).toBeTruthy();
 });
 
+it('makes the share channel fail as without the app module, and says so', () => {
+  const { device } = newDevice();
+  render(<Harness device={device} />);
+  press('share-reply-no-module');
+  expect(device.shareReply).toEqual({ channelFailure: expect.stringContaining('No implementation found') });
+  expect(screen.getByText(/^The channel fails: No implementation found/)).toBeTruthy();
+});
+
 it('installs an app by its application id and removes it again', () => {
   const { device } = newDevice();
   render(<Harness device={device} />);
