@@ -2,7 +2,8 @@
  * The native half of react-native-webview 13.16.1 on Android, for Jest: the library's own JS
  * (WebView.android, WebViewShared) runs unchanged over a host component whose events follow
  * RNCWebViewClient, RNCWebChromeClient and RNCWebView line by line. Page scripts that the app
- * injects run in a Node VM context that, like a page with a strict CSP, refuses `eval`.
+ * injects run in a Node VM context that, like a page with a strict CSP, refuses `eval`. It is one
+ * file because it is one library's native half, to be read line by line against that library's source.
  *
  * Wire it up in a test file with:
  *   jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => require('<this>').nativeComponentModule());

@@ -1,6 +1,6 @@
 import type { Platform } from './index';
-import { getDevice } from './web/device';
-import { browserStorage } from './web/device-storage';
+import { pageDevice } from './web/device/facade';
+import { browserStorage } from './web/device/storage';
 import { createWebFiles, createWebPackageInstaller } from './web/files';
 import { createWebFirebase, webDeviceInfo } from './web/firebase';
 import { createWebHttp } from './web/http';
@@ -11,14 +11,14 @@ import { createWebConnectivity } from './web/connectivity';
 import { createWebPackageArchive } from './web/package-archive';
 import { createWebPreferences } from './web/preferences';
 import { createWebShareChannel } from './web/share-channel';
-import { WebWebView } from './web/web-view';
+import { createWebWebView } from './web/web-view';
 
 let platform: Platform | null = null;
 
 /** The web preview's platform: browser adapters over the one simulated device of the page. */
 export function createPlatform(): Platform {
   if (platform) return platform;
-  const device = getDevice();
+  const device = pageDevice();
   const http = createWebHttp(device);
   platform = {
     http,
@@ -35,7 +35,7 @@ export function createPlatform(): Platform {
     intentLauncher: createWebIntentLauncher(device),
     shareChannel: createWebShareChannel(device),
     log: createWebLog(device),
-    WebView: WebWebView,
+    WebView: createWebWebView(device),
   };
   return platform;
 }

@@ -1,5 +1,5 @@
 import { Text } from 'react-native';
-import type { DeviceSimulator, DeviceView } from '../platform/web/device';
+import type { DeviceSimulator, DeviceView } from '../platform/web/device/device';
 import { Button, Hint, Row, Section, styles } from './panel-ui';
 
 function stateLine(view: DeviceView): string {

@@ -1,6 +1,8 @@
 import { useState } from 'react';
-import type { DeviceSimulator, DeviceView } from '../platform/web/device';
-import type { InstalledApps } from '../platform/web/device-settings';
+import type { DeviceSimulator, DeviceView } from '../platform/web/device/device';
+import type { InstalledApps } from '../platform/web/device/settings';
+import type { ShareReply } from '../platform/web/device/share-reply';
+import { noImplementation } from '../platform/web/share-channel';
 import { Button, Chip, Field, Hint, Row, Section } from './panel-ui';
 
 const APPS: { key: keyof InstalledApps; label: string }[] = [
@@ -109,6 +111,12 @@ export function ShareReplyControls({ device, view }: { device: DeviceSimulator; 
           testID="share-reply-share-failed"
         />
         <Chip label="Other error" selected={other} onPress={answerOtherError} testID="share-reply-other" />
+        <Chip
+          label="No module"
+          selected={'channelFailure' in reply}
+          onPress={() => device.setShareReply({ channelFailure: noImplementation() })}
+          testID="share-reply-no-module"
+        />
       </Row>
       <Row>
         <Field value={code} onChange={setCode} placeholder="code" testID="share-code" />
@@ -120,11 +128,13 @@ export function ShareReplyControls({ device, view }: { device: DeviceSimulator; 
         />
         <Button label="Use" testID="share-reply-apply" onPress={answerOtherError} />
       </Row>
-      <Hint>
-        {'ok' in reply
-          ? 'Answers success.'
-          : `Answers ${reply.code}${reply.message ? `: ${reply.message}` : ' without a message'}.`}
-      </Hint>
+      <Hint>{describeReply(reply)}</Hint>
     </Section>
   );
+}
+
+function describeReply(reply: ShareReply): string {
+  if ('ok' in reply) return 'Answers success.';
+  if ('channelFailure' in reply) return `The channel fails: ${reply.channelFailure}`;
+  return `Answers ${reply.code}${reply.message ? `: ${reply.message}` : ' without a message'}.`;
 }

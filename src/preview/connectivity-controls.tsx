@@ -1,5 +1,5 @@
 import type { ConnectionKind } from '../platform/connectivity';
-import type { DeviceSimulator, DeviceView } from '../platform/web/device';
+import type { DeviceSimulator, DeviceView } from '../platform/web/device/device';
 import { Chip, Hint, Row, Section } from './panel-ui';
 
 const KINDS: { kind: Exclude<ConnectionKind, 'none'>; label: string }[] = [

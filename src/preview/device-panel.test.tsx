@@ -1,20 +1,12 @@
+import { newSimulatedDevice } from '../../testing/simulated-device';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useSyncExternalStore } from 'react';
 import { Text } from 'react-native';
-import { DeviceSimulator } from '../platform/web/device';
-import { memoryStorage } from '../platform/web/device-storage';
+import type { DeviceSimulator } from '../platform/web/device/device';
 import { DevicePanel } from './device-panel';
 import { PhoneFrame } from './phone-frame';
 
-function newDevice() {
-  const env = { reloads: 0 };
-  const device = new DeviceSimulator(memoryStorage(), {
-    reload: () => void (env.reloads += 1),
-    print: () => undefined,
-    now: () => 0,
-  });
-  return { device, env };
-}
+const newDevice = newSimulatedDevice;
 
 function Harness({ device }: { device: DeviceSimulator }) {
   const view = useSyncExternalStore(device.watch, device.snapshot);
@@ -61,6 +53,14 @@ it('toggles installed apps and sets the install and share answers', () => {
   expect(screen.getByText('Answers BUSY without a message.')).toBeTruthy();
 });
 
+it('makes the share channel fail as without the app module, and says so', () => {
+  const { device } = newDevice();
+  render(<Harness device={device} />);
+  press('share-reply-no-module');
+  expect(device.shareReply).toEqual({ channelFailure: expect.stringContaining('No implementation found') });
+  expect(screen.getByText(/^The channel fails: No implementation found/)).toBeTruthy();
+});
+
 it('installs an app by its application id and removes it again', () => {
   const { device } = newDevice();
   render(<Harness device={device} />);
@@ -78,7 +78,7 @@ it('installs an app by its application id and removes it again', () => {
 it('delivers the push form in each mode, data-only included, and shows the token', async () => {
   const { device } = newDevice();
   const got: unknown[] = [];
-  device.foregroundListeners.add((m) => got.push(m));
+  device.onForegroundMessage((m) => got.push(m));
   render(<Harness device={device} />);
   expect(screen.getByTestId('device-token')).toHaveTextContent(`Token: ${device.token}`);
 

@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import type { DeviceSimulator, DeviceView } from '../platform/web/device';
+import type { DeviceSimulator, DeviceView } from '../platform/web/device/device';
 import { AppControls } from './app-controls';
 import { InstalledAppsControls, InstallPermissionControls, ShareReplyControls } from './apps-controls';
 import { ConnectivityControls } from './connectivity-controls';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
-import type { DeviceEvent, DeviceSimulator, DeviceView } from '../platform/web/device';
+import type { DeviceEvent, DeviceSimulator, DeviceView } from '../platform/web/device/device';
 import { Button, colors, Row, Section, styles } from './panel-ui';
 
 const SHOWN = 200;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { DeviceSimulator, DeviceView } from '../platform/web/device';
+import type { DeviceSimulator, DeviceView } from '../platform/web/device/device';
 
 export const PHONE_WIDTH = 390;
 export const PHONE_HEIGHT = 844;

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Text } from 'react-native';
-import type { DeviceSimulator, DeviceView } from '../platform/web/device';
-import type { PushMode } from '../platform/web/device-settings';
+import type { DeviceSimulator, DeviceView } from '../platform/web/device/device';
+import type { PushMode } from '../platform/web/device/push-input';
 import { Button, Chip, colors, Field, Hint, Row, Section, styles } from './panel-ui';
 import { errorText } from '../core/error-text';
 

@@ -1,4 +1,4 @@
-import type { DeviceEvent, DeviceSimulator } from '../platform/web/device';
+import type { DeviceEvent, DeviceSimulator } from '../platform/web/device/device';
 
 /** What the report reads off the phone's screen, by the app's test ids. */
 const ELEMENTS = {

@@ -1,4 +1,4 @@
-import type { DeviceSimulator } from '../platform/web/device';
+import type { DeviceSimulator } from '../platform/web/device/device';
 
 /** What the preview server says about itself in the preview page. */
 export interface PreviewServerInfo {

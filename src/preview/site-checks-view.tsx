@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
-import type { DeviceEvent, DeviceSimulator, DeviceView } from '../platform/web/device';
+import type { DeviceEvent, DeviceSimulator, DeviceView } from '../platform/web/device/device';
 import type { PreviewServerInfo } from './server-link';
 import { SITE_CHECKS } from './site-checks/checks';
 import { originOf, siteAddress } from './site-checks/log-reading';

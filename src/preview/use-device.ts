@@ -1,9 +1,10 @@
 import { useSyncExternalStore } from 'react';
-import { getDevice, type DeviceSimulator, type DeviceView } from '../platform/web/device';
+import type { DeviceSimulator, DeviceView } from '../platform/web/device/device';
+import { pageDevice } from '../platform/web/device/facade';
 
-/** The simulated device and its current view; the component re-renders on every change. */
+/** The page's simulated device and its current view; the component re-renders on every change. */
 export function useDevice(): { device: DeviceSimulator; view: DeviceView } {
-  const device = getDevice();
+  const device = pageDevice();
   const view = useSyncExternalStore(device.watch, device.snapshot);
   return { device, view };
 }

@@ -1,4 +1,4 @@
-import { FakeWebViewController } from '../../testing/fake-platform';
+import { FakeWebViewController } from '../../testing/fakes';
 import { QR_IMAGE_PROBE, isQrPage } from '../features/qr/qr-page';
 import { runPostLoadInspection, type InspectionInputs } from './post-load-inspection';
 

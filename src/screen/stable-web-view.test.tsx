@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { createFakeLog } from '../../testing/fake-platform';
-import { createFakeWebView } from '../../testing/fake-web-view';
+import { createFakeLog } from '../../testing/fakes';
+import { createFakeWebView } from '../../testing/fakes/web-view';
 import { _StableWebView, type StableWebViewProps } from './stable-web-view';
 
 function setup(url = 'https://site.example/') {

@@ -1,4 +1,4 @@
-import { FakeWebViewController, createFakePlatform } from '../../testing/fake-platform';
+import { FakeWebViewController, createFakePlatform } from '../../testing/fakes';
 import { _WebViewAppState } from './web-view-app-state';
 
 function setup() {

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Profiler, StrictMode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { createFakePlatform } from '../../testing/fake-platform';
-import { createFakeWebView } from '../../testing/fake-web-view';
+import { createFakePlatform } from '../../testing/fakes';
+import { createFakeWebView } from '../../testing/fakes/web-view';
 import { startTestServer } from '../../testing/test-server';
 import { MessageBarHost } from '../shell/message-bar';
 import { PlatformProvider } from '../shell/platform-context';

@@ -1,4 +1,4 @@
-import { createFakePlatform } from '../../testing/fake-platform';
+import { createFakePlatform } from '../../testing/fakes';
 import { FirebaseService } from '../features/push/firebase-service';
 import { main } from './main';
 

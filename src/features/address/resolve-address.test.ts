@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import { createNodeHttp } from '../../../testing/node-http';
-import { createFakePlatform, FakeWebViewController } from '../../../testing/fake-platform';
+import { createFakePlatform, FakeWebViewController } from '../../../testing/fakes';
 import { startTestServer, type ReceivedRequest } from '../../../testing/test-server';
 import type { Http, HttpRequestOptions } from '../../platform';
 import { _WebViewAppState } from '../../screen/web-view-app-state';

@@ -1,7 +1,7 @@
 import * as net from 'node:net';
 import type { ConnectionKind } from '../../platform';
 import { _WebViewAppState } from '../../screen/web-view-app-state';
-import { createFakePlatform, FakeWebViewController } from '../../../testing/fake-platform';
+import { createFakePlatform, FakeWebViewController } from '../../../testing/fakes';
 import { isOnline, NO_INTERNET_DELAY_MS } from './offline-watch';
 
 /** A 127.0.0.1 port that nothing listens on. */

@@ -3,7 +3,7 @@ import type { MessageBarRequest } from '../../core/screen-state';
 import { BodyTooLargeError } from '../../platform';
 import { PREVIEW_PACKAGE_FORMAT, PREVIEW_PUBLISHER_CERTIFICATE } from '../../platform/web/preview-package';
 import { _WebViewAppState } from '../../screen/web-view-app-state';
-import { createFakePlatform } from '../../../testing/fake-platform';
+import { createFakePlatform } from '../../../testing/fakes';
 import { startTestServer } from '../../../testing/test-server';
 import { APK_MIME_TYPE, installApkFromUrl, isApkUrl } from './apk-update';
 
@@ -191,7 +191,7 @@ describe('installApkFromUrl', () => {
       await installApkFromUrl(state, `${server.origin}/app.apk`);
 
       expect(messages).toEqual([{ text, tone: 'error' }]);
-      expect(fake.log.dev_()).toEqual([`⚠️ Update refused → ${reason}: ${server.origin}/app.apk`]);
+      expect(fake.log.devLines()).toEqual([`⚠️ Update refused → ${reason}: ${server.origin}/app.apk`]);
       expectNothingChanged(fake);
     },
   );

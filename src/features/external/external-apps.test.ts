@@ -1,6 +1,6 @@
 import { parseUrl, type ParsedUrl } from '../../core/uri';
 import { _WebViewAppState } from '../../screen/web-view-app-state';
-import { createFakePlatform } from '../../../testing/fake-platform';
+import { createFakePlatform } from '../../../testing/fakes';
 import { isWhatsAppUrl, openExternal } from './external-apps';
 
 function setup() {

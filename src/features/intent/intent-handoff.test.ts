@@ -1,4 +1,4 @@
-import { createFakePlatform, FakeWebViewController } from '../../../testing/fake-platform';
+import { createFakePlatform, FakeWebViewController } from '../../../testing/fakes';
 import type { MessageBarRequest } from '../../core/screen-state';
 import { parseUrl } from '../../core/uri';
 import type { IntentRequest } from '../../platform';
@@ -79,7 +79,7 @@ describe('a UPI intent', () => {
   it('logs the parsed intent first', async () => {
     const t = setup(() => true);
     await t.open(GATEWAY);
-    expect(t.fp.log.dev_()).toEqual([
+    expect(t.fp.log.devLines()).toEqual([
       '🔍 Intent link → {"data":"upi://pay?pa=shop@ybl&pn=Shop&am=149.00&cu=INR","package":"com.phonepe.app",' +
         '"action":"android.intent.action.VIEW","categories":["android.intent.category.BROWSABLE"],"extras":[],' +
         '"fallback":"https://shop.example/pay-failed"}',
@@ -110,7 +110,7 @@ describe('another intent', () => {
     await t.open(SCAN_WITH_FALLBACK);
     expect(t.tried).toHaveLength(1);
     expect(t.pages).toEqual(['https://shop.example/no-scanner']);
-    expect(t.fp.log.dev_().at(-1)).toBe('🔄 Intent fallback → page https://shop.example/no-scanner');
+    expect(t.fp.log.devLines().at(-1)).toBe('🔄 Intent fallback → page https://shop.example/no-scanner');
     expect(t.state.reloadOnResume).toBe(false);
   });
 
@@ -132,7 +132,7 @@ describe('another intent', () => {
       action: 'android.intent.action.VIEW',
       categories: [CATEGORY_BROWSABLE],
     });
-    const log = t.fp.log.dev_();
+    const log = t.fp.log.devLines();
     expect(log.slice(1)).toEqual([
       '🔄 Intent fallback → store page market://details?id=com.example.scanner',
       ...lastLines,
@@ -144,7 +144,7 @@ describe('another intent', () => {
     const t = setup(() => false);
     await t.open('intent://scan/#Intent;scheme=zxing;end');
     expect(t.tried).toHaveLength(1);
-    expect(t.fp.log.dev_().at(-1)).toBe(
+    expect(t.fp.log.devLines().at(-1)).toBe(
       'ℹ️ Intent link not handled → no app takes it and it has no fallback',
     );
   });
@@ -154,7 +154,7 @@ it('drops a malformed intent link with a log line and launches nothing', async (
   const t = setup(() => true);
   await t.open('intent://pay?pa=x#Intent;scheme=upi;component=com.evil/.Pay');
   expect(t.tried).toEqual([]);
-  expect(t.fp.log.dev_()).toEqual(['⚠️ Intent link dropped → no ";end" at the end']);
+  expect(t.fp.log.devLines()).toEqual(['⚠️ Intent link dropped → no ";end" at the end']);
   expect(t.state.reloadOnResume).toBe(false);
 });
 

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { createFakeLog, createFakePlatform } from '../../../testing/fake-platform';
+import { createFakeLog, createFakePlatform } from '../../../testing/fakes';
 import type { ParsedUrl } from '../../core/uri';
 import { _WebViewAppState } from '../../screen/web-view-app-state';
 import { isUpiPaymentUrl } from '../upi/upi-handoff';
@@ -256,7 +256,7 @@ describe('answerNavigation', () => {
       p.settle[name]!.reject(new Error('no launcher'));
     });
     expect(unhandled).toEqual([]);
-    expect(log.dev_()).toEqual([line]);
+    expect(log.devLines()).toEqual([line]);
   });
 
   it("cancels a sub-frame's pay link without a hand-off, with a log line", () => {
@@ -265,7 +265,7 @@ describe('answerNavigation', () => {
     expect(answerNavigation(page('upi://pay?pa=ads@ybl', false), p.ops, log)).toBe('cancel');
     expect(answerNavigation(page('about:srcdoc', false), p.ops, log)).toBe('allow');
     expect(p.calls).toEqual([]);
-    expect(log.dev_()).toEqual([
+    expect(log.devLines()).toEqual([
       '⚠️ Frame navigation cancelled, only the page hands off (upi) → upi://pay?pa=ads@ybl',
     ]);
   });
@@ -286,7 +286,7 @@ describe('answerNavigation', () => {
       throw new Error('broken');
     };
     expect(answerNavigation(page('mailto:a@b.example'), p.ops, log)).toBe('cancel');
-    expect(log.dev_()).toEqual(['⚠️ Opening external app failed → broken']);
+    expect(log.devLines()).toEqual(['⚠️ Opening external app failed → broken']);
   });
 
   it('cancels and logs when a link test throws', () => {
@@ -296,7 +296,7 @@ describe('answerNavigation', () => {
       throw new Error('bad pattern');
     };
     expect(answerNavigation(page('https://site.example/'), p.ops, log)).toBe('cancel');
-    expect(log.dev_()).toEqual(['⚠️ Navigation check failed → bad pattern']);
+    expect(log.devLines()).toEqual(['⚠️ Navigation check failed → bad pattern']);
     expect(p.calls).toEqual([]);
   });
 

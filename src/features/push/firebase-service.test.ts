@@ -1,5 +1,5 @@
 import type { PushMessage } from '../../platform';
-import { createFakeFirebase, createFakeLog } from '../../../testing/fake-platform';
+import { createFakeFirebase, createFakeLog } from '../../../testing/fakes';
 import { FirebaseService, firebaseMessagingBackgroundHandler } from './firebase-service';
 
 const ALL_STEPS = [
@@ -54,7 +54,7 @@ describe('init', () => {
       },
     ]);
     expect(fake.backgroundHandler).toBe(firebaseMessagingBackgroundHandler);
-    expect(log.dev_()).toEqual(['🔐 Notification permission: AUTHORIZED', '🔥 FCM TOKEN 👉 token-1']);
+    expect(log.devLines()).toEqual(['🔐 Notification permission: AUTHORIZED', '🔥 FCM TOKEN 👉 token-1']);
     expect(log.lines.every((l) => l.sink === 'dev')).toBe(true);
   });
 
@@ -63,7 +63,7 @@ describe('init', () => {
     fake.tokens = [null];
     fake.permissionStatus = 'DENIED';
     await FirebaseService.init();
-    expect(log.dev_()).toEqual(['🔐 Notification permission: DENIED', '🔥 FCM TOKEN 👉 null']);
+    expect(log.devLines()).toEqual(['🔐 Notification permission: DENIED', '🔥 FCM TOKEN 👉 null']);
   });
 
   it('completes without waiting for the launch check', async () => {
@@ -139,7 +139,7 @@ describe('init', () => {
       await settle();
       expect(unhandled).not.toHaveBeenCalled();
       expect(routes.replaced).toEqual([]);
-      expect(log.dev_()).toHaveLength(2);
+      expect(log.devLines()).toHaveLength(2);
     } finally {
       process.off('unhandledRejection', unhandled);
     }
@@ -166,7 +166,7 @@ describe('foreground messages', () => {
     const { fake, log, banners } = setup();
     await FirebaseService.init();
     fake.deliverForeground(message);
-    expect(log.dev_().slice(2)).toEqual(['🔔 FOREGROUND MESSAGE']);
+    expect(log.devLines().slice(2)).toEqual(['🔔 FOREGROUND MESSAGE']);
     expect(banners.shown).toEqual(banner ? [banner] : []);
   });
 
@@ -188,7 +188,7 @@ describe('back to the home route', () => {
     await FirebaseService.init();
     routes.current = current;
     fake.deliverOpened({ notification: { title: 'ignored' } });
-    expect(log.dev_().slice(2)).toEqual(['📲 Notification tapped (BACKGROUND)']);
+    expect(log.devLines().slice(2)).toEqual(['📲 Notification tapped (BACKGROUND)']);
     expect(routes.replaced).toEqual(replaced);
   });
 
@@ -198,7 +198,7 @@ describe('back to the home route', () => {
     routes.current = '/splash';
     await FirebaseService.init();
     await settle();
-    expect(log.dev_().slice(2)).toEqual(['📲 Notification tapped (KILLED STATE)']);
+    expect(log.devLines().slice(2)).toEqual(['📲 Notification tapped (KILLED STATE)']);
     expect(routes.replaced).toEqual(['/']);
   });
 
@@ -207,7 +207,7 @@ describe('back to the home route', () => {
     routes.current = '/splash';
     await FirebaseService.init();
     await settle();
-    expect(log.dev_()).toHaveLength(2);
+    expect(log.devLines()).toHaveLength(2);
     expect(routes.replaced).toEqual([]);
   });
 });
@@ -221,7 +221,7 @@ describe('background handler', () => {
     const { fake, log } = setup();
     await firebaseMessagingBackgroundHandler(message);
     expect(fake.calls).toEqual(['initializeApp']);
-    expect(log.dev_()).toEqual([line]);
+    expect(log.devLines()).toEqual([line]);
   });
 
   it('lets a failed initialisation end the run', async () => {

@@ -1,7 +1,7 @@
 import * as net from 'node:net';
 import type { ServerResponse } from 'node:http';
 import { _WebViewAppState } from '../../screen/web-view-app-state';
-import { createFakePlatform, FakeWebViewController } from '../../../testing/fake-platform';
+import { createFakePlatform, FakeWebViewController } from '../../../testing/fakes';
 import { startTestServer, type ReceivedRequest } from '../../../testing/test-server';
 import { REGISTRATION_TIMEOUT_MS, USER_ID_SCRIPT } from './registration';
 
@@ -120,7 +120,7 @@ describe('request bodies', () => {
     const { state, log } = setup({ user: 7 });
     await state._readUserIdFromJs();
     const endpoint = `${server.origin}/app/fcm_token.php`;
-    expect(log.dev_()).toEqual([
+    expect(log.devLines()).toEqual([
       '🔍 JS USER_ID evaluation result → 7',
       '✅ Valid Logged-In USER_ID Found: 7',
       `🔍 Checking FCM Send → userId: 7, token: token-1, websiteUrl: ${server.origin}/app/`,
@@ -198,7 +198,7 @@ describe('answers', () => {
     });
     const { state, log } = setup({ user: '5' });
     await state._readUserIdFromJs();
-    expect(log.dev_()).toContain('✅ FCM Token JSON Response [200] → {éÿ}');
+    expect(log.devLines()).toContain('✅ FCM Token JSON Response [200] → {éÿ}');
     expect(state.fcmTokenSent).toBe(true);
   });
 
@@ -212,7 +212,7 @@ describe('answers', () => {
       const post = jest.spyOn(fake.platform.http, 'post');
       await state._readUserIdFromJs();
       expect(post).toHaveBeenCalledTimes(1);
-      const line = log.dev_().at(-1)!;
+      const line = log.devLines().at(-1)!;
       expect(line).toMatch(/^❌ Error sending FCM token to server: .+\n\s+at /s);
       expect(state.fcmTokenSent).toBe(false);
       expect(state.userId).toBe('5');
@@ -235,7 +235,7 @@ describe('answers', () => {
     await run;
     expect(post).toHaveBeenCalledTimes(1);
     expect(post.mock.calls[0]![3]).toEqual({ timeoutMs: 10000 });
-    expect(log.dev_().at(-1)).toMatch(/^❌ Error sending FCM token to server: .+\n\s+at /s);
+    expect(log.devLines().at(-1)).toMatch(/^❌ Error sending FCM token to server: .+\n\s+at /s);
     expect(state.fcmTokenSent).toBe(false);
   });
 
@@ -283,7 +283,7 @@ describe('reading the logged-in user', () => {
   ])('%s', async (_name, result, logged, id) => {
     const { state, log } = setup({ user: result });
     await state._readUserIdFromJs();
-    const lines = log.dev_();
+    const lines = log.devLines();
     expect(lines[0]).toBe(`🔍 JS USER_ID evaluation result → ${logged}`);
     const absent = result === undefined || result === null || result === 'null' || result === 'undefined';
     if (id === null) {
@@ -300,7 +300,7 @@ describe('reading the logged-in user', () => {
     const { state, log } = setup();
     state.webViewController = null;
     await state._readUserIdFromJs();
-    expect(log.dev_()).toEqual(['🔍 JS USER_ID evaluation result → null', NOT_PRESENT]);
+    expect(log.devLines()).toEqual(['🔍 JS USER_ID evaluation result → null', NOT_PRESENT]);
   });
 
   it('a failing evaluation is logged and changes nothing', async () => {
@@ -311,7 +311,7 @@ describe('reading the logged-in user', () => {
       throw new Error('page gone');
     };
     await state._readUserIdFromJs();
-    expect(log.dev_()).toEqual(['⚠️ JS USER_ID Evaluation Error: page gone']);
+    expect(log.devLines()).toEqual(['⚠️ JS USER_ID Evaluation Error: page gone']);
     expect([state.userId, state.fcmTokenSent]).toEqual(['5', true]);
   });
 });
@@ -327,7 +327,7 @@ describe('reading the user only on the site', () => {
     controller.url = page;
     await state._readUserIdFromJs();
     expect(controller.calls).not.toContain('evaluateJavascript');
-    expect(log.dev_()).toEqual([`ℹ️ USER_ID not read → the page is not on the site: ${page ?? 'null'}`]);
+    expect(log.devLines()).toEqual([`ℹ️ USER_ID not read → the page is not on the site: ${page ?? 'null'}`]);
     expect([state.userId, server.received.length]).toEqual([null, 0]);
   });
 
@@ -338,7 +338,9 @@ describe('reading the user only on the site', () => {
       return '666';
     };
     await state._readUserIdFromJs();
-    expect(log.dev_()).toEqual(['ℹ️ USER_ID not read → the page is not on the site: https://evil.example/']);
+    expect(log.devLines()).toEqual([
+      'ℹ️ USER_ID not read → the page is not on the site: https://evil.example/',
+    ]);
     expect([state.userId, server.received.length]).toEqual([null, 0]);
   });
 
@@ -426,7 +428,7 @@ describe('sending', () => {
     state.fcmToken = values.token;
     fake.firebase.tokens = [null];
     await state._sendFcmTokenToServer();
-    expect(log.dev_()).toEqual([`🔍 Checking FCM Send → ${checked}`, GUARD]);
+    expect(log.devLines()).toEqual([`🔍 Checking FCM Send → ${checked}`, GUARD]);
     expect(server.received).toHaveLength(0);
     expect(state.fcmTokenSent).toBe(false);
   });
@@ -444,7 +446,7 @@ describe('sending', () => {
     const { state, log } = setup({ appExists: false });
     state.userId = '5';
     await state._sendFcmTokenToServer();
-    expect(log.dev_()).toEqual([
+    expect(log.devLines()).toEqual([
       expect.stringMatching(/^❌ Error sending FCM token to server: No Firebase App/),
     ]);
     expect(server.received).toHaveLength(0);
@@ -479,7 +481,7 @@ describe('obtaining the token at start', () => {
       provisional: false,
       providesAppNotificationSettings: false,
     });
-    expect(log.dev_()[0]).toBe('🔥 Obtained FCM Token: token-1');
+    expect(log.devLines()[0]).toBe('🔥 Obtained FCM Token: token-1');
     expect(state.fcmToken).toBe('token-1');
     expect(server.received).toHaveLength(1);
   });
@@ -487,7 +489,7 @@ describe('obtaining the token at start', () => {
   it('before any page reported a user, the send stops at the guard', async () => {
     const { state, log } = setup();
     await state._initFcmSafely();
-    expect(log.dev_().at(-1)).toBe(
+    expect(log.devLines().at(-1)).toBe(
       '⚠️ Cannot send FCM token → userId, token, or websiteUrl is null or empty',
     );
     expect(server.received).toHaveLength(0);
@@ -504,7 +506,7 @@ describe('obtaining the token at start', () => {
     const { state, fake, log } = setup({ appExists: arrange.appExists });
     if (arrange.failPermission) fake.firebase.failPermission = new Error('dialog crashed');
     await state._initFcmSafely();
-    expect(log.dev_()).toEqual([line]);
+    expect(log.devLines()).toEqual([line]);
     expect(tokenCalls(fake)).toBe(0);
     expect(state.fcmToken).toBeNull();
   });
@@ -525,7 +527,7 @@ describe('obtaining the token at start', () => {
     await jest.advanceTimersByTimeAsync(1);
     await run;
     expect(tokenCalls(fake)).toBe(3);
-    expect(log.dev_()).toEqual([]);
+    expect(log.devLines()).toEqual([]);
     expect(state.fcmToken).toBeNull();
   });
 
@@ -537,7 +539,7 @@ describe('obtaining the token at start', () => {
     await run;
     expect(tokenCalls(fake)).toBe(2);
     expect(state.fcmToken).toBe('fresh');
-    expect(log.dev_()[0]).toBe('🔥 Obtained FCM Token: fresh');
+    expect(log.devLines()[0]).toBe('🔥 Obtained FCM Token: fresh');
   });
 
   it('absent results start the next request at once, and the last one is kept', async () => {
@@ -547,7 +549,7 @@ describe('obtaining the token at start', () => {
     await state._initFcmSafely();
     expect(tokenCalls(fake)).toBe(3);
     expect(state.fcmToken).toBeNull();
-    expect(log.dev_()).toEqual([]);
+    expect(log.devLines()).toEqual([]);
     expect(jest.getTimerCount()).toBe(0);
   });
 

@@ -1,7 +1,7 @@
 import type { MessageBarRequest } from '../../core/screen-state';
 import { PlatformChannelError } from '../../platform';
 import { _WebViewAppState } from '../../screen/web-view-app-state';
-import { createFakePlatform, FakeWebViewController, type ShareReply } from '../../../testing/fake-platform';
+import { createFakePlatform, FakeWebViewController, type ShareReply } from '../../../testing/fakes';
 import { isQrPage, QR_IMAGE_PROBE, qrPageOutcome, shareQrScreenshot } from './qr-page';
 
 const SHOT = '/data/cache/upi_qr.png';

@@ -1,4 +1,4 @@
-import { createFakePlatform } from '../../../testing/fake-platform';
+import { createFakePlatform } from '../../../testing/fakes';
 import type { MessageBarRequest } from '../../core/screen-state';
 import { parseUrl, type ParsedUrl } from '../../core/uri';
 import type { IntentRequest } from '../../platform';

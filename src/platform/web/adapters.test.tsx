@@ -1,17 +1,16 @@
+import { newSimulatedDevice } from '../../../testing/simulated-device';
 import { PlatformChannelError } from '../method-channel';
 import { createWebConnectivity } from './connectivity';
-import { DeviceSimulator } from './device';
-import { memoryStorage, type TextStorage } from './device-storage';
+import type { DeviceSimulator } from './device/device';
+import { memoryStorage, type TextStorage } from './device/storage';
 import { createWebFirebase } from './firebase';
 import { createWebBackKey, createWebLifecycle } from './lifecycle';
 import { createWebLog } from './log';
 import { createWebPreferences } from './preferences';
-import { createWebShareChannel, SHARE_CHANNEL } from './share-channel';
+import { createWebShareChannel, noImplementation, SHARE_CHANNEL } from './share-channel';
 import { NOTIFICATION_PERMISSION_FLAGS } from '../../features/push/firebase-service';
 
-function newDevice(storage: TextStorage = memoryStorage()) {
-  return new DeviceSimulator(storage, { reload: () => undefined, print: () => undefined, now: () => 0 });
-}
+const newDevice = (storage?: TextStorage) => newSimulatedDevice(storage).device;
 const events = (device: DeviceSimulator, kind: string) => device.log.filter((e) => e.kind === kind);
 
 describe('preferences', () => {
@@ -125,6 +124,16 @@ describe('the share channel', () => {
         reply: expect.objectContaining(reply),
       }),
     ]);
+  });
+
+  it('fails as a channel, not with an error reply, when the host has no module', async () => {
+    const device = newDevice();
+    device.setShareReply({ channelFailure: noImplementation() });
+    const thrown = await createWebShareChannel(device)
+      .invoke('shareImageToGpay', args)
+      .catch((e: unknown) => e);
+    expect(thrown).not.toBeInstanceOf(PlatformChannelError);
+    expect(thrown).toEqual(new Error(noImplementation()));
   });
 
   it('fails as a channel, not with an error reply, for a method the host does not have', async () => {

@@ -1,5 +1,5 @@
 import type { Connectivity } from '../connectivity';
-import type { DeviceSimulator } from './device';
+import type { DeviceSimulator } from './device/device';
 
 /** The simulated device's connection, set from the panel or `device.setConnectivity`. */
 export function createWebConnectivity(device: DeviceSimulator): Connectivity {
@@ -7,6 +7,6 @@ export function createWebConnectivity(device: DeviceSimulator): Connectivity {
     async current() {
       return [...device.connectivity];
     },
-    subscribe: (listener) => device.onConnectivity(listener),
+    subscribe: (listener) => ({ cancel: device.onConnectivity(listener) }),
   };
 }

@@ -1,21 +1,15 @@
+import { newSimulatedDevice } from '../../../testing/simulated-device';
 import { nodeFetch } from '../../../testing/node-fetch';
 import { BodyTooLargeError, DownloadStatusError } from '../../platform';
 import { startTestServer } from '../../../testing/test-server';
-import { DeviceSimulator } from './device';
-import { memoryStorage } from './device-storage';
 import { CACHE_DIRECTORY, createWebFiles, createWebPackageInstaller, FILES_DIRECTORY } from './files';
 import { createWebHttp } from './http';
 
 const APK_MIME = 'application/vnd.android.package-archive';
 
 function setup() {
-  const device = new DeviceSimulator(memoryStorage(), {
-    reload: () => undefined,
-    print: () => undefined,
-    now: () => 0,
-  });
+  const { device, events } = newSimulatedDevice();
   const files = createWebFiles(device, createWebHttp(device, nodeFetch));
-  const events = (kind: string) => device.log.filter((e) => e.kind === kind);
   return { device, files, events };
 }
 

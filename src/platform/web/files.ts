@@ -1,6 +1,6 @@
 import { DownloadStatusError, type Files, type PackageInstaller } from '../files';
 import type { Http } from '../http';
-import type { DeviceSimulator } from './device';
+import type { DeviceSimulator } from './device/device';
 
 export const FILES_DIRECTORY = '/data/user/0/app/files';
 export const CACHE_DIRECTORY = '/data/user/0/app/cache';
@@ -20,7 +20,7 @@ function checkPath(path: string): void {
 export function createWebFiles(device: DeviceSimulator, http: Http): Files {
   const write = (path: string, bytes: Uint8Array) => {
     checkPath(path);
-    device.files.set(path, new Uint8Array(bytes));
+    device.files.write(path, bytes);
     device.record('file-write', { path, bytes: bytes.length });
   };
   return {
@@ -39,18 +39,15 @@ export function createWebFiles(device: DeviceSimulator, http: Http): Files {
     },
     async move(from, to) {
       checkPath(to);
-      const bytes = device.files.get(from);
+      const bytes = device.files.move(from, to);
       if (!bytes) throw new Error(`ENOENT: no such file ${from}`);
-      device.files.delete(from);
-      device.files.set(to, bytes);
       device.record('file-move', { from, to, bytes: bytes.length });
     },
     async remove(path) {
-      if (device.files.delete(path)) device.record('file-remove', { path });
+      if (device.files.remove(path)) device.record('file-remove', { path });
     },
     async open(path, mimeType) {
-      const bytes = device.files.get(path);
-      if (!bytes) throw new Error(`ENOENT: no such file ${path}`);
+      if (!device.files.read(path)) throw new Error(`ENOENT: no such file ${path}`);
       device.record('file-open', { path, mimeType });
       device.handOver(mimeType === APK_MIME ? 'Package installer' : `Viewer for ${mimeType || 'the file'}`);
     },

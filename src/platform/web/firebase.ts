@@ -1,5 +1,5 @@
 import type { DeviceInfo, Firebase, InAppMessagingClient, MessagingClient } from '../messaging';
-import type { DeviceSimulator } from './device';
+import type { DeviceSimulator } from './device/device';
 
 const NO_APP = "No Firebase App '[DEFAULT]' has been created - call firebase.initializeApp()";
 
@@ -18,12 +18,10 @@ export function createWebFirebase(device: DeviceSimulator): Firebase {
       return device.token;
     },
     onMessage(listener) {
-      device.foregroundListeners.add(listener);
-      return { cancel: () => void device.foregroundListeners.delete(listener) };
+      return { cancel: device.onForegroundMessage(listener) };
     },
     onNotificationOpenedApp(listener) {
-      device.openedListeners.add(listener);
-      return { cancel: () => void device.openedListeners.delete(listener) };
+      return { cancel: device.onNotificationOpened(listener) };
     },
     async getInitialNotification() {
       const message = device.takeInitialMessage();
@@ -31,7 +29,7 @@ export function createWebFirebase(device: DeviceSimulator): Firebase {
       return message;
     },
     setBackgroundMessageHandler(handler) {
-      device.backgroundHandler = handler;
+      device.setBackgroundHandler(handler);
       device.record('firebase', { call: 'setBackgroundMessageHandler' });
     },
   };
@@ -47,8 +45,7 @@ export function createWebFirebase(device: DeviceSimulator): Firebase {
     async initializeApp(options) {
       // Completes after the caller's turn, as the real initialisation does.
       await Promise.resolve();
-      const already = device.firebaseReady;
-      device.firebaseReady = true;
+      const already = device.createFirebaseApp();
       device.record('firebase', { call: 'initializeApp', withOptions: options !== undefined, already });
     },
     messaging() {

@@ -1,15 +1,10 @@
+import { newSimulatedDevice } from '../../../testing/simulated-device';
 import { nodeFetch } from '../../../testing/node-fetch';
 import { startTestServer } from '../../../testing/test-server';
-import { DeviceSimulator } from './device';
-import { memoryStorage } from './device-storage';
 import { createWebHttp } from './http';
 
 function setup() {
-  const device = new DeviceSimulator(memoryStorage(), {
-    reload: () => undefined,
-    print: () => undefined,
-    now: () => 0,
-  });
+  const { device } = newSimulatedDevice();
   return { device, http: createWebHttp(device, nodeFetch) };
 }
 

@@ -1,6 +1,6 @@
 import { createFetchHttp, type Fetch } from '../../core/fetch-http';
 import type { Http, HttpRequestOptions, HttpResponse } from '../http';
-import type { DeviceSimulator } from './device';
+import type { DeviceSimulator } from './device/device';
 import { errorText } from '../../core/error-text';
 
 export type { Fetch, FetchAnswer } from '../../core/fetch-http';

@@ -1,6 +1,5 @@
-import { DEFAULT_INSTALLED, type InstalledApps } from './device-settings';
-import { DeviceSimulator } from './device';
-import { memoryStorage } from './device-storage';
+import { newSimulatedDevice } from '../../../testing/simulated-device';
+import { DEFAULT_INSTALLED, type InstalledApps } from './device/settings';
 import {
   ACTION_VIEW,
   appForIntent,
@@ -20,13 +19,7 @@ const none: InstalledApps = {
 };
 const PAY = 'upi://pay?pa=merchant%40okaxis&cu=INR';
 
-function newDevice() {
-  return new DeviceSimulator(memoryStorage(), {
-    reload: () => undefined,
-    print: () => undefined,
-    now: () => 0,
-  });
-}
+const newDevice = () => newSimulatedDevice().device;
 
 describe('which app takes a link', () => {
   it.each([

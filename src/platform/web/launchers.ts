@@ -1,6 +1,6 @@
 import type { IntentLauncher, UrlLauncher } from '../launchers';
-import type { DeviceSimulator } from './device';
-import type { InstalledApps } from './device-settings';
+import type { DeviceSimulator } from './device/device';
+import type { InstalledApps } from './device/settings';
 
 export const ACTION_VIEW = 'android.intent.action.VIEW';
 

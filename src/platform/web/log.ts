@@ -1,6 +1,6 @@
 import { createRateLimitedPrinter } from '../../core/rate-limited-printer';
 import type { Log } from '../log';
-import type { DeviceSimulator } from './device';
+import type { DeviceSimulator } from './device/device';
 
 /**
  * The three sinks, shown in the device panel and mirrored to the browser console. The preview is a

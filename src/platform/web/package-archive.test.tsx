@@ -1,5 +1,4 @@
-import { DeviceSimulator } from './device';
-import { memoryStorage } from './device-storage';
+import { newSimulatedDevice } from '../../../testing/simulated-device';
 import { createWebPackageArchive } from './package-archive';
 import { PREVIEW_PACKAGE_FORMAT, PREVIEW_PUBLISHER_CERTIFICATE, readPreviewPackage } from './preview-package';
 
@@ -49,18 +48,14 @@ describe('readPreviewPackage', () => {
 
 describe('createWebPackageArchive', () => {
   function setup() {
-    const device = new DeviceSimulator(memoryStorage(), {
-      reload: () => undefined,
-      print: () => undefined,
-      now: () => 0,
-    });
+    const { device } = newSimulatedDevice();
     return { device, archive: createWebPackageArchive(device) };
   }
 
   it('reads a file of the simulated phone and logs what it found', async () => {
     const { device, archive } = setup();
-    device.files.set('/data/user/0/app/files/update.apk.download', bytes(doc()));
-    device.files.set('/data/user/0/app/files/page.apk', bytes('<h1>hello</h1>'));
+    device.files.write('/data/user/0/app/files/update.apk.download', bytes(doc()));
+    device.files.write('/data/user/0/app/files/page.apk', bytes('<h1>hello</h1>'));
 
     expect(await archive.readArchive('/data/user/0/app/files/update.apk.download')).toMatchObject({
       versionCode: 2,

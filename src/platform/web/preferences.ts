@@ -1,6 +1,6 @@
 import type { Preferences } from '../preferences';
-import type { DeviceSimulator } from './device';
-import type { TextStorage } from './device-storage';
+import type { DeviceSimulator } from './device/device';
+import type { TextStorage } from './device/storage';
 
 /** Keeps the app's preferences apart from the simulated device's own settings in the same storage. */
 export const PREFERENCES_PREFIX = 'prefs:';

@@ -1,8 +1,13 @@
-import { PlatformChannelError, type MethodChannel } from '../method-channel';
-import type { DeviceSimulator } from './device';
+import type { MethodChannel } from '../method-channel';
+import type { DeviceSimulator } from './device/device';
+import { answerShare } from './device/share-reply';
 
 export const SHARE_CHANNEL = 'com.tarvenquist.app/share_gpay';
 const SHARE_METHOD = 'shareImageToGpay';
+
+/** How the channel fails when the host has no handler for a method, as without the app's module. */
+export const noImplementation = (method: string = SHARE_METHOD) =>
+  `No implementation found for method ${method} on channel ${SHARE_CHANNEL}`;
 
 function plain(value: unknown): unknown {
   try {
@@ -23,12 +28,11 @@ export function createWebShareChannel(device: DeviceSimulator): MethodChannel {
           args: plain(args),
           reply: 'not-implemented',
         });
-        throw new Error(`No implementation found for method ${method} on channel ${SHARE_CHANNEL}`);
+        throw new Error(noImplementation(method));
       }
       const reply = device.shareReply;
       device.record('channel', { channel: SHARE_CHANNEL, method, args: plain(args), reply: { ...reply } });
-      if ('code' in reply) throw new PlatformChannelError(reply.code, reply.message ?? null);
-      return null;
+      return answerShare(reply);
     },
   };
 }

@@ -1,4 +1,4 @@
-import type { DeviceEvent } from '../../platform/web/device';
+import type { DeviceEvent } from '../../platform/web/device/device';
 import type { ReportContext } from './report';
 
 /** An event with its place in the log, so that checks can tell what came before what. */

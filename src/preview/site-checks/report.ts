@@ -1,4 +1,4 @@
-import type { DeviceEvent } from '../../platform/web/device';
+import type { DeviceEvent } from '../../platform/web/device/device';
 
 /**
  * not-seen: nothing of it has happened yet; seen: it happened as it should; note: it happened and
@@ -29,7 +29,7 @@ export interface ReportContext {
 
 /**
  * One line of the report: a pure reading of the event log. A new kind of event gets its line by
- * adding one entry to the list in checks.ts.
+ * adding one entry to the list in checks.ts; each family of lines has a file of its own.
  */
 export interface SiteCheck {
   id: string;
@@ -45,6 +45,12 @@ export interface ReportLine extends CheckResult {
 }
 
 export const NOT_SEEN: CheckResult = { status: 'not-seen', items: [] };
+export const seen = (items: string[]): CheckResult => ({ status: 'seen', items });
+export const failed = (problem: string, items: string[] = []): CheckResult => ({
+  status: 'failed',
+  items,
+  problem,
+});
 
 /** Every check that applies, in order; a check that throws reports itself failed instead. */
 export function buildReport(

@@ -1,4 +1,4 @@
-import { encodeGreyPng } from './png';
+import { encodeGreyPng } from '../png';
 
 const MAX_INLINED_IMAGES = 50;
 

@@ -1,6 +1,5 @@
-import type { ConnectionKind } from '../connectivity';
-import type { LifecycleState } from '../app-lifecycle';
-import type { PushMessage } from '../messaging';
+import type { ConnectionKind } from '../../connectivity';
+import type { LifecycleState } from '../../app-lifecycle';
 
 /** Apps the simulated phone has besides this one. */
 export interface InstalledApps {
@@ -18,16 +17,6 @@ export interface InstalledApps {
 }
 
 export type InstallPermission = 'granted' | 'denied';
-
-/** What the host app's native side answers to the Google Pay share. */
-export type ShareReply = { ok: true } | { code: string; message?: string | null };
-
-export type PushMode = 'foreground' | 'tap' | 'launch' | 'background';
-
-/** A push as the panel or a test hands it over: flat, or in the messaging platform's own shape. */
-export type PushInput =
-  | { title?: string | null; body?: string | null; data?: Record<string, unknown> }
-  | { notification?: { title?: string | null; body?: string | null } | null; data?: Record<string, unknown> };
 
 export const CONNECTION_KINDS: readonly ConnectionKind[] = [
   'wifi',
@@ -48,7 +37,6 @@ export const INSTALLED_APP_KEYS: readonly (keyof InstalledApps)[] = [
   'store',
 ];
 const LIFECYCLE_STATES: readonly LifecycleState[] = ['resumed', 'inactive', 'paused'];
-const PUSH_MODES: readonly PushMode[] = ['foreground', 'tap', 'launch', 'background'];
 
 export const DEFAULT_INSTALLED: InstalledApps = {
   paytm: false,
@@ -60,7 +48,7 @@ export const DEFAULT_INSTALLED: InstalledApps = {
   store: true,
 };
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
+export const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
@@ -119,61 +107,9 @@ export function checkInstallPermission(value: unknown): InstallPermission {
   return value;
 }
 
-export function checkShareReply(value: unknown): ShareReply {
-  if (isRecord(value) && value.ok === true) return { ok: true };
-  if (isRecord(value) && typeof value.code === 'string' && value.code !== '') {
-    const message = value.message;
-    if (message === undefined || message === null) return { code: value.code, message: null };
-    if (typeof message === 'string') return { code: value.code, message };
-  }
-  throw new TypeError('setShareReply expects { ok: true } or { code, message }');
-}
-
 export function checkLifecycle(value: unknown): LifecycleState {
   if (!LIFECYCLE_STATES.includes(value as LifecycleState)) {
     throw new TypeError(`setLifecycle expects one of ${LIFECYCLE_STATES.join(', ')}`);
   }
   return value as LifecycleState;
-}
-
-export function checkPushMode(value: unknown): PushMode {
-  if (!PUSH_MODES.includes(value as PushMode)) {
-    throw new TypeError(`pushMessage expects a mode of ${PUSH_MODES.join(', ')}`);
-  }
-  return value as PushMode;
-}
-
-const optionalText = (v: unknown, name: string): string | null | undefined => {
-  if (v === undefined || v === null || typeof v === 'string') return v;
-  throw new TypeError(`pushMessage: ${name} must be text`);
-};
-
-/**
- * The message as the messaging platform delivers it. A flat input without title and body is a
- * data-only message; data values travel as text, as they do over FCM.
- */
-export function toPushMessage(input: unknown): PushMessage {
-  if (!isRecord(input)) throw new TypeError('pushMessage expects a message object');
-  const data: Record<string, string> = {};
-  if (input.data !== undefined && input.data !== null) {
-    if (!isRecord(input.data)) throw new TypeError('pushMessage: data must be an object');
-    for (const [k, v] of Object.entries(input.data)) data[k] = typeof v === 'string' ? v : JSON.stringify(v);
-  }
-  let notification: PushMessage['notification'] = null;
-  if ('notification' in input) {
-    const n = input.notification;
-    if (n !== undefined && n !== null) {
-      if (!isRecord(n)) throw new TypeError('pushMessage: notification must be an object');
-      notification = {
-        title: optionalText(n.title, 'title') ?? null,
-        body: optionalText(n.body, 'body') ?? null,
-      };
-    }
-  } else if (input.title !== undefined || input.body !== undefined) {
-    notification = {
-      title: optionalText(input.title, 'title') ?? null,
-      body: optionalText(input.body, 'body') ?? null,
-    };
-  }
-  return notification ? { notification, data } : { data };
 }

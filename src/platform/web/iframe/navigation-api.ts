@@ -32,3 +32,6 @@ export function settle(result: NavigationResultLike): void {
   result.committed.catch(() => undefined);
   result.finished.catch(() => undefined);
 }
+
+/** Marks the app's own loads: Android's web view asks the policy only about the page's navigations. */
+export const APP_LOAD = Symbol('app-load');

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
-import type { PlatformWebViewProps } from '../src/platform';
-import { FakeWebViewController } from './fake-platform';
+import type { PlatformWebViewProps } from '../../src/platform';
+import { FakeWebViewController } from './web-view-controller';
 
 export interface MountedFakeWebView {
   props: PlatformWebViewProps;

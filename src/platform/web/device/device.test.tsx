@@ -1,0 +1,62 @@
+import { deviceFacade } from './facade';
+import type { TextStorage } from './storage';
+import { newSimulatedDevice } from '../../../../testing/simulated-device';
+
+const newDevice = (storage?: TextStorage) => newSimulatedDevice(storage, 1000);
+
+describe('identity and the log', () => {
+  it('keeps its token and installation id across starts', () => {
+    const { device, storage } = newDevice();
+    expect(device.installationId).toMatch(/^[c-f][A-Za-z0-9_-]{21}$/);
+    expect(device.token.startsWith(`${device.installationId}:APA91b`)).toBe(true);
+    const next = newDevice(storage).device;
+    expect([next.installationId, next.token]).toEqual([device.installationId, device.token]);
+  });
+
+  it('appends events in order and mirrors log lines to the console', () => {
+    const { device, env } = newDevice();
+    device.print('devlog', 'one');
+    device.record('http', { method: 'GET' });
+    device.print('console', 'two');
+    expect(device.log).toEqual([
+      { kind: 'devlog', line: 'one', at: 1000 },
+      { kind: 'http', method: 'GET', at: 1000 },
+      { kind: 'console', line: 'two', at: 1000 },
+    ]);
+    expect(env.printed).toEqual(['one', 'two']);
+  });
+
+  it('gives the panel a new view after each change only', () => {
+    const { device } = newDevice();
+    const first = device.snapshot();
+    expect(device.snapshot()).toBe(first);
+    device.setInstallPermission('denied');
+    expect(device.snapshot()).not.toBe(first);
+    expect(device.snapshot().installPermission).toBe('denied');
+  });
+
+  it('offers exactly its controls as window.device', () => {
+    const { device } = newDevice();
+    const facade = deviceFacade(device);
+    expect(facade.log).toBe(device.log);
+    facade.setConnectivity(['mobile']);
+    expect(facade.state.connectivity).toEqual(['mobile']);
+    expect(Object.keys(facade).sort()).toEqual(
+      [
+        'log',
+        'pressBack',
+        'pushMessage',
+        'readFile',
+        'reopen',
+        'returnToApp',
+        'setConnectivity',
+        'setInstallPermission',
+        'setInstalled',
+        'setLifecycle',
+        'setPackageInstalled',
+        'setShareReply',
+        'state',
+      ].sort(),
+    );
+  });
+});

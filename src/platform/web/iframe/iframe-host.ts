@@ -1,0 +1,200 @@
+import type { NavigationAnswer, NavigationRequest, WebViewController } from '../../web-view';
+import type { DeviceSimulator } from '../device/device';
+import { createIframeController, type HostedFrame } from './controller';
+import { APP_LOAD, navigationOf, type NavigateEventLike } from './navigation-api';
+import { keepInFrame, openInFrame } from './page-links';
+import { subFrameWatcher } from './sub-frames';
+
+export interface FrameEvents {
+  onLoadStart(url: string | null): void;
+  onLoadStop(url: string | null): void;
+  onProgress(progress: number): void;
+  onNavigation(request: NavigationRequest): NavigationAnswer;
+}
+
+const WEB_SCHEME = /^https?:/i;
+
+const SLOW_POLL_MS = 50;
+const FAST_POLL_FOR_MS = 3000;
+
+/**
+ * The web view over a same-origin iframe. Each new document gets the navigation handler as soon as
+ * it exists: the frame is polled for a new document, quickly while the old one is being left.
+ * Pages of another origin cannot be reached: their own navigations pass without the policy, and
+ * only the frame's load event reports them.
+ */
+export class IframeHost implements HostedFrame {
+  readonly controller: WebViewController;
+  private doc: Document | null = null;
+  private sawPage = false;
+  private loading = false;
+  lastUrl: string | null;
+  private fastUntil = 0;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private disposed = false;
+  private readonly attached = new WeakSet<object>();
+  private readonly onFrameLoad = () => this.frameLoaded();
+  private readonly watchFrames = subFrameWatcher({
+    disposed: () => this.disposed,
+    claim: (win) => this.claim(win),
+    attach: (win) => {
+      navigationOf(win)?.addEventListener('navigate', (e) => this.decide(e as NavigateEventLike, false));
+      win.addEventListener('click', (e) => keepInFrame(e, this.window()));
+    },
+  });
+
+  constructor(
+    readonly frame: HTMLIFrameElement,
+    private readonly events: () => FrameEvents,
+    readonly device: DeviceSimulator,
+    initialUrl: string,
+  ) {
+    this.lastUrl = initialUrl;
+    this.controller = createIframeController(this);
+    frame.addEventListener('load', this.onFrameLoad);
+    this.device.record('webview', { event: 'created', url: initialUrl });
+    this.poll();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    if (this.timer) clearTimeout(this.timer);
+    this.frame.removeEventListener('load', this.onFrameLoad);
+    this.device.record('webview', { event: 'disposed' });
+  }
+
+  live(): boolean {
+    return !this.disposed && this.frame.isConnected;
+  }
+
+  window(): Window | null {
+    try {
+      const win = this.frame.contentWindow;
+      return win && win.document ? win : null;
+    } catch {
+      return null; // another origin
+    }
+  }
+
+  document(): Document | null {
+    try {
+      return this.frame.contentDocument;
+    } catch {
+      return null;
+    }
+  }
+
+  private poll = () => {
+    this.timer = null;
+    if (this.disposed) return;
+    this.check();
+    this.timer = setTimeout(this.poll, Date.now() < this.fastUntil ? 0 : SLOW_POLL_MS);
+  };
+
+  private check(): void {
+    const doc = this.document();
+    if (!doc || doc === this.doc) return;
+    try {
+      this.adopt(doc);
+    } catch (error) {
+      // Whatever the page did to its document, the frame goes on being watched.
+      console.error('Could not follow the page', error);
+    }
+  }
+
+  isInitialBlank(doc: Document): boolean {
+    return !this.sawPage && doc.URL === 'about:blank';
+  }
+
+  private adopt(doc: Document): void {
+    this.doc = doc;
+    const win = doc.defaultView;
+    if (!win) return;
+    // The frame's first page takes over the window (and so the navigation object) of its initial
+    // blank document; every later page gets a window of its own.
+    if (this.claim(win)) {
+      try {
+        this.attach(win);
+      } catch (error) {
+        // A page that broke its own window keeps its loads reported, without the policy.
+        console.error('Could not watch the page', error);
+      }
+    }
+    this.watchFrames(doc);
+    doc.addEventListener('readystatechange', () => {
+      if (doc.readyState === 'interactive' && this.loading && doc === this.doc) this.events().onProgress(70);
+    });
+    if (this.isInitialBlank(doc)) return;
+    this.sawPage = true;
+    // Every new document is a load of its own, even when it replaced one still loading.
+    this.loading = false;
+    this.startLoad(doc.URL);
+    if (doc.readyState !== 'loading') this.events().onProgress(70);
+  }
+
+  /** Takes a window on unless it is watched already, known by its navigation object where it has one. */
+  private claim(win: Window): boolean {
+    const key = navigationOf(win) ?? win.document;
+    if (this.attached.has(key)) return false;
+    this.attached.add(key);
+    return true;
+  }
+
+  private attach(win: Window): void {
+    const nav = navigationOf(win);
+    nav?.addEventListener('navigate', (e) => this.decide(e as NavigateEventLike, true));
+    win.addEventListener('click', (e) => keepInFrame(e, this.window()));
+    win.addEventListener('pagehide', () => this.hurry());
+    openInFrame(win);
+  }
+
+  private startLoad(url: string | null): void {
+    if (this.loading) return;
+    this.loading = true;
+    this.lastUrl = url ?? this.lastUrl;
+    this.device.record('webview', { event: 'load-start', url });
+    this.events().onLoadStart(url);
+    this.events().onProgress(10);
+  }
+
+  private frameLoaded(): void {
+    if (this.disposed) return;
+    this.check();
+    const doc = this.document();
+    if (doc && this.isInitialBlank(doc)) return;
+    this.sawPage = true;
+    const url = doc ? doc.URL : this.lastUrl;
+    this.startLoad(url);
+    this.loading = false;
+    this.device.record('webview', { event: 'load-stop', url });
+    this.events().onProgress(100);
+    this.events().onLoadStop(url);
+  }
+
+  private hurry(): void {
+    this.fastUntil = Date.now() + FAST_POLL_FOR_MS;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = setTimeout(this.poll, 0);
+  }
+
+  private decide(e: NavigateEventLike, isTopFrame: boolean): void {
+    if (this.disposed || e.info === APP_LOAD) return;
+    // Back, forward, reloads and same-document changes never reach Android's handler either.
+    if (e.navigationType === 'reload' || e.navigationType === 'traverse' || e.destination.sameDocument)
+      return;
+    const url = e.destination.url || null;
+    // A sub-frame's web loads are not asked about on Android.
+    if (!isTopFrame && (url === null || WEB_SCHEME.test(url))) return;
+    let answer: NavigationAnswer;
+    try {
+      answer = this.events().onNavigation({ url, isTopFrame });
+    } catch (error) {
+      // A policy that cannot decide keeps the page where it is.
+      console.error('Navigation decision failed', error);
+      answer = 'cancel';
+    }
+    this.device.record('navigation', { url, isTopFrame, answer });
+    if (answer === 'cancel' && e.cancelable) e.preventDefault();
+    else if (answer === 'allow' && isTopFrame) this.lastUrl = url;
+  }
+}

@@ -1,0 +1,38 @@
+import type { DeviceEvent } from '../../platform/web/device/device';
+import { ev, line } from '../../../testing/site-check-log';
+
+describe('the UPI line', () => {
+  const tap = (url: string, intents: DeviceEvent[]) => [
+    ...intents,
+    ev('navigation', { url, answer: 'cancel' }),
+  ];
+  const LINK = 'upi://pay?pa=shop@okhdfc&pn=Corner%20Shop&am=99.00';
+  const PAY = 'upi://pay?pa=shop%40okhdfc&pn=Corner+Shop&am=99.00&cu=INR';
+
+  it.each([
+    [
+      'Paytm',
+      [ev('intent', { data: PAY, package: 'net.one97.paytm', result: 'started' })],
+      'Paytm (net.one97.paytm)',
+    ],
+    [
+      'any UPI app',
+      [
+        ev('intent', { data: PAY, package: 'net.one97.paytm', result: 'no-activity' }),
+        ev('intent', { data: PAY, package: null, result: 'started' }),
+      ],
+      "a UPI app of the user's choice (no package)",
+    ],
+    ['no app', [ev('intent', { data: PAY, package: null, result: 'no-activity' })], 'no app took it'],
+  ])('names the pay link and the app: %s', (_name, intents, app) => {
+    expect(line(tap(LINK, intents), 'upi')).toEqual(
+      expect.objectContaining({ status: 'seen', items: [`${LINK} → ${PAY} → ${app}`] }),
+    );
+  });
+
+  it('fails a link that names no payee', () => {
+    expect(line(tap('upi://pay?pn=Shop&am=1', []), 'upi')).toEqual(
+      expect.objectContaining({ status: 'failed', problem: 'upi://pay?pn=Shop&am=1 names no payee (pa)' }),
+    );
+  });
+});
