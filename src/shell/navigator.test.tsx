@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
-import { createFakeLog, createFakePlatform } from '../../testing/fake-platform';
+import { createFakeLog, createFakePlatform } from '../../testing/fakes';
 import { startTestServer } from '../../testing/test-server';
 import { FirebaseService } from '../features/push/firebase-service';
 import { setAppPlatform } from './app-platform';
