@@ -10,6 +10,7 @@ import { initFcmSafely, readUserIdFromJs, sendFcmTokenToServer } from '../featur
 import { isUpiPaymentUrl, openUpiPayment } from '../features/upi/upi-handoff';
 import { openIntentLink } from '../features/intent/intent-handoff';
 import { answerNavigation } from '../features/navigation/navigation-policy';
+import { Emitter } from '../core/emitter';
 import type { MessageBarRequest, RebuildFields, ScreenConfig, ScreenState } from '../core/screen-state';
 import type { ParsedUrl } from '../core/uri';
 import type { LifecycleState, Platform, Subscription, WebViewController } from '../platform';
@@ -36,7 +37,7 @@ export class _WebViewAppState implements ScreenState {
   disposed = false;
   private started = false;
   private lifecycleSubscription: Subscription | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly rebuilt = new Emitter();
   private rebuilds = 0;
 
   constructor(
@@ -49,10 +50,7 @@ export class _WebViewAppState implements ScreenState {
 
   // --- rebuild plumbing (useSyncExternalStore) ---
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.rebuilt.subscribe;
 
   /** Changes on every rebuild request. */
   readonly getSnapshot = (): number => this.rebuilds;
@@ -60,7 +58,7 @@ export class _WebViewAppState implements ScreenState {
   setState(patch: Partial<RebuildFields>): void {
     Object.assign(this, patch);
     this.rebuilds += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.rebuilt.emit();
   }
 
   showMessage(request: MessageBarRequest): void {

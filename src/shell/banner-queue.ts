@@ -1,3 +1,5 @@
+import { Emitter } from '../core/emitter';
+
 export interface BannerRequest {
   title: string;
   message: string;
@@ -9,20 +11,17 @@ export interface BannerRequest {
  */
 export function createBannerQueue() {
   const pending: BannerRequest[] = [];
-  const listeners = new Set<() => void>();
+  const requested = new Emitter();
   return {
     show(request: BannerRequest): void {
       pending.push(request);
-      for (const l of [...listeners]) l();
+      requested.emit();
     },
     /** Takes the next banner, or null when none waits. */
     take(): BannerRequest | null {
       return pending.shift() ?? null;
     },
-    subscribe(listener: () => void): () => void {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    subscribe: requested.subscribe,
   };
 }
 
