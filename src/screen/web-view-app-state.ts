@@ -11,7 +11,7 @@ import { isUpiPaymentUrl, openUpiPayment } from '../features/upi/upi-handoff';
 import { openIntentLink } from '../features/intent/intent-handoff';
 import { answerNavigation } from '../features/navigation/navigation-policy';
 import { Emitter } from '../core/emitter';
-import type { MessageBarRequest, RebuildFields, ScreenConfig, ScreenState } from '../core/screen-state';
+import type { MessageBarRequest, RebuildFields, ScreenConfig, ScreenState } from '../features/screen-state';
 import type { ParsedUrl } from '../core/uri';
 import type { LifecycleState, Platform, Subscription, WebViewController } from '../platform';
 

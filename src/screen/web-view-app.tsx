@@ -2,10 +2,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { MessageBarSlot, useMessageBar } from '../shell/message-bar';
-import { useAppContext } from '../shell/platform-context';
-import { googlePayMarkUrl } from '../config/env';
 import { ContactSupportCard } from './contact-support-card';
+import { MessageBarSlot, useMessageBar } from './message-bar';
+import { useAppContext } from './platform-context';
 import { QrActionBar } from './qr-action-bar';
 import { SplashOverlay } from './splash-overlay';
 import { _StableWebView } from './stable-web-view';
@@ -78,7 +77,7 @@ export function WebViewApp() {
         </View>
         {onQrPage && !showErrorCard && (
           <QrActionBar
-            markUrl={googlePayMarkUrl}
+            markUrl={screenConfig.googlePayMarkUrl}
             onRefresh={() => void state._goToFirstScreen().catch(swallow)}
             onPay={() => void state._shareQrScreenshot().catch(swallow)}
           />

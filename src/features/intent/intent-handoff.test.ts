@@ -1,11 +1,12 @@
 import { createFakePlatform, FakeWebViewController } from '../../../testing/fakes';
-import type { MessageBarRequest } from '../../core/screen-state';
+import type { MessageBarRequest } from '../screen-state';
 import { parseUrl } from '../../core/uri';
 import type { IntentRequest } from '../../platform';
 import { _WebViewAppState } from '../../screen/web-view-app-state';
 import { PAYTM_MISSING_MESSAGE, PAYTM_PACKAGE } from '../upi/upi-handoff';
 import { openIntentLink } from './intent-handoff';
 import { CATEGORY_BROWSABLE } from './intent-uri';
+import { testScreenConfig } from '../../../testing/screen-config';
 
 const NEW_TASK = 268435456;
 const GATEWAY =
@@ -22,11 +23,7 @@ const SCAN_WITH_FALLBACK =
 function setup(takes: (r: IntentRequest) => boolean) {
   const fp = createFakePlatform();
   const messages: MessageBarRequest[] = [];
-  const state = new _WebViewAppState(
-    fp.platform,
-    { configEndpointUrl: 'http://127.0.0.1:9/vornalix.php', configVersion: '5' },
-    (m) => messages.push(m),
-  );
+  const state = new _WebViewAppState(fp.platform, testScreenConfig(), (m) => messages.push(m));
   const tried: (IntentRequest & { started: boolean })[] = [];
   fp.platform.intentLauncher = {
     async launch(request) {

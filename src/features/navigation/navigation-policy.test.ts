@@ -10,6 +10,7 @@ import {
   type NavigationOps,
   type NavigationTests,
 } from './navigation-policy';
+import { testScreenConfig } from '../../../testing/screen-config';
 
 /** Stand-ins for the link tests, recording which were asked. */
 function recordingTests() {
@@ -303,11 +304,7 @@ describe('answerNavigation', () => {
   it('sends a pay link from the page to Paytm through the main screen', async () => {
     const fp = createFakePlatform();
     fp.launchers.installed.add('net.one97.paytm');
-    const state = new _WebViewAppState(
-      fp.platform,
-      { configEndpointUrl: 'http://127.0.0.1:9/vornalix.php', configVersion: '5' },
-      () => undefined,
-    );
+    const state = new _WebViewAppState(fp.platform, testScreenConfig(), () => undefined);
     expect(answerNavigation(page('upi://pay?pa=shop@ybl&am=10'), state, fp.log)).toBe('cancel');
     expect(state.reloadOnResume).toBe(true);
     await new Promise((resolve) => setTimeout(resolve, 0));

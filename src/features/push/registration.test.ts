@@ -3,6 +3,7 @@ import type { ServerResponse } from 'node:http';
 import { _WebViewAppState } from '../../screen/web-view-app-state';
 import { createFakePlatform, FakeWebViewController } from '../../../testing/fakes';
 import { startTestServer, type ReceivedRequest } from '../../../testing/test-server';
+import { testScreenConfig } from '../../../testing/screen-config';
 import { REGISTRATION_TIMEOUT_MS, USER_ID_SCRIPT } from './registration';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
@@ -36,7 +37,7 @@ function setup(options: { user?: unknown; website?: string | null; appExists?: b
   fake.firebase.appExists = options.appExists ?? true;
   const state = new _WebViewAppState(
     fake.platform,
-    { configEndpointUrl: `${server.origin}/vornalix.php`, configVersion: '5' },
+    testScreenConfig({ configEndpointUrl: `${server.origin}/vornalix.php` }),
     () => {},
   );
   const website = options.website === undefined ? `${server.origin}/app/` : options.website;

@@ -1,9 +1,10 @@
 import { createFakePlatform } from '../../../testing/fakes';
-import type { MessageBarRequest } from '../../core/screen-state';
+import type { MessageBarRequest } from '../screen-state';
 import { parseUrl, type ParsedUrl } from '../../core/uri';
 import type { IntentRequest } from '../../platform';
 import { _WebViewAppState } from '../../screen/web-view-app-state';
 import { isUpiPaymentUrl, openUpiPayment, PAYTM_MISSING_MESSAGE, PAYTM_PACKAGE } from './upi-handoff';
+import { testScreenConfig } from '../../../testing/screen-config';
 
 describe('isUpiPaymentUrl', () => {
   it.each([
@@ -35,11 +36,7 @@ const ANY = null;
 function setup() {
   const fp = createFakePlatform();
   const messages: MessageBarRequest[] = [];
-  const state = new _WebViewAppState(
-    fp.platform,
-    { configEndpointUrl: 'http://127.0.0.1:9/vornalix.php', configVersion: '5' },
-    (m) => messages.push(m),
-  );
+  const state = new _WebViewAppState(fp.platform, testScreenConfig(), (m) => messages.push(m));
   const intents = () => fp.launchers.intents.map((i) => [i.data, i.packageName, i.result]);
   return { fp, state, messages, intents };
 }
