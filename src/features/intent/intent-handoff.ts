@@ -1,10 +1,8 @@
 import type { ScreenSlice } from '../screen-state';
 import { parseUrl, unparsedUrl, type ParsedUrl } from '../../core/uri';
-import type { IntentRequest } from '../../platform';
+import { ACTION_VIEW, CATEGORY_BROWSABLE, FLAG_ACTIVITY_NEW_TASK, type IntentRequest } from '../../platform';
 import { openUpiPayment, UPI_SCHEMES, type UpiState } from '../upi/upi-handoff';
-import { ACTION_VIEW, CATEGORY_BROWSABLE, parseIntentUri, type IntentUri } from './intent-uri';
-
-const FLAG_ACTIVITY_NEW_TASK = 268435456;
+import { parseIntentUri, type IntentUri } from './intent-uri';
 
 /** What following an intent link works with: a UPI intent is handed on to the UPI hand-off. */
 export type IntentState = UpiState & ScreenSlice<never, 'log'>;

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { createFakeLog, createFakePlatform } from '../../../testing/fakes';
 import type { ParsedUrl } from '../../core/uri';
+import { PAYTM_PACKAGE } from '../../platform';
 import { _WebViewAppState } from '../../screen/web-view-app-state';
 import { isUpiPaymentUrl } from '../upi/upi-handoff';
 import {
@@ -303,13 +304,13 @@ describe('answerNavigation', () => {
 
   it('sends a pay link from the page to Paytm through the main screen', async () => {
     const fp = createFakePlatform();
-    fp.launchers.installed.add('net.one97.paytm');
+    fp.launchers.installed.add(PAYTM_PACKAGE);
     const state = new _WebViewAppState(fp.platform, testScreenConfig(), () => undefined);
     expect(answerNavigation(page('upi://pay?pa=shop@ybl&am=10'), state, fp.log)).toBe('cancel');
     expect(state.reloadOnResume).toBe(true);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(fp.launchers.intents.map((i) => [i.data, i.packageName, i.result])).toEqual([
-      ['upi://pay?pa=shop%40ybl&am=10&cu=INR', 'net.one97.paytm', 'started'],
+      ['upi://pay?pa=shop%40ybl&am=10&cu=INR', PAYTM_PACKAGE, 'started'],
     ]);
   });
 });

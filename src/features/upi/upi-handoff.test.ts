@@ -1,9 +1,9 @@
 import { createFakePlatform } from '../../../testing/fakes';
 import type { MessageBarRequest } from '../screen-state';
 import { parseUrl, type ParsedUrl } from '../../core/uri';
-import type { IntentRequest } from '../../platform';
+import { ACTION_VIEW, FLAG_ACTIVITY_NEW_TASK, PAYTM_PACKAGE, type IntentRequest } from '../../platform';
 import { _WebViewAppState } from '../../screen/web-view-app-state';
-import { isUpiPaymentUrl, openUpiPayment, PAYTM_MISSING_MESSAGE, PAYTM_PACKAGE } from './upi-handoff';
+import { isUpiPaymentUrl, openUpiPayment, PAYTM_MISSING_MESSAGE } from './upi-handoff';
 import { testScreenConfig } from '../../../testing/screen-config';
 
 describe('isUpiPaymentUrl', () => {
@@ -51,10 +51,10 @@ describe('openUpiPayment', () => {
     await openUpiPayment(t.state, url(PAY));
     const { result: _result, ...request } = t.fp.launchers.intents[0]!;
     expect(request).toEqual<IntentRequest>({
-      action: 'android.intent.action.VIEW',
-      flags: [268435456],
+      action: ACTION_VIEW,
+      flags: [FLAG_ACTIVITY_NEW_TASK],
       data: PAY_LINK,
-      packageName: 'net.one97.paytm',
+      packageName: PAYTM_PACKAGE,
     });
   });
 

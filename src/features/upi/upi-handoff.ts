@@ -1,13 +1,11 @@
 import type { ScreenSlice } from '../screen-state';
 import { parseUrl, type ParsedUrl } from '../../core/uri';
+import { ACTION_VIEW, FLAG_ACTIVITY_NEW_TASK, PAYTM_PACKAGE } from '../../platform';
 import { normalizeUpiLink } from './upi-link';
 
-export const PAYTM_PACKAGE = 'net.one97.paytm';
 export const PAYTM_MISSING_MESSAGE = 'Paytm app is not installed on this device.';
 
 export const UPI_SCHEMES: ReadonlySet<string> = new Set(['upi', 'paytmmp', 'gpay', 'tez']);
-const ACTION_VIEW = 'android.intent.action.VIEW';
-const FLAG_ACTIVITY_NEW_TASK = 268435456;
 
 /** What the UPI hand-off works with. */
 export type UpiState = ScreenSlice<'reloadOnResume' | 'disposed' | 'showMessage', 'intentLauncher'>;
