@@ -14,15 +14,15 @@ export interface StableWebViewProps {
   onWebViewCreated(controller: WebViewController): void;
   onLoadingChanged(loading: boolean): void;
   onQrPageChanged(qr: boolean): void;
-  _isQrPage(text: string): boolean;
-  _readUserIdFromJs(): Promise<void>;
-  _isApkUrl(text: string): boolean;
-  _installApkFromUrl(text: string): Promise<void>;
-  _isWhatsAppUrl(text: string): boolean;
-  _openExternal(url: ParsedUrl): Promise<void>;
-  _isUpiPaymentUrl(text: string): boolean;
-  _openUpiPayment(url: ParsedUrl): Promise<void>;
-  _openIntent(url: ParsedUrl): Promise<void>;
+  isQrPage(text: string): boolean;
+  readUserIdFromJs(): Promise<void>;
+  isApkUrl(text: string): boolean;
+  installApkFromUrl(text: string): Promise<void>;
+  isWhatsAppUrl(text: string): boolean;
+  openExternal(url: ParsedUrl): Promise<void>;
+  isUpiPaymentUrl(text: string): boolean;
+  openUpiPayment(url: ParsedUrl): Promise<void>;
+  openIntent(url: ParsedUrl): Promise<void>;
   onProgress(progress: number): void;
 }
 

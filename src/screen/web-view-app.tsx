@@ -60,15 +60,9 @@ export function WebViewApp() {
               onLoadingChanged={state.onLoadingChanged}
               onQrPageChanged={state.onQrPageChanged}
               onProgress={state.onProgress}
-              _isQrPage={state._isQrPage}
-              _readUserIdFromJs={state._readUserIdFromJs}
-              _isApkUrl={state._isApkUrl}
-              _installApkFromUrl={state._installApkFromUrl}
-              _isWhatsAppUrl={state._isWhatsAppUrl}
-              _openExternal={state._openExternal}
-              _isUpiPaymentUrl={state._isUpiPaymentUrl}
-              _openUpiPayment={state._openUpiPayment}
-              _openIntent={state._openIntent}
+              isQrPage={state._isQrPage}
+              readUserIdFromJs={state._readUserIdFromJs}
+              {...state.navigation}
             />
           )}
           <SplashOverlay visible={splashVisible} />
