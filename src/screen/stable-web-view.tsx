@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { useLatest } from '../core/use-latest';
 import { answerNavigation } from '../features/navigation/navigation-policy';
 import type { ParsedUrl } from '../core/uri';
 import type { Log, NavigationRequest, PlatformWebView, WebViewController } from '../platform';
@@ -32,8 +33,7 @@ export interface StableWebViewProps {
  */
 export function _StableWebView(props: StableWebViewProps & { WebView: PlatformWebView; log: Log }) {
   // Handlers always use the newest inputs the screen handed over.
-  const latest = useRef(props);
-  latest.current = props;
+  const latest = useLatest(props);
   const controller = useRef<WebViewController | null>(null);
   const mounted = useRef(true);
   const revealedRef = useRef(false);

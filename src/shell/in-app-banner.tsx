@@ -2,6 +2,7 @@ import { BlurView } from 'expo-blur';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, PanResponder, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useLatest } from '../core/use-latest';
 import type { Banner } from '../features/push/firebase-service';
 import type { BannerQueue } from './banner-queue';
 
@@ -61,8 +62,7 @@ function BannerBar({ banner, onDone }: { banner: Banner; onDone: () => void }) {
     }).start(() => onDone());
   }, [height, insets.top, offset, onDone]);
 
-  const slideOutRef = useRef(slideOut);
-  slideOutRef.current = slideOut;
+  const slideOutRef = useLatest(slideOut);
 
   useEffect(() => {
     offset.setValue(-(height + insets.top + 20));

@@ -9,6 +9,8 @@ import type {
   WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 import { scriptExpression } from '../../core/page-script';
+import { randomId } from '../../core/random-id';
+import { useLatest } from '../../core/use-latest';
 import type { PlatformWebViewProps, WebViewController, WebViewSettings } from '../web-view';
 import { fileUriToPath } from './file-uri';
 
@@ -82,10 +84,6 @@ export function bridgeDoneScript(id: string): string {
   )});true;`;
 }
 
-function randomId(): string {
-  return `${Math.random().toString(36).slice(2)}${Math.random().toString(36).slice(2)}${Date.now().toString(36)}`;
-}
-
 interface Pending {
   resolve(value: unknown): void;
   reject(error: Error): void;
@@ -100,12 +98,10 @@ const renderNothing = () => <></>;
 export function NativeWebView(props: PlatformWebViewProps) {
   const ref = useRef<WebView>(null);
   const shotRef = useRef<View>(null);
-  const latest = useRef(props);
-  latest.current = props;
+  const latest = useLatest(props);
   // A new key mounts a new native web view, after its renderer was killed.
   const [view, setView] = useState({ key: 0, uri: props.initialUrl });
-  const viewRef = useRef(view);
-  viewRef.current = view;
+  const viewRef = useLatest(view);
   const nav = useRef({ url: props.initialUrl as string | null, canGoBack: false });
   const pending = useRef(new Map<string, Pending>());
   // A removed web view's controller may still be held by the screen: it cannot go back and
@@ -144,7 +140,7 @@ export function NativeWebView(props: PlatformWebViewProps) {
       return new Promise((resolve, reject) => {
         const webView = ref.current;
         if (removed.current || !webView) return reject(new Error('Web view removed'));
-        const id = randomId();
+        const id = randomId(22);
         const timer = setTimeout(() => {
           pending.current.delete(id);
           reject(new Error('Script evaluation timed out'));
