@@ -1,3 +1,5 @@
+// One component, the main screen, rendered whole against a real endpoint: which layers show and
+// what a tap reaches.
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Profiler, StrictMode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';

@@ -1,3 +1,5 @@
+// One operation's tables over a real endpoint: the answers that set an address, the failures that
+// show the card, and the limits; the cached address's few cases share the setup.
 import type { ServerResponse } from 'node:http';
 import { createNodeHttp } from '../../../testing/node-http';
 import { createFakePlatform, FakeWebViewController } from '../../../testing/fakes';

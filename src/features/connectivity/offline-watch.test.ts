@@ -1,3 +1,5 @@
+// One feature, the offline watch, on fake timers: the 5-second check, the connectivity watch, Retry
+// and removal share its setup.
 import * as net from 'node:net';
 import type { ConnectionKind } from '../../platform';
 import { _WebViewAppState } from '../../screen/web-view-app-state';

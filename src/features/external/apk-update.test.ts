@@ -1,3 +1,5 @@
+// One operation, the update from an .apk link, over a real server: each way a download or a package
+// can fail.
 import type { ServerResponse } from 'node:http';
 import type { MessageBarRequest } from '../screen-state';
 import { BodyTooLargeError } from '../../platform';

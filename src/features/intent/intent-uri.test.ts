@@ -1,3 +1,4 @@
+// One reader's table of cases (Chrome's intent syntax) and its properties.
 import fc from 'fast-check';
 import type { IntentExtra } from '../../platform';
 import { ACTION_VIEW, CATEGORY_BROWSABLE } from '../../platform';

@@ -1,3 +1,5 @@
+// One rule, the navigation decision: its table of links with its properties, then the answer built
+// on it.
 import fc from 'fast-check';
 import { createFakeLog, createFakePlatform } from '../../../testing/fakes';
 import type { ParsedUrl } from '../../core/uri';

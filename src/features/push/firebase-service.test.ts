@@ -1,3 +1,4 @@
+// One class, the push service: its start step by step, its handlers and the background handler.
 import type { PushMessage } from '../../platform';
 import { createFakeFirebase, createFakeLog } from '../../../testing/fakes';
 import {

@@ -1,3 +1,5 @@
+// One flow, the device's registration with the site, over one real server: the request bodies, the
+// server's answers, the reading of the user and the token at start share its setup.
 import * as net from 'node:net';
 import type { ServerResponse } from 'node:http';
 import { _WebViewAppState } from '../../screen/web-view-app-state';

@@ -1,3 +1,4 @@
+// One hand-off's table of cases: which link reaches which app, in which order.
 import { createFakePlatform } from '../../../testing/fakes';
 import type { MessageBarRequest } from '../screen-state';
 import { parseUrl, type ParsedUrl } from '../../core/uri';
