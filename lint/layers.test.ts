@@ -14,6 +14,29 @@ const climbs = (file: string, code: string, from: string, to: string) => ({
   errors: [{ message: new RegExp(`^${from} may not import ${to} \\(`) }],
 });
 
+/** A file, an import it must not make, and the layers the message names. */
+const upward: [file: string, code: string, from: string, to: string][] = [
+  ['src/core/uri.ts', "import type { Platform } from '../platform';", 'core', 'ports'],
+  ['src/core/uri.ts', "export * from '../features/screen-state';", 'core', 'features'],
+  ['src/features/upi/upi-handoff.ts', "import '../../screen/web-view-app-state';", 'features', 'screen'],
+  ['src/features/external/apk-update.ts', "import '../../config/update-settings';", 'features', 'config'],
+  ['src/features/qr/qr-page.ts', "require('../../platform/native/files');", 'features', 'native adapters'],
+  ['src/platform/launchers.ts', "import './native/launchers';", 'ports', 'native adapters'],
+  ['src/platform/web/http.ts', "import '../native/http';", 'web adapters', 'native adapters'],
+  [
+    'src/platform/native/launchers.ts',
+    "import '../../features/upi/upi-handoff';",
+    'native adapters',
+    'features',
+  ],
+  ['src/screen/web-view-app.tsx', "import '../shell/message-bar';", 'screen', 'shell'],
+  ['src/screen/web-view-app.tsx', "import '../config/env';", 'screen', 'config'],
+  ['src/shell/my-app.tsx', "import '../preview/preview-root';", 'shell', 'preview'],
+  ['src/shell/main.ts', "import('../../testing/fakes');", 'shell', 'the test fakes'],
+  ['src/preview/preview-root.tsx', "import { MyApp } from '../shell/my-app';", 'preview', 'shell'],
+  ['src/preview/screen-watch.ts', "type S = import('../screen/web-view-app-state').X;", 'preview', 'screen'],
+];
+
 tester.run('imports-point-down', importsPointDown(ROOT), {
   valid: [
     ok('src/features/upi/upi-handoff.ts', "import { parseUrl } from '../../core/uri';"),
@@ -36,65 +59,5 @@ tester.run('imports-point-down', importsPointDown(ROOT), {
     ok('index.web.ts', "import { PreviewRoot } from './src/preview/preview-root';"),
     ok('src/core/uri.ts', "import { useState } from 'react';"),
   ],
-  invalid: [
-    climbs('src/core/uri.ts', "import type { Platform } from '../platform';", 'core', 'ports'),
-    climbs('src/core/uri.ts', "export * from '../features/screen-state';", 'core', 'features'),
-    climbs(
-      'src/features/upi/upi-handoff.ts',
-      "import '../../screen/web-view-app-state';",
-      'features',
-      'screen',
-    ),
-    climbs(
-      'src/features/external/apk-update.ts',
-      "import { DEFAULT } from '../../config/update-settings';",
-      'features',
-      'config',
-    ),
-    climbs(
-      'src/features/qr/qr-page.ts',
-      "const files = require('../../platform/native/files');",
-      'features',
-      'native adapters',
-    ),
-    climbs('src/platform/launchers.ts', "import './native/launchers';", 'ports', 'native adapters'),
-    climbs(
-      'src/platform/web/http.ts',
-      "import { createNativeHttp } from '../native/http';",
-      'web adapters',
-      'native adapters',
-    ),
-    climbs(
-      'src/platform/native/launchers.ts',
-      "import { PAY } from '../../features/upi/upi-handoff';",
-      'native adapters',
-      'features',
-    ),
-    climbs(
-      'src/screen/web-view-app.tsx',
-      "import { MessageBarHost } from '../shell/message-bar';",
-      'screen',
-      'shell',
-    ),
-    climbs(
-      'src/screen/web-view-app.tsx',
-      "import { googlePayMarkUrl } from '../config/env';",
-      'screen',
-      'config',
-    ),
-    climbs(
-      'src/shell/my-app.tsx',
-      "import { RootComponent } from '../preview/preview-root';",
-      'shell',
-      'preview',
-    ),
-    climbs('src/shell/main.ts', "const shell = import('../../testing/fakes');", 'shell', 'the test fakes'),
-    climbs('src/preview/preview-root.tsx', "import { MyApp } from '../shell/my-app';", 'preview', 'shell'),
-    climbs(
-      'src/preview/screen-watch.ts',
-      "type S = import('../screen/web-view-app-state')._WebViewAppState;",
-      'preview',
-      'screen',
-    ),
-  ],
+  invalid: upward.map(([file, code, from, to]) => climbs(file, code, from, to)),
 });
