@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { DevicePanel } from './device-panel';
 import { PhoneFrame } from './phone-frame';
@@ -6,10 +6,12 @@ import { watchScreen } from './screen-watch';
 import { followServerEvents } from './server-link';
 import { pageSiteContext } from './site-context';
 import { useDevice } from './use-device';
-import { MyApp } from '../shell/my-app';
 
-/** The web preview: the app on a phone-sized screen, and the simulated device's panel beside it. */
-export function RootComponent() {
+/**
+ * The web preview: the app (`children`, which the entry file hands over) on a phone-sized screen,
+ * and the simulated device's panel beside it.
+ */
+export function PreviewRoot({ children }: { children: ReactNode }) {
   const { device, view } = useDevice();
   const [site] = useState(pageSiteContext);
 
@@ -26,7 +28,7 @@ export function RootComponent() {
   return (
     <View style={styles.page}>
       <PhoneFrame device={device} view={view}>
-        <MyApp />
+        {children}
       </PhoneFrame>
       <DevicePanel device={device} view={view} site={site} />
     </View>

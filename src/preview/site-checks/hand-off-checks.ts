@@ -1,8 +1,9 @@
 import type { DeviceEvent } from '../../platform/web/device/device';
 import { isApkUrl } from '../../features/external/apk-update';
-import { isUpiPaymentUrl, PAYTM_PACKAGE } from '../../features/upi/upi-handoff';
+import { isUpiPaymentUrl } from '../../features/upi/upi-handoff';
 import { normalizeUpiLink } from '../../features/upi/upi-link';
 import { parseUrl } from '../../core/uri';
+import { PAYTM_PACKAGE } from '../../platform';
 import { errorText } from '../../core/error-text';
 import { clip, devlogAfter, eventsOf, str, type Placed } from './log-reading';
 import { failed, NOT_SEEN, seen, type SiteCheck } from './report';
