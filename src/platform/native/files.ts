@@ -4,6 +4,7 @@ import { DownloadStatusError, type Files } from '../files';
 import { ACTION_VIEW, FLAG_ACTIVITY_NEW_TASK, FLAG_GRANT_READ_URI_PERMISSION } from '../launchers';
 import { BodyTooLargeError } from '../http';
 import { fileUriToPath, pathToFileUri } from './file-uri';
+import { toJavaUri } from './java-uri';
 
 function directoryPath(directory: () => Directory): string | null {
   try {
@@ -41,7 +42,7 @@ const download: Files['download'] = async (url, path, { maxBytes }) => {
     cutOff.abort();
   };
   try {
-    const file = await File.downloadFileAsync(url, fileAt(path), {
+    const file = await File.downloadFileAsync(toJavaUri(url), fileAt(path), {
       idempotent: true,
       onProgress: watch,
       signal: cutOff.signal,
