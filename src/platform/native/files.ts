@@ -29,7 +29,8 @@ function refusedStatus(error: unknown): number | null {
 /**
  * expo-file-system's downloader streams the body in a coroutine and rejects when it breaks off or
  * stalls (OkHttp's 10 s read time-out), where the legacy one could hang for good. It rejects any
- * non-2xx answer before writing and does not say which 2xx it took, hence the null status. The
+ * non-2xx answer before writing and does not say which 2xx it took (its result is the file, its
+ * progress events are byte counts, and its DownloadTask tells no more), hence the null status. The
  * size limit is watched through its progress events, which come at most every 100 ms: the file can
  * pass the limit by what arrives in between before the cancelled call stops.
  */
