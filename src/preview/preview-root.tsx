@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { DevicePanel } from './device-panel';
 import { PhoneFrame } from './phone-frame';
@@ -12,6 +12,9 @@ import { MyApp } from '../shell/my-app';
 export function RootComponent() {
   const { device, view } = useDevice();
   const [site] = useState(pageSiteContext);
+  // The same element each time: a change on the panel does not draw the app again, as nothing
+  // outside the app would on a phone.
+  const app = useMemo(() => <MyApp />, []);
 
   useEffect(() => {
     const stopEvents = followServerEvents(device, site.info);
@@ -26,7 +29,7 @@ export function RootComponent() {
   return (
     <View style={styles.page}>
       <PhoneFrame device={device} view={view}>
-        <MyApp />
+        {app}
       </PhoneFrame>
       <DevicePanel device={device} view={view} site={site} />
     </View>

@@ -93,11 +93,8 @@ export function watchScreen(device: DeviceSimulator, root: ParentNode & Node): (
   });
 
   // Read at load stop, before the app's own probe runs on the same page.
-  let next = device.log.length;
-  const stopWatching = device.watch(() => {
-    const fresh: DeviceEvent[] = device.log.slice(next);
-    next = device.log.length;
-    if (!fresh.some((e) => e.kind === 'webview' && e.event === 'load-stop')) return;
+  const stopWatching = device.onEvent((e: DeviceEvent) => {
+    if (e.kind !== 'webview' || e.event !== 'load-stop') return;
     const globals = readPageGlobals(root.querySelector(FRAME) as Frame);
     if (globals) device.record('page-globals', globals);
   });
