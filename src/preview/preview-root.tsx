@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { startTransition, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { DevicePanel } from './device-panel';
 import { PhoneFrame } from './phone-frame';
@@ -15,6 +15,11 @@ export function RootComponent() {
   // The same element each time: a change on the panel does not draw the app again, as nothing
   // outside the app would on a phone.
   const app = useMemo(() => <MyApp />, []);
+  // The panel's first drawing takes some 40 ms, which would hold back the app's own start (the
+  // figures the preview is there to show): it comes after the app's first screen, in a transition
+  // that the app's updates interrupt.
+  const [panelShown, setPanelShown] = useState(false);
+  useEffect(() => startTransition(() => setPanelShown(true)), []);
 
   useEffect(() => {
     const stopEvents = followServerEvents(device, site.info);
@@ -31,7 +36,7 @@ export function RootComponent() {
       <PhoneFrame device={device} view={view}>
         {app}
       </PhoneFrame>
-      <DevicePanel device={device} view={view} site={site} />
+      {panelShown && <DevicePanel device={device} view={view} site={site} />}
     </View>
   );
 }
