@@ -77,6 +77,9 @@ test('an app intent is launched as parsed when the app is there, else its web fa
   expect(await preview.log('webview')).toContainEqual(
     expect.objectContaining({ event: 'loadUrl', url: fallback }),
   );
+  await expect(preview.byTestId('site-check-intent-links')).toContainText(
+    `S.mode=qr i.size=2 B.flash=true → no app took it: its fallback page ${fallback} loaded in the app`,
+  );
 
   expect(await preview.device('pressBack')).toBe('handled');
   await preview.waitForSite('Open in another app');
