@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import prettier from 'eslint-config-prettier';
 import tseslint from 'typescript-eslint';
+import { layersPlugin } from './lint/layers.mjs';
 
 const platformModules = [
   'react',
@@ -36,8 +37,10 @@ export default tseslint.config(
   },
   {
     // The app's rules run on every platform: they reach the world only through the platform interfaces.
+    // The one exception is core's hook for the components of every layer (use-latest.ts), which
+    // needs React itself.
     files: ['src/core/**', 'src/features/**', 'src/config/**', 'src/platform/*.ts', 'src/screen/*.ts'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/core/use-latest.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -47,14 +50,18 @@ export default tseslint.config(
               group: platformModules,
               message: 'The app rules import no platform module; go through src/platform.',
             },
-            {
-              group: ['**/platform/native/**', '**/platform/web/**', '**/testing/**'],
-              message: 'The rules never import an adapter or a fake.',
-            },
           ],
         },
       ],
     },
+  },
+  {
+    // Every import points down the layers (lint/layers.mjs). Tests are left out: a feature's test
+    // builds the real screen state, and every test may use the fakes.
+    files: ['index.ts', 'index.web.ts', 'src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    plugins: { layers: layersPlugin(import.meta.dirname) },
+    rules: { 'layers/imports-point-down': 'error' },
   },
   {
     // Tests poke at mocked native modules whose shapes are not worth typing.

@@ -7,6 +7,7 @@ module.exports = {
       testMatch: [
         '<rootDir>/src/{core,features,screen,shell,config,preview}/**/*.test.ts',
         '<rootDir>/preview/**/*.test.ts',
+        '<rootDir>/lint/**/*.test.ts',
       ],
       // The preview server's modules are plain .mjs, run by Node as they are.
       transform: { '^.+\\.m?[jt]sx?$': 'babel-jest' },

@@ -1,8 +1,7 @@
+import { ACTION_VIEW, FLAG_ACTIVITY_NEW_TASK, PAYTM_PACKAGE } from '../src/platform/launchers';
 import { expect, test, type Preview } from './fixtures';
 
 const PAY_LINK = 'upi://pay?pa=merchant%40okaxis&pn=Demo+Shop&am=149.00&tn=Order+1001&cu=INR';
-const VIEW = 'android.intent.action.VIEW';
-const NEW_TASK = 268435456;
 const WHATSAPP = 'https://wa.me/919876543210?text=Hello%20Demo%20Shop';
 const FILES = '/data/user/0/app/files';
 const CACHE = '/data/user/0/app/cache';
@@ -25,10 +24,10 @@ test('a UPI link with Paytm installed goes to Paytm, the page stays, and the ret
   await preview.waitForEvent('intent', { result: 'started' });
   expect(await preview.log('intent')).toEqual([
     expect.objectContaining({
-      action: VIEW,
-      flags: [NEW_TASK],
+      action: ACTION_VIEW,
+      flags: [FLAG_ACTIVITY_NEW_TASK],
       data: PAY_LINK,
-      package: 'net.one97.paytm',
+      package: PAYTM_PACKAGE,
       result: 'started',
     }),
   ]);
@@ -61,7 +60,7 @@ test('a UPI link with no UPI app shows the red notice after trying Paytm and any
   await preview.site.getByText('Pay with any UPI app', { exact: true }).click();
   await expect(preview.byTestId('message-bar')).toHaveText('Paytm app is not installed on this device.');
   expect(await preview.log('intent')).toEqual([
-    expect.objectContaining({ data: PAY_LINK, package: 'net.one97.paytm', result: 'no-activity' }),
+    expect.objectContaining({ data: PAY_LINK, package: PAYTM_PACKAGE, result: 'no-activity' }),
     expect.objectContaining({ data: PAY_LINK, package: null, result: 'no-activity' }),
   ]);
   await expect(preview.byTestId('app-background-overlay')).toHaveCount(0);
@@ -74,7 +73,7 @@ test('a UPI link with only another UPI app goes to that app without a package', 
   await preview.site.getByText('Pay with any UPI app', { exact: true }).click();
   await preview.waitForEvent('intent', { result: 'started' });
   expect((await preview.log('intent')).map((e) => [e.package, e.result])).toEqual([
-    ['net.one97.paytm', 'no-activity'],
+    [PAYTM_PACKAGE, 'no-activity'],
     [null, 'started'],
   ]);
   await expect(preview.byTestId('message-bar')).toHaveCount(0);

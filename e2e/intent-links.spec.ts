@@ -1,8 +1,11 @@
+import {
+  ACTION_VIEW,
+  CATEGORY_BROWSABLE,
+  FLAG_ACTIVITY_NEW_TASK,
+  PAYTM_PACKAGE,
+} from '../src/platform/launchers';
 import { expect, test, type Preview } from './fixtures';
 
-const VIEW = 'android.intent.action.VIEW';
-const BROWSABLE = 'android.intent.category.BROWSABLE';
-const NEW_TASK = 268435456;
 const PAY_LINK = 'upi://pay?pa=merchant%40okaxis&pn=Demo+Shop&am=149.00&cu=INR';
 
 async function openApps(preview: Preview) {
@@ -23,8 +26,8 @@ test('a UPI intent goes to the app it names with the pay link, and the return re
   await preview.waitForEvent('intent', { result: 'started' });
   expect(await preview.log('intent')).toEqual([
     expect.objectContaining({
-      action: VIEW,
-      flags: [NEW_TASK],
+      action: ACTION_VIEW,
+      flags: [FLAG_ACTIVITY_NEW_TASK],
       data: PAY_LINK,
       package: 'com.phonepe.app',
       result: 'started',
@@ -48,7 +51,7 @@ test('a UPI intent whose app is missing goes on to Paytm, then any UPI app, then
   await expect(preview.byTestId('message-bar')).toHaveText('Paytm app is not installed on this device.');
   expect((await preview.log('intent')).map((e) => [e.data, e.package, e.result])).toEqual([
     [PAY_LINK, 'com.phonepe.app', 'no-activity'],
-    [PAY_LINK, 'net.one97.paytm', 'no-activity'],
+    [PAY_LINK, PAYTM_PACKAGE, 'no-activity'],
     [PAY_LINK, null, 'no-activity'],
   ]);
 });
@@ -61,10 +64,10 @@ test('an app intent is launched as parsed when the app is there, else its web fa
   await preview.waitForSite('The scanner app is not installed');
   const scan = {
     action: 'com.example.scanner.SCAN',
-    flags: [NEW_TASK],
+    flags: [FLAG_ACTIVITY_NEW_TASK],
     data: 'demoscan://scan/',
     package: 'com.example.scanner',
-    categories: [BROWSABLE],
+    categories: [CATEGORY_BROWSABLE],
     extras: [
       { key: 'mode', type: 'string', value: 'qr' },
       { key: 'size', type: 'int', value: 2 },

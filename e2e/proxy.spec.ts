@@ -8,6 +8,7 @@ import {
   type ConfigEndpoint,
   type OperatorSite,
 } from '../testing/operator-site';
+import { PAYTM_PACKAGE } from '../src/platform/launchers';
 import { startPreviewProcess, type PreviewProcess } from '../testing/preview-process';
 
 const DIST = path.join(__dirname, '..', 'dist', 'web');
@@ -91,7 +92,7 @@ test('the phone shows the site through the proxy, and the report says what happe
   await preview.site.locator('#pay').click();
   await preview.waitForSite('Pay with UPI');
   await preview.site.locator('#upi').click();
-  await preview.waitForEvent('intent', { data: PAY_LINK, package: 'net.one97.paytm', result: 'started' });
+  await preview.waitForEvent('intent', { data: PAY_LINK, package: PAYTM_PACKAGE, result: 'started' });
   expect(await preview.log('navigation')).toContainEqual(
     expect.objectContaining({ url: UPI_LINK, answer: 'cancel' }),
   );

@@ -1,5 +1,5 @@
 import * as http from 'node:http';
-import type { BodyReader } from '../src/core/fetch-http';
+import type { BodyReader } from '../src/platform/shared/fetch-http';
 
 export interface NodeFetchAnswer {
   status: number;

@@ -1,3 +1,4 @@
+// One parser's table of cases and its properties.
 import fc from 'fast-check';
 import { decodeUtf8, decodeUtf8Lenient, encodeUtf8 } from './utf8';
 import { formEncode, parseUrl, percentDecode, unparsedUrl } from './uri';

@@ -42,6 +42,13 @@ export type * from './package-archive';
 export type * from './preferences';
 export type * from './subscription';
 export type * from './web-view';
+export {
+  ACTION_VIEW,
+  CATEGORY_BROWSABLE,
+  FLAG_ACTIVITY_NEW_TASK,
+  FLAG_GRANT_READ_URI_PERMISSION,
+  PAYTM_PACKAGE,
+} from './launchers';
 export { PlatformChannelError } from './method-channel';
 export { DownloadStatusError } from './files';
 export { BodyTooLargeError } from './http';

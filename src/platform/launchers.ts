@@ -1,3 +1,15 @@
+// Android's names and values for the intents the app starts (android.content.Intent), in the one
+// place every builder of an intent takes them from.
+export const ACTION_VIEW = 'android.intent.action.VIEW';
+/** Only activities that declare it may be started from a link. */
+export const CATEGORY_BROWSABLE = 'android.intent.category.BROWSABLE';
+/** The started activity runs in a task of its own: the app is no activity that waits for it. */
+export const FLAG_ACTIVITY_NEW_TASK = 0x10000000;
+/** The started activity may read the content URI the intent carries, for this intent only. */
+export const FLAG_GRANT_READ_URI_PERMISSION = 0x00000001;
+/** Paytm's application id: UPI payments go to Paytm first. */
+export const PAYTM_PACKAGE = 'net.one97.paytm';
+
 export interface UrlLauncher {
   canOpen(url: string): Promise<boolean>;
   /** Opens the link in an external app, never inside this one. */

@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useMemo, useState } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { DevicePanel } from './device-panel';
 import { PhoneFrame } from './phone-frame';
@@ -6,15 +6,14 @@ import { watchScreen } from './screen-watch';
 import { followServerEvents } from './server-link';
 import { pageSiteContext } from './site-context';
 import { useDevice } from './use-device';
-import { MyApp } from '../shell/my-app';
 
-/** The web preview: the app on a phone-sized screen, and the simulated device's panel beside it. */
-export function RootComponent() {
+/**
+ * The web preview: the app (`children`, which the entry file hands over) on a phone-sized screen,
+ * and the simulated device's panel beside it.
+ */
+export function PreviewRoot({ children }: { children: ReactNode }) {
   const { device, view } = useDevice();
   const [site] = useState(pageSiteContext);
-  // The same element each time: a change on the panel does not draw the app again, as nothing
-  // outside the app would on a phone.
-  const app = useMemo(() => <MyApp />, []);
   // The panel's first drawing takes some 40 ms, which would hold back the app's own start (the
   // figures the preview is there to show): it comes after the app's first screen, in a transition
   // that the app's updates interrupt.
@@ -34,7 +33,7 @@ export function RootComponent() {
   return (
     <View style={styles.page}>
       <PhoneFrame device={device} view={view}>
-        {app}
+        {children}
       </PhoneFrame>
       {panelShown && <DevicePanel device={device} view={view} site={site} />}
     </View>

@@ -7,8 +7,8 @@ function inspect(controller: FakeWebViewController | null, overrides: Partial<In
   const reports: boolean[] = [];
   const inputs: InspectionInputs = {
     controller,
-    _readUserIdFromJs: async () => void order.push('user-id'),
-    _isQrPage: (text) => {
+    readUserIdFromJs: async () => void order.push('user-id'),
+    isQrPage: (text) => {
       order.push(`isQrPage ${text}`);
       return isQrPage(text);
     },
@@ -41,7 +41,7 @@ describe('the post-load inspection', () => {
     const controller = new FakeWebViewController('https://site.example/');
     let release!: () => void;
     const { run, order } = inspect(controller, {
-      _readUserIdFromJs: () => new Promise<void>((r) => (release = r)),
+      readUserIdFromJs: () => new Promise<void>((r) => (release = r)),
     });
     const done = run();
     await Promise.resolve();

@@ -3,8 +3,8 @@ import type { WebViewController } from '../platform';
 
 export interface InspectionInputs {
   controller: WebViewController | null;
-  _readUserIdFromJs(): Promise<void>;
-  _isQrPage(text: string): boolean;
+  readUserIdFromJs(): Promise<void>;
+  isQrPage(text: string): boolean;
   onQrPageChanged(flag: boolean): void;
 }
 
@@ -14,10 +14,10 @@ export interface InspectionInputs {
  */
 export async function runPostLoadInspection(inputs: () => InspectionInputs): Promise<void> {
   try {
-    await inputs()._readUserIdFromJs();
+    await inputs().readUserIdFromJs();
     const controller = inputs().controller;
     const url = controller ? await controller.getUrl() : null;
-    const urlIsQrPage = inputs()._isQrPage(url ?? '');
+    const urlIsQrPage = inputs().isQrPage(url ?? '');
     const probe = controller ? await controller.evaluateJavascript(QR_IMAGE_PROBE) : undefined;
     inputs().onQrPageChanged(qrPageOutcome(urlIsQrPage, probe));
   } catch {

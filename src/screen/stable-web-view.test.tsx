@@ -13,15 +13,15 @@ function setup(url = 'https://site.example/') {
     onLoadingChanged: (l) => void calls.push(`loading ${l}`),
     onQrPageChanged: (q) => void calls.push(`qr ${q}`),
     onProgress: (p) => void calls.push(`progress ${p}`),
-    _isQrPage: () => false,
-    _readUserIdFromJs: async () => undefined,
-    _isApkUrl: (t) => t.toLowerCase().endsWith('.apk'),
-    _installApkFromUrl: async (t) => void calls.push(`apk ${t}`),
-    _isWhatsAppUrl: () => false,
-    _openExternal: async (u) => void calls.push(`external ${u.text}`),
-    _isUpiPaymentUrl: (t) => t.startsWith('upi:'),
-    _openUpiPayment: async (u) => void calls.push(`upi ${u.text}`),
-    _openIntent: async (u) => void calls.push(`intent ${u.text}`),
+    isQrPage: () => false,
+    readUserIdFromJs: async () => undefined,
+    isApkUrl: (t) => t.toLowerCase().endsWith('.apk'),
+    installApkFromUrl: async (t) => void calls.push(`apk ${t}`),
+    isWhatsAppUrl: () => false,
+    openExternal: async (u) => void calls.push(`external ${u.text}`),
+    isUpiPaymentUrl: (t) => t.startsWith('upi:'),
+    openUpiPayment: async (u) => void calls.push(`upi ${u.text}`),
+    openIntent: async (u) => void calls.push(`intent ${u.text}`),
   };
   const element = (p: StableWebViewProps) => (
     <_StableWebView {...p} WebView={web.FakeWebView} log={createFakeLog()} />
@@ -105,7 +105,7 @@ describe('the web view host', () => {
 
   it('uses the newest operations the screen handed over', async () => {
     const { web, rerender, calls } = setup();
-    rerender({ _openExternal: async (u) => void calls.push(`newer ${u.text}`) });
+    rerender({ openExternal: async (u) => void calls.push(`newer ${u.text}`) });
     web.current.props.onNavigation({ url: 'mailto:a@b.example', isTopFrame: true });
     await act(async () => {});
     expect(calls).toContain('newer mailto:a@b.example');

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { useLatest } from '../core/use-latest';
 import { answerNavigation } from '../features/navigation/navigation-policy';
 import type { ParsedUrl } from '../core/uri';
 import type { Log, NavigationRequest, PlatformWebView, WebViewController } from '../platform';
@@ -14,15 +15,15 @@ export interface StableWebViewProps {
   onWebViewCreated(controller: WebViewController): void;
   onLoadingChanged(loading: boolean): void;
   onQrPageChanged(qr: boolean): void;
-  _isQrPage(text: string): boolean;
-  _readUserIdFromJs(): Promise<void>;
-  _isApkUrl(text: string): boolean;
-  _installApkFromUrl(text: string): Promise<void>;
-  _isWhatsAppUrl(text: string): boolean;
-  _openExternal(url: ParsedUrl): Promise<void>;
-  _isUpiPaymentUrl(text: string): boolean;
-  _openUpiPayment(url: ParsedUrl): Promise<void>;
-  _openIntent(url: ParsedUrl): Promise<void>;
+  isQrPage(text: string): boolean;
+  readUserIdFromJs(): Promise<void>;
+  isApkUrl(text: string): boolean;
+  installApkFromUrl(text: string): Promise<void>;
+  isWhatsAppUrl(text: string): boolean;
+  openExternal(url: ParsedUrl): Promise<void>;
+  isUpiPaymentUrl(text: string): boolean;
+  openUpiPayment(url: ParsedUrl): Promise<void>;
+  openIntent(url: ParsedUrl): Promise<void>;
   onProgress(progress: number): void;
 }
 
@@ -32,8 +33,7 @@ export interface StableWebViewProps {
  */
 export function _StableWebView(props: StableWebViewProps & { WebView: PlatformWebView; log: Log }) {
   // Handlers always use the newest inputs the screen handed over.
-  const latest = useRef(props);
-  latest.current = props;
+  const latest = useLatest(props);
   const controller = useRef<WebViewController | null>(null);
   const mounted = useRef(true);
   const revealedRef = useRef(false);

@@ -1,5 +1,6 @@
 import { FakeWebViewController, createFakePlatform } from '../../testing/fakes';
 import { _WebViewAppState } from './web-view-app-state';
+import { testScreenConfig } from '../../testing/screen-config';
 
 function setup() {
   const fakes = createFakePlatform();
@@ -7,7 +8,7 @@ function setup() {
   const state = new _WebViewAppState(
     fakes.platform,
     // Nothing listens here: the address operations fail fast and leave the record to the test.
-    { configEndpointUrl: 'http://127.0.0.1:9/vornalix.php', configVersion: '5' },
+    testScreenConfig(),
     (m) => messages.push(m),
   );
   let rebuilds = 0;

@@ -9,8 +9,9 @@ import { isQrPage, shareQrScreenshot } from '../features/qr/qr-page';
 import { initFcmSafely, readUserIdFromJs, sendFcmTokenToServer } from '../features/push/registration';
 import { isUpiPaymentUrl, openUpiPayment } from '../features/upi/upi-handoff';
 import { openIntentLink } from '../features/intent/intent-handoff';
-import { answerNavigation } from '../features/navigation/navigation-policy';
-import type { MessageBarRequest, RebuildFields, ScreenConfig, ScreenState } from '../core/screen-state';
+import { answerNavigation, type NavigationOps } from '../features/navigation/navigation-policy';
+import { Emitter } from '../core/emitter';
+import type { MessageBarRequest, RebuildFields, ScreenConfig, ScreenState } from '../features/screen-state';
 import type { ParsedUrl } from '../core/uri';
 import type { LifecycleState, Platform, Subscription, WebViewController } from '../platform';
 
@@ -36,7 +37,7 @@ export class _WebViewAppState implements ScreenState {
   disposed = false;
   private started = false;
   private lifecycleSubscription: Subscription | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly rebuilt = new Emitter();
   private rebuilds = 0;
 
   constructor(
@@ -49,10 +50,7 @@ export class _WebViewAppState implements ScreenState {
 
   // --- rebuild plumbing (useSyncExternalStore) ---
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.rebuilt.subscribe;
 
   /** Changes on every rebuild request. */
   readonly getSnapshot = (): number => this.rebuilds;
@@ -60,7 +58,7 @@ export class _WebViewAppState implements ScreenState {
   setState(patch: Partial<RebuildFields>): void {
     Object.assign(this, patch);
     this.rebuilds += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.rebuilt.emit();
   }
 
   showMessage(request: MessageBarRequest): void {
@@ -133,6 +131,17 @@ export class _WebViewAppState implements ScreenState {
     if (p !== this.progress) this.setState({ progress: p });
   };
 
+  /** The navigation policy's tests and hand-offs: this screen's operations of those names. */
+  readonly navigation: NavigationOps = {
+    isUpiPaymentUrl: (text) => this._isUpiPaymentUrl(text),
+    isApkUrl: (text) => this._isApkUrl(text),
+    isWhatsAppUrl: (text) => this._isWhatsAppUrl(text),
+    openUpiPayment: (url) => this._openUpiPayment(url),
+    installApkFromUrl: (text) => this._installApkFromUrl(text),
+    openIntent: (url) => this._openIntent(url),
+    openExternal: (url) => this._openExternal(url),
+  };
+
   // --- operations ---
 
   _loadCachedUrlFirst = (): Promise<void> => loadCachedUrlFirst(this);
@@ -149,7 +158,7 @@ export class _WebViewAppState implements ScreenState {
 
   /** A page load on the page's behalf (an intent's fallback): it passes the policy like a tapped link. */
   private openInPage(url: string): void {
-    if (answerNavigation({ url, isTopFrame: true }, this, this.platform.log) !== 'allow') return;
+    if (answerNavigation({ url, isTopFrame: true }, this.navigation, this.platform.log) !== 'allow') return;
     void this.webViewController?.loadUrl(url).catch(() => undefined);
   }
 

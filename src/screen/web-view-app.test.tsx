@@ -1,11 +1,14 @@
+// One component, the main screen, rendered whole against a real endpoint: which layers show and
+// what a tap reaches.
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Profiler, StrictMode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createFakePlatform } from '../../testing/fakes';
 import { createFakeWebView } from '../../testing/fakes/web-view';
 import { startTestServer } from '../../testing/test-server';
-import { MessageBarHost } from '../shell/message-bar';
-import { PlatformProvider } from '../shell/platform-context';
+import { testScreenConfig } from '../../testing/screen-config';
+import { MessageBarHost } from './message-bar';
+import { PlatformProvider } from './platform-context';
 import { WebViewApp } from './web-view-app';
 
 const SITE = 'https://site.example/';
@@ -53,7 +56,7 @@ function renderScreen({
       <SafeAreaProvider initialMetrics={metrics}>
         <PlatformProvider
           platform={fakes.platform}
-          screenConfig={{ configEndpointUrl: `${server.origin}/vornalix.php`, configVersion: '5' }}
+          screenConfig={testScreenConfig({ configEndpointUrl: `${server.origin}/vornalix.php` })}
         >
           <MessageBarHost>
             <WebViewApp />

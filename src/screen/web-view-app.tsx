@@ -2,10 +2,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { MessageBarSlot, useMessageBar } from '../shell/message-bar';
-import { useAppContext } from '../shell/platform-context';
-import { googlePayMarkUrl } from '../config/env';
 import { ContactSupportCard } from './contact-support-card';
+import { MessageBarSlot, useMessageBar } from './message-bar';
+import { useAppContext } from './platform-context';
 import { QrActionBar } from './qr-action-bar';
 import { SplashOverlay } from './splash-overlay';
 import { _StableWebView } from './stable-web-view';
@@ -61,15 +60,9 @@ export function WebViewApp() {
               onLoadingChanged={state.onLoadingChanged}
               onQrPageChanged={state.onQrPageChanged}
               onProgress={state.onProgress}
-              _isQrPage={state._isQrPage}
-              _readUserIdFromJs={state._readUserIdFromJs}
-              _isApkUrl={state._isApkUrl}
-              _installApkFromUrl={state._installApkFromUrl}
-              _isWhatsAppUrl={state._isWhatsAppUrl}
-              _openExternal={state._openExternal}
-              _isUpiPaymentUrl={state._isUpiPaymentUrl}
-              _openUpiPayment={state._openUpiPayment}
-              _openIntent={state._openIntent}
+              isQrPage={state._isQrPage}
+              readUserIdFromJs={state._readUserIdFromJs}
+              {...state.navigation}
             />
           )}
           <SplashOverlay visible={splashVisible} />
@@ -78,7 +71,7 @@ export function WebViewApp() {
         </View>
         {onQrPage && !showErrorCard && (
           <QrActionBar
-            markUrl={googlePayMarkUrl}
+            markUrl={screenConfig.googlePayMarkUrl}
             onRefresh={() => void state._goToFirstScreen().catch(swallow)}
             onPay={() => void state._shareQrScreenshot().catch(swallow)}
           />

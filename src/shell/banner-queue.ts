@@ -1,28 +1,23 @@
-export interface BannerRequest {
-  title: string;
-  message: string;
-}
+import { Emitter } from '../core/emitter';
+import type { Banner } from '../features/push/firebase-service';
 
 /**
  * Banners requested from outside React (the push service) wait here until the host shows them,
  * one at a time, in request order.
  */
 export function createBannerQueue() {
-  const pending: BannerRequest[] = [];
-  const listeners = new Set<() => void>();
+  const pending: Banner[] = [];
+  const requested = new Emitter();
   return {
-    show(request: BannerRequest): void {
+    show(request: Banner): void {
       pending.push(request);
-      for (const l of [...listeners]) l();
+      requested.emit();
     },
     /** Takes the next banner, or null when none waits. */
-    take(): BannerRequest | null {
+    take(): Banner | null {
       return pending.shift() ?? null;
     },
-    subscribe(listener: () => void): () => void {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    subscribe: requested.subscribe,
   };
 }
 

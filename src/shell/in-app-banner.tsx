@@ -2,7 +2,9 @@ import { BlurView } from 'expo-blur';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, PanResponder, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { BannerQueue, BannerRequest } from './banner-queue';
+import { useLatest } from '../core/use-latest';
+import type { Banner } from '../features/push/firebase-service';
+import type { BannerQueue } from './banner-queue';
 
 const SLIDE_MS = 1000;
 const STAY_MS = 3000;
@@ -12,7 +14,7 @@ type Phase = 'in' | 'shown' | 'out';
 
 /** Shows queued banners at the top of the screen, one at a time. */
 export function InAppBannerHost({ queue }: { queue: BannerQueue }) {
-  const [banner, setBanner] = useState<(BannerRequest & { id: number }) | null>(null);
+  const [banner, setBanner] = useState<(Banner & { id: number }) | null>(null);
   const showing = useRef(false);
   const nextId = useRef(0);
 
@@ -38,10 +40,10 @@ export function InAppBannerHost({ queue }: { queue: BannerQueue }) {
   }, [next]);
 
   if (!banner) return null;
-  return <Banner key={banner.id} banner={banner} onDone={done} />;
+  return <BannerBar key={banner.id} banner={banner} onDone={done} />;
 }
 
-function Banner({ banner, onDone }: { banner: BannerRequest; onDone: () => void }) {
+function BannerBar({ banner, onDone }: { banner: Banner; onDone: () => void }) {
   const insets = useSafeAreaInsets();
   const [height, setHeight] = useState(200);
   const offset = useRef(new Animated.Value(-400)).current;
@@ -60,8 +62,7 @@ function Banner({ banner, onDone }: { banner: BannerRequest; onDone: () => void 
     }).start(() => onDone());
   }, [height, insets.top, offset, onDone]);
 
-  const slideOutRef = useRef(slideOut);
-  slideOutRef.current = slideOut;
+  const slideOutRef = useLatest(slideOut);
 
   useEffect(() => {
     offset.setValue(-(height + insets.top + 20));

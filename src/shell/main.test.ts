@@ -1,5 +1,4 @@
 import { createFakePlatform } from '../../testing/fakes';
-import { FirebaseService } from '../features/push/firebase-service';
 import { main } from './main';
 
 const options = { apiKey: 'k', appId: 'a', messagingSenderId: '1', projectId: 'p', storageBucket: 'b' };
@@ -7,14 +6,14 @@ const options = { apiKey: 'k', appId: 'a', messagingSenderId: '1', projectId: 'p
 function start(configure: (fakes: ReturnType<typeof createFakePlatform>) => void = () => undefined) {
   const fakes = createFakePlatform();
   configure(fakes);
-  FirebaseService.configure({
-    firebase: fakes.platform.firebase,
-    log: fakes.log,
+  const order: string[] = [];
+  main({
+    platform: fakes.platform,
+    runApp: () => void order.push('runApp'),
+    firebaseOptions: options,
     banners: { show: () => undefined },
     routes: { currentRouteName: () => '/', replaceAllWith: () => undefined },
   });
-  const order: string[] = [];
-  main({ platform: fakes.platform, runApp: () => void order.push('runApp'), firebaseOptions: options });
   order.push('returned');
   return { fakes, order };
 }

@@ -1,4 +1,4 @@
-import { FirebaseService } from '../features/push/firebase-service';
+import { FirebaseService, type BannerHost, type RouteManager } from '../features/push/firebase-service';
 import type { AppLifecycle, FirebaseOptions, Platform } from '../platform';
 import { errorText } from '../core/error-text';
 
@@ -23,23 +23,28 @@ function whenInForeground(lifecycle: AppLifecycle, work: () => void): void {
 /**
  * Shows the app root, then, once the app is in the foreground, brings up push messaging without
  * waiting: Firebase with the project's options, the push service, the installation id. One
- * handler catches a failure of any of them.
+ * handler catches a failure of any of them. The push service shows its banners with `banners` and
+ * goes back to the home route through `routes`, both the shell's.
  */
 export function main({
   platform,
   runApp,
   firebaseOptions,
+  banners,
+  routes,
 }: {
   platform: Platform;
   runApp: () => void;
   firebaseOptions: FirebaseOptions;
+  banners: BannerHost;
+  routes: RouteManager;
 }): void {
   runApp();
   whenInForeground(platform.lifecycle, () => {
     platform.firebase
       .initializeApp(firebaseOptions)
       .then(async () => {
-        await FirebaseService.init();
+        await FirebaseService.init({ firebase: platform.firebase, log: platform.log, banners, routes });
         await printInstallationId(platform);
       })
       .catch((error: unknown) =>

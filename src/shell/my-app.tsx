@@ -1,21 +1,22 @@
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { ScreenConfig } from '../features/screen-state';
+import type { Platform } from '../platform';
+import { MessageBarHost } from '../screen/message-bar';
+import { PlatformProvider } from '../screen/platform-context';
 import { WebViewApp } from '../screen/web-view-app';
-import { getAppPlatform } from './app-platform';
 import { appBanners } from './banner-queue';
 import { InAppBannerHost } from './in-app-banner';
-import { MessageBarHost } from './message-bar';
 import { createRouteStack, Navigator } from './navigator';
-import { PlatformProvider } from './platform-context';
 
 /** The navigator's global key: the push service reads and replaces routes through it. */
 export const routeManager = createRouteStack({ '/': WebViewApp }, '/');
 
 /**
  * The app root: one route, "/". The app is light in both system modes (`userInterfaceStyle` in
- * app.config.ts); its one screen draws its own background.
+ * app.config.ts); its one screen draws its own background. The entry file hands it the platform
+ * and the screen's settings, which reach the screen through the platform context.
  */
-export function MyApp() {
-  const { platform, screenConfig } = getAppPlatform();
+export function MyApp({ platform, screenConfig }: { platform: Platform; screenConfig: ScreenConfig }) {
   return (
     <PlatformProvider platform={platform} screenConfig={screenConfig}>
       <SafeAreaProvider>

@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 import { createFakeLog, createFakePlatform } from '../../testing/fakes';
 import { startTestServer } from '../../testing/test-server';
+import { testScreenConfig } from '../../testing/screen-config';
 import { FirebaseService } from '../features/push/firebase-service';
-import { setAppPlatform } from './app-platform';
 import { MyApp, routeManager } from './my-app';
 import { createRouteStack, Navigator, type RouteStack } from './navigator';
 
@@ -26,14 +26,13 @@ const screens = { '/': screenNamed('home'), '/details': screenNamed('details') }
 /** The push service answering taps through the real route stack. */
 async function tapsThrough(routes: RouteStack) {
   const platform = createFakePlatform();
-  FirebaseService.configure({
+  await platform.platform.firebase.initializeApp();
+  await FirebaseService.init({
     firebase: platform.platform.firebase,
     log: createFakeLog(),
     banners: { show: () => undefined },
     routes,
   });
-  await platform.platform.firebase.initializeApp();
-  await FirebaseService.init();
   return () => act(() => platform.firebase.deliverOpened({ notification: { title: 'Sale' } }));
 }
 
@@ -75,11 +74,8 @@ describe('the app root', () => {
     const server = await startTestServer((_req, res) => void res.destroy());
     try {
       const fakes = createFakePlatform();
-      setAppPlatform(fakes.platform, {
-        configEndpointUrl: `${server.origin}/vornalix.php`,
-        configVersion: '5',
-      });
-      const { unmount } = render(<MyApp />);
+      const config = testScreenConfig({ configEndpointUrl: `${server.origin}/vornalix.php` });
+      const { unmount } = render(<MyApp platform={fakes.platform} screenConfig={config} />);
       expect(routeManager.currentRouteName()).toBe('/');
       expect(screen.getByTestId('splash-overlay')).toBeTruthy();
       const requests = () => fakes.http.requests.filter((r) => r.url.endsWith('/vornalix.php')).length;

@@ -1,4 +1,5 @@
 import { useSyncExternalStore, type ComponentType } from 'react';
+import { Emitter } from '../core/emitter';
 import type { RouteManager } from '../features/push/firebase-service';
 
 export interface Route {
@@ -26,7 +27,7 @@ export function createRouteStack(
   if (!known(initial)) throw new Error(`No screen for the route ${initial}`);
   let nextKey = 0;
   let top: Route = { name: initial, key: nextKey++ };
-  const listeners = new Set<() => void>();
+  const replaced = new Emitter();
   return {
     current: () => top,
     currentRouteName: () => top.name,
@@ -34,12 +35,9 @@ export function createRouteStack(
     replaceAllWith(name) {
       if (!known(name)) throw new Error(`No screen for the route ${name}`);
       top = { name, key: nextKey++ };
-      for (const listener of [...listeners]) listener();
+      replaced.emit();
     },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    subscribe: replaced.subscribe,
   };
 }
 

@@ -1,3 +1,5 @@
+// One operation's tables over a real endpoint: the answers that set an address, the failures that
+// show the card, and the limits; the cached address's few cases share the setup.
 import type { ServerResponse } from 'node:http';
 import { createNodeHttp } from '../../../testing/node-http';
 import { createFakePlatform, FakeWebViewController } from '../../../testing/fakes';
@@ -5,6 +7,7 @@ import { startTestServer, type ReceivedRequest } from '../../../testing/test-ser
 import type { Http, HttpRequestOptions } from '../../platform';
 import { _WebViewAppState } from '../../screen/web-view-app-state';
 import { CACHED_URL_KEY, fetchUrlFromApi, loadCachedUrlFirst } from './resolve-address';
+import { testScreenConfig } from '../../../testing/screen-config';
 
 const SITE = 'https://site.example/';
 const OTHER = 'https://other.example/home';
@@ -38,7 +41,7 @@ function setup(options: { endpoint?: string; cached?: string; known?: string; co
   const messages: unknown[] = [];
   const state = new _WebViewAppState(
     fp.platform,
-    { configEndpointUrl: options.endpoint ?? server.origin + '/vornalix.php', configVersion: '5' },
+    testScreenConfig({ configEndpointUrl: options.endpoint ?? server.origin + '/vornalix.php' }),
     (m) => messages.push(m),
   );
   if (options.known !== undefined) state.setState({ websiteUrl: options.known });

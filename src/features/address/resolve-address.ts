@@ -1,4 +1,4 @@
-import type { ScreenState } from '../../core/screen-state';
+import type { ScreenSlice } from '../screen-state';
 import type { WebViewController } from '../../platform';
 import { isSiteAddress, readConfiguration, type AddressOutcome } from './read-configuration';
 import { withinTimeLimit } from './time-limit';
@@ -8,8 +8,15 @@ export const CACHED_URL_KEY = 'cached_website_url';
 /** Limit on the whole configuration exchange, from sending to the last body byte. */
 export const CONFIG_TIME_LIMIT_MS = 4000;
 
+/** What the address operations work with. */
+export type AddressState = ScreenSlice<
+  'disposed' | 'websiteUrl' | 'webViewController' | 'setState',
+  'http' | 'preferences',
+  'configEndpointUrl' | 'configVersion'
+>;
+
 /** Shows the address cached on an earlier run, unless the screen already has one. */
-export async function loadCachedUrlFirst(state: ScreenState): Promise<void> {
+export async function loadCachedUrlFirst(state: AddressState): Promise<void> {
   try {
     const value: unknown = await state.platform.preferences.getString(CACHED_URL_KEY);
     // An address cached by an older version is held to today's rule as well.
@@ -23,7 +30,7 @@ export async function loadCachedUrlFirst(state: ScreenState): Promise<void> {
 
 /** One attempt to learn the address; resolves once its result has been applied in full. */
 export async function fetchUrlFromApi(
-  state: ScreenState,
+  state: AddressState,
   timeLimitMs: number = CONFIG_TIME_LIMIT_MS,
 ): Promise<void> {
   try {
@@ -43,7 +50,7 @@ export async function fetchUrlFromApi(
   }
 }
 
-async function requestAddress(state: ScreenState, timeLimitMs: number): Promise<AddressOutcome> {
+async function requestAddress(state: AddressState, timeLimitMs: number): Promise<AddressOutcome> {
   try {
     const request = state.platform.http.get(state.config.configEndpointUrl, { timeoutMs: timeLimitMs });
     const response = await withinTimeLimit(request, timeLimitMs);
@@ -54,7 +61,7 @@ async function requestAddress(state: ScreenState, timeLimitMs: number): Promise<
   }
 }
 
-async function cacheAddress(state: ScreenState, url: string): Promise<void> {
+async function cacheAddress(state: AddressState, url: string): Promise<void> {
   try {
     await state.platform.preferences.setString(CACHED_URL_KEY, url);
   } catch {

@@ -1,8 +1,11 @@
+// One feature, the offline watch, on fake timers: the 5-second check, the connectivity watch, Retry
+// and removal share its setup.
 import * as net from 'node:net';
 import type { ConnectionKind } from '../../platform';
 import { _WebViewAppState } from '../../screen/web-view-app-state';
 import { createFakePlatform, FakeWebViewController } from '../../../testing/fakes';
 import { isOnline, NO_INTERNET_DELAY_MS } from './offline-watch';
+import { testScreenConfig } from '../../../testing/screen-config';
 
 /** A 127.0.0.1 port that nothing listens on. */
 async function closedPort(): Promise<number> {
@@ -23,7 +26,7 @@ function setup(endpoint = 'http://127.0.0.1:9/vornalix.php') {
   const fake = createFakePlatform();
   const state = new _WebViewAppState(
     fake.platform,
-    { configEndpointUrl: endpoint, configVersion: '5' },
+    testScreenConfig({ configEndpointUrl: endpoint }),
     () => {},
   );
   const realFetchUrlFromApi = state.fetchUrlFromApi;

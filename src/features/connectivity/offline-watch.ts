@@ -1,15 +1,29 @@
-import type { ScreenState } from '../../core/screen-state';
+import type { ScreenSlice } from '../screen-state';
 import type { ConnectionKind } from '../../platform';
 
 /** How long a page may still be loading before an offline device shows the Contact Support card. */
 export const NO_INTERNET_DELAY_MS = 5000;
+
+/** What the offline watch works with; the address operation is the address feature's. */
+export type ConnectivityState = ScreenSlice<
+  | 'disposed'
+  | 'isLoading'
+  | 'showErrorCard'
+  | 'websiteUrl'
+  | 'webViewController'
+  | 'noInternetTimer'
+  | 'connectivitySubscription'
+  | 'setState'
+  | 'fetchUrlFromApi',
+  'connectivity'
+>;
 
 /** Only mobile data or Wi-Fi count: ethernet, a VPN or Bluetooth alone do not reach the site reliably. */
 export function isOnline(kinds: readonly ConnectionKind[]): boolean {
   return kinds.includes('mobile') || kinds.includes('wifi');
 }
 
-export function startNoInternetTimer(state: ScreenState): void {
+export function startNoInternetTimer(state: ConnectivityState): void {
   if (state.noInternetTimer !== null) clearTimeout(state.noInternetTimer);
   state.noInternetTimer = null;
   // A removed screen holds no timer: nothing would cancel it.
@@ -20,7 +34,7 @@ export function startNoInternetTimer(state: ScreenState): void {
   }, NO_INTERNET_DELAY_MS);
 }
 
-async function checkStillOffline(state: ScreenState): Promise<void> {
+async function checkStillOffline(state: ConnectivityState): Promise<void> {
   let kinds: ConnectionKind[];
   try {
     kinds = await state.platform.connectivity.current();
@@ -33,21 +47,21 @@ async function checkStillOffline(state: ScreenState): Promise<void> {
   state.setState({ showErrorCard: true });
 }
 
-export function listenConnectivity(state: ScreenState): void {
+export function listenConnectivity(state: ConnectivityState): void {
   state.connectivitySubscription = state.platform.connectivity.subscribe((kinds) => {
     if (!isOnline(kinds)) return;
     if (!state.showErrorCard) return;
     state.setState({ showErrorCard: false, isLoading: true });
     void state.webViewController?.reload().catch(() => undefined);
-    state._startNoInternetTimer();
+    startNoInternetTimer(state);
     // Without an address the screen would wait for good: ask the endpoint again now that we are online.
     if (state.websiteUrl === null) void state.fetchUrlFromApi().catch(() => undefined);
   });
 }
 
-export async function retryInternet(state: ScreenState): Promise<void> {
+export async function retryInternet(state: ConnectivityState): Promise<void> {
   state.setState({ isLoading: true, showErrorCard: false });
   await state.fetchUrlFromApi().catch(() => undefined);
   void state.webViewController?.reload().catch(() => undefined);
-  state._startNoInternetTimer();
+  startNoInternetTimer(state);
 }

@@ -1,11 +1,14 @@
+// One operation, the update from an .apk link, over a real server: each way a download or a package
+// can fail.
 import type { ServerResponse } from 'node:http';
-import type { MessageBarRequest } from '../../core/screen-state';
+import type { MessageBarRequest } from '../screen-state';
 import { BodyTooLargeError } from '../../platform';
 import { PREVIEW_PACKAGE_FORMAT, PREVIEW_PUBLISHER_CERTIFICATE } from '../../platform/web/preview-package';
 import { _WebViewAppState } from '../../screen/web-view-app-state';
 import { createFakePlatform } from '../../../testing/fakes';
 import { startTestServer } from '../../../testing/test-server';
 import { APK_MIME_TYPE, installApkFromUrl, isApkUrl } from './apk-update';
+import { testScreenConfig } from '../../../testing/screen-config';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
 
@@ -33,7 +36,7 @@ function setup() {
   const messages: MessageBarRequest[] = [];
   const state = new _WebViewAppState(
     fake.platform,
-    { configEndpointUrl: 'https://example.invalid/vornalix.php', configVersion: '5', updateMaxBytes: LIMIT },
+    testScreenConfig({ configEndpointUrl: 'https://example.invalid/vornalix.php', updateMaxBytes: LIMIT }),
     (m) => messages.push(m),
   );
   fake.files.files.set(TARGET, OLD_APK);

@@ -1,11 +1,17 @@
-import { DEFAULT_UPDATE_MAX_BYTES } from '../../config/update-settings';
-import type { ScreenState } from '../../core/screen-state';
+import type { ScreenSlice } from '../screen-state';
 import { DownloadStatusError, type Files } from '../../platform';
 import { checkUpdatePackage } from './apk-update-check';
 import { checkDownloadAddress } from './download-address';
 
 export const APK_FILE_NAME = 'update.apk';
 export const APK_MIME_TYPE = 'application/vnd.android.package-archive';
+
+/** What the update works with. */
+export type UpdateState = ScreenSlice<
+  'showMessage',
+  'files' | 'packageInstaller' | 'packageArchive' | 'log',
+  'updateMaxBytes'
+>;
 
 export function isApkUrl(text: string): boolean {
   return text.toLowerCase().endsWith('.apk');
@@ -19,7 +25,7 @@ const runs = new WeakMap<Files, Promise<void>>();
  * are raised to the caller; a refused install permission ends the run quietly after sending the
  * user to the setting, and a package that fails the check ends it with a message bar.
  */
-export function installApkFromUrl(state: ScreenState, text: string): Promise<void> {
+export function installApkFromUrl(state: UpdateState, text: string): Promise<void> {
   const files = state.platform.files;
   const running = runs.get(files);
   if (running) return running;
@@ -28,7 +34,7 @@ export function installApkFromUrl(state: ScreenState, text: string): Promise<voi
   return run;
 }
 
-async function downloadAndInstall(state: ScreenState, text: string): Promise<void> {
+async function downloadAndInstall(state: UpdateState, text: string): Promise<void> {
   const { files, packageInstaller, packageArchive, log } = state.platform;
   if (!(await packageInstaller.canInstallPackages())) {
     await packageInstaller.openInstallSettings();
@@ -43,7 +49,7 @@ async function downloadAndInstall(state: ScreenState, text: string): Promise<voi
 
   // The earlier package stays in place until the new one has arrived whole and passed the check.
   const temp = `${target}.download`;
-  const maxBytes = state.config.updateMaxBytes ?? DEFAULT_UPDATE_MAX_BYTES;
+  const maxBytes = state.config.updateMaxBytes;
   try {
     const { status } = await files.download(address.url.text, temp, { maxBytes });
     // Android's downloader takes any 2xx without saying which; where the status is known, only 200 is a package.

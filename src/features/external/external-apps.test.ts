@@ -2,12 +2,13 @@ import { parseUrl, type ParsedUrl } from '../../core/uri';
 import { _WebViewAppState } from '../../screen/web-view-app-state';
 import { createFakePlatform } from '../../../testing/fakes';
 import { isWhatsAppUrl, openExternal } from './external-apps';
+import { testScreenConfig } from '../../../testing/screen-config';
 
 function setup() {
   const fake = createFakePlatform();
   const state = new _WebViewAppState(
     fake.platform,
-    { configEndpointUrl: 'https://example.invalid/vornalix.php', configVersion: '5' },
+    testScreenConfig({ configEndpointUrl: 'https://example.invalid/vornalix.php' }),
     () => undefined,
   );
   return { fake, state };

@@ -1,13 +1,18 @@
 import { createFakePlatform, FakeWebViewController } from '../../../testing/fakes';
-import type { MessageBarRequest } from '../../core/screen-state';
+import type { MessageBarRequest } from '../screen-state';
 import { parseUrl } from '../../core/uri';
-import type { IntentRequest } from '../../platform';
+import {
+  ACTION_VIEW,
+  CATEGORY_BROWSABLE,
+  FLAG_ACTIVITY_NEW_TASK,
+  PAYTM_PACKAGE,
+  type IntentRequest,
+} from '../../platform';
 import { _WebViewAppState } from '../../screen/web-view-app-state';
-import { PAYTM_MISSING_MESSAGE, PAYTM_PACKAGE } from '../upi/upi-handoff';
+import { PAYTM_MISSING_MESSAGE } from '../upi/upi-handoff';
 import { openIntentLink } from './intent-handoff';
-import { CATEGORY_BROWSABLE } from './intent-uri';
+import { testScreenConfig } from '../../../testing/screen-config';
 
-const NEW_TASK = 268435456;
 const GATEWAY =
   'intent://pay?pa=shop@ybl&pn=Shop&am=149.00&cu=INR#Intent;scheme=upi;package=com.phonepe.app;' +
   'S.browser_fallback_url=https%3A%2F%2Fshop.example%2Fpay-failed;end';
@@ -22,11 +27,7 @@ const SCAN_WITH_FALLBACK =
 function setup(takes: (r: IntentRequest) => boolean) {
   const fp = createFakePlatform();
   const messages: MessageBarRequest[] = [];
-  const state = new _WebViewAppState(
-    fp.platform,
-    { configEndpointUrl: 'http://127.0.0.1:9/vornalix.php', configVersion: '5' },
-    (m) => messages.push(m),
-  );
+  const state = new _WebViewAppState(fp.platform, testScreenConfig(), (m) => messages.push(m));
   const tried: (IntentRequest & { started: boolean })[] = [];
   fp.platform.intentLauncher = {
     async launch(request) {
@@ -94,7 +95,7 @@ describe('another intent', () => {
     expect(t.tried).toEqual([
       {
         action: 'com.example.SCAN',
-        flags: [NEW_TASK],
+        flags: [FLAG_ACTIVITY_NEW_TASK],
         data: 'zxing://scan/',
         packageName: 'com.example.scanner',
         categories: [CATEGORY_BROWSABLE],
@@ -129,7 +130,7 @@ describe('another intent', () => {
       ['market://details?id=com.example.scanner', null, store],
     ]);
     expect(t.tried[1]).toMatchObject({
-      action: 'android.intent.action.VIEW',
+      action: ACTION_VIEW,
       categories: [CATEGORY_BROWSABLE],
     });
     const log = t.fp.log.devLines();

@@ -1,10 +1,11 @@
-import type { ScreenState } from '../../core/screen-state';
+import type { ScreenSlice } from '../screen-state';
 import { parseUrl, unparsedUrl, type ParsedUrl } from '../../core/uri';
-import type { IntentRequest } from '../../platform';
-import { openUpiPayment, UPI_SCHEMES } from '../upi/upi-handoff';
-import { ACTION_VIEW, CATEGORY_BROWSABLE, parseIntentUri, type IntentUri } from './intent-uri';
+import { ACTION_VIEW, CATEGORY_BROWSABLE, FLAG_ACTIVITY_NEW_TASK, type IntentRequest } from '../../platform';
+import { openUpiPayment, UPI_SCHEMES, type UpiState } from '../upi/upi-handoff';
+import { parseIntentUri, type IntentUri } from './intent-uri';
 
-const FLAG_ACTIVITY_NEW_TASK = 268435456;
+/** What following an intent link works with: a UPI intent is handed on to the UPI hand-off. */
+export type IntentState = UpiState & ScreenSlice<never, 'log'>;
 
 /**
  * Follows an `intent:` link as Android's browser does. A UPI intent is a payment: its package is
@@ -13,7 +14,7 @@ const FLAG_ACTIVITY_NEW_TASK = 268435456;
  * page, else nothing but a log line.
  */
 export async function openIntentLink(
-  state: ScreenState,
+  state: IntentState,
   url: ParsedUrl,
   openInPage: (address: string) => void,
 ): Promise<void> {
@@ -64,7 +65,7 @@ function toRequest(intent: IntentUri): IntentRequest {
 }
 
 /** Starts the activity; the page reloads on return only when some app came to the front. */
-async function launch(state: ScreenState, request: IntentRequest): Promise<boolean> {
+async function launch(state: IntentState, request: IntentRequest): Promise<boolean> {
   const before = state.reloadOnResume;
   state.reloadOnResume = true;
   try {

@@ -1,6 +1,8 @@
+// One reader's table of cases (Chrome's intent syntax) and its properties.
 import fc from 'fast-check';
 import type { IntentExtra } from '../../platform';
-import { ACTION_VIEW, CATEGORY_BROWSABLE, parseIntentUri, type IntentUri } from './intent-uri';
+import { ACTION_VIEW, CATEGORY_BROWSABLE } from '../../platform';
+import { parseIntentUri, type IntentUri } from './intent-uri';
 
 const GATEWAY =
   'intent://pay?pa=shop@ybl&pn=Shop&am=149.00&cu=INR#Intent;scheme=upi;package=com.phonepe.app;' +

@@ -1,8 +1,6 @@
 import { parseUrl, percentDecode } from '../../core/uri';
-import type { IntentExtra } from '../../platform';
+import { ACTION_VIEW, CATEGORY_BROWSABLE, type IntentExtra } from '../../platform';
 
-export const ACTION_VIEW = 'android.intent.action.VIEW';
-export const CATEGORY_BROWSABLE = 'android.intent.category.BROWSABLE';
 const FALLBACK_KEY = 'browser_fallback_url';
 
 /** An `intent:` link as Android's browser reads it, reduced to what a web page may ask for. */

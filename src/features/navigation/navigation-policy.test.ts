@@ -1,6 +1,9 @@
+// One rule, the navigation decision: its table of links with its properties, then the answer built
+// on it.
 import fc from 'fast-check';
 import { createFakeLog, createFakePlatform } from '../../../testing/fakes';
 import type { ParsedUrl } from '../../core/uri';
+import { PAYTM_PACKAGE } from '../../platform';
 import { _WebViewAppState } from '../../screen/web-view-app-state';
 import { isUpiPaymentUrl } from '../upi/upi-handoff';
 import {
@@ -10,14 +13,15 @@ import {
   type NavigationOps,
   type NavigationTests,
 } from './navigation-policy';
+import { testScreenConfig } from '../../../testing/screen-config';
 
 /** Stand-ins for the link tests, recording which were asked. */
 function recordingTests() {
   const asked: string[] = [];
   const tests: NavigationTests = {
-    _isUpiPaymentUrl: (t) => (asked.push('upi'), isUpiPaymentUrl(t)),
-    _isApkUrl: (t) => (asked.push('apk'), t.toLowerCase().endsWith('.apk')),
-    _isWhatsAppUrl: (t) => (asked.push('whatsapp'), /^https?:\/\/(wa\.me|api\.whatsapp\.com)\//i.test(t)),
+    isUpiPaymentUrl: (t) => (asked.push('upi'), isUpiPaymentUrl(t)),
+    isApkUrl: (t) => (asked.push('apk'), t.toLowerCase().endsWith('.apk')),
+    isWhatsAppUrl: (t) => (asked.push('whatsapp'), /^https?:\/\/(wa\.me|api\.whatsapp\.com)\//i.test(t)),
   };
   return { tests, asked };
 }
@@ -180,9 +184,9 @@ describe('decideNavigation', () => {
   it('gives every test the trimmed text', () => {
     const given: string[] = [];
     decideNavigation(page('\t tel:+91 \n'), {
-      _isUpiPaymentUrl: (t) => (given.push(t), false),
-      _isApkUrl: (t) => (given.push(t), false),
-      _isWhatsAppUrl: (t) => (given.push(t), false),
+      isUpiPaymentUrl: (t) => (given.push(t), false),
+      isApkUrl: (t) => (given.push(t), false),
+      isWhatsAppUrl: (t) => (given.push(t), false),
     });
     expect(given).toEqual(['tel:+91', 'tel:+91', 'tel:+91']);
   });
@@ -200,10 +204,10 @@ function pendingOps() {
   const { tests } = recordingTests();
   const ops: NavigationOps = {
     ...tests,
-    _openUpiPayment: pending('upi') as (u: ParsedUrl) => Promise<void>,
-    _installApkFromUrl: pending('apk') as (t: string) => Promise<void>,
-    _openIntent: pending('intent') as (u: ParsedUrl) => Promise<void>,
-    _openExternal: pending('external') as (u: ParsedUrl) => Promise<void>,
+    openUpiPayment: pending('upi') as (u: ParsedUrl) => Promise<void>,
+    installApkFromUrl: pending('apk') as (t: string) => Promise<void>,
+    openIntent: pending('intent') as (u: ParsedUrl) => Promise<void>,
+    openExternal: pending('external') as (u: ParsedUrl) => Promise<void>,
   };
   return { ops, calls, settle };
 }
@@ -282,7 +286,7 @@ describe('answerNavigation', () => {
   it('cancels and logs when a hand-off throws before returning a promise', () => {
     const p = pendingOps();
     const log = createFakeLog();
-    p.ops._openExternal = () => {
+    p.ops.openExternal = () => {
       throw new Error('broken');
     };
     expect(answerNavigation(page('mailto:a@b.example'), p.ops, log)).toBe('cancel');
@@ -292,7 +296,7 @@ describe('answerNavigation', () => {
   it('cancels and logs when a link test throws', () => {
     const p = pendingOps();
     const log = createFakeLog();
-    p.ops._isApkUrl = () => {
+    p.ops.isApkUrl = () => {
       throw new Error('bad pattern');
     };
     expect(answerNavigation(page('https://site.example/'), p.ops, log)).toBe('cancel');
@@ -302,17 +306,13 @@ describe('answerNavigation', () => {
 
   it('sends a pay link from the page to Paytm through the main screen', async () => {
     const fp = createFakePlatform();
-    fp.launchers.installed.add('net.one97.paytm');
-    const state = new _WebViewAppState(
-      fp.platform,
-      { configEndpointUrl: 'http://127.0.0.1:9/vornalix.php', configVersion: '5' },
-      () => undefined,
-    );
-    expect(answerNavigation(page('upi://pay?pa=shop@ybl&am=10'), state, fp.log)).toBe('cancel');
+    fp.launchers.installed.add(PAYTM_PACKAGE);
+    const state = new _WebViewAppState(fp.platform, testScreenConfig(), () => undefined);
+    expect(answerNavigation(page('upi://pay?pa=shop@ybl&am=10'), state.navigation, fp.log)).toBe('cancel');
     expect(state.reloadOnResume).toBe(true);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(fp.launchers.intents.map((i) => [i.data, i.packageName, i.result])).toEqual([
-      ['upi://pay?pa=shop%40ybl&am=10&cu=INR', 'net.one97.paytm', 'started'],
+      ['upi://pay?pa=shop%40ybl&am=10&cu=INR', PAYTM_PACKAGE, 'started'],
     ]);
   });
 });

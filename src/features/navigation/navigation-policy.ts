@@ -17,17 +17,17 @@ export type NavigationDecision =
 
 /** The link tests the policy asks, each answering at once. */
 export interface NavigationTests {
-  _isUpiPaymentUrl(t: string): boolean;
-  _isApkUrl(t: string): boolean;
-  _isWhatsAppUrl(t: string): boolean;
+  isUpiPaymentUrl(text: string): boolean;
+  isApkUrl(text: string): boolean;
+  isWhatsAppUrl(text: string): boolean;
 }
 
 /** The tests and the hand-offs they lead to. */
 export interface NavigationOps extends NavigationTests {
-  _openUpiPayment(u: ParsedUrl): Promise<void>;
-  _installApkFromUrl(t: string): Promise<void>;
-  _openIntent(u: ParsedUrl): Promise<void>;
-  _openExternal(u: ParsedUrl): Promise<void>;
+  openUpiPayment(url: ParsedUrl): Promise<void>;
+  installApkFromUrl(text: string): Promise<void>;
+  openIntent(url: ParsedUrl): Promise<void>;
+  openExternal(url: ParsedUrl): Promise<void>;
 }
 
 /**
@@ -47,10 +47,10 @@ export function decideNavigation(request: NavigationRequest, tests: NavigationTe
 }
 
 function decidePage(url: ParsedUrl, trimmed: string, tests: NavigationTests): { kind: 'allow' } | HandOff {
-  if (tests._isUpiPaymentUrl(trimmed) || trimmed.startsWith('upi://')) return { kind: 'upi', url };
-  if (tests._isApkUrl(trimmed)) return { kind: 'apk', text: trimmed };
+  if (tests.isUpiPaymentUrl(trimmed) || trimmed.startsWith('upi://')) return { kind: 'upi', url };
+  if (tests.isApkUrl(trimmed)) return { kind: 'apk', text: trimmed };
   if (url.scheme === 'intent') return { kind: 'intent', url };
-  if (tests._isWhatsAppUrl(trimmed) || !isWebScheme(url.scheme)) return { kind: 'external', url };
+  if (tests.isWhatsAppUrl(trimmed) || !isWebScheme(url.scheme)) return { kind: 'external', url };
   return { kind: 'allow' };
 }
 
@@ -91,16 +91,16 @@ export function answerNavigation(
       );
       return 'cancel';
     case 'upi':
-      runOn(() => ops._openUpiPayment(decision.url), 'UPI payment hand-off failed', log);
+      runOn(() => ops.openUpiPayment(decision.url), 'UPI payment hand-off failed', log);
       return 'cancel';
     case 'apk':
-      runOn(() => ops._installApkFromUrl(decision.text), 'APK install failed', log);
+      runOn(() => ops.installApkFromUrl(decision.text), 'APK install failed', log);
       return 'cancel';
     case 'intent':
-      runOn(() => ops._openIntent(decision.url), 'Intent link hand-off failed', log);
+      runOn(() => ops.openIntent(decision.url), 'Intent link hand-off failed', log);
       return 'cancel';
     case 'external':
-      runOn(() => ops._openExternal(decision.url), 'Opening external app failed', log);
+      runOn(() => ops.openExternal(decision.url), 'Opening external app failed', log);
       return 'cancel';
   }
 }

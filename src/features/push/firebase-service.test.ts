@@ -1,6 +1,12 @@
+// One class, the push service: its start step by step, its handlers and the background handler.
 import type { PushMessage } from '../../platform';
 import { createFakeFirebase, createFakeLog } from '../../../testing/fakes';
-import { FirebaseService, firebaseMessagingBackgroundHandler } from './firebase-service';
+import {
+  FirebaseService,
+  firebaseMessagingBackgroundHandler,
+  registerBackgroundMessageHandler,
+  type PushServices,
+} from './firebase-service';
 
 const ALL_STEPS = [
   'initializeApp',
@@ -27,8 +33,22 @@ function setup() {
       routes.current = name;
     },
   };
-  FirebaseService.configure({ firebase, log, banners, routes });
+  services = { firebase, log, banners, routes };
   return { fake, firebase, log, banners, routes };
+}
+
+let services: PushServices;
+/** Starts the service with what the last setup built. */
+const init = () => FirebaseService.init(services);
+
+/** A setup whose background handler is registered, as the entry file registers it. */
+function registered() {
+  const f = setup();
+  f.fake.appExists = true; // the registration asks the default app for its messaging client
+  registerBackgroundMessageHandler(f);
+  f.fake.appExists = false;
+  f.fake.calls.length = 0;
+  return f;
 }
 
 /** Lets the work that init started without waiting run to its end. */
@@ -37,7 +57,7 @@ const settle = () => new Promise((resolve) => setImmediate(resolve));
 describe('init', () => {
   it('runs its steps in order and logs the permission and the token', async () => {
     const { fake, log } = setup();
-    await FirebaseService.init();
+    await init();
     await settle();
 
     expect(fake.calls).toEqual(ALL_STEPS);
@@ -62,7 +82,7 @@ describe('init', () => {
     const { fake, log } = setup();
     fake.tokens = [null];
     fake.permissionStatus = 'DENIED';
-    await FirebaseService.init();
+    await init();
     expect(log.devLines()).toEqual(['🔐 Notification permission: DENIED', '🔥 FCM TOKEN 👉 null']);
   });
 
@@ -70,7 +90,7 @@ describe('init', () => {
     const { firebase } = setup();
     await firebase.initializeApp();
     firebase.messaging().getInitialNotification = () => new Promise(() => {});
-    await expect(FirebaseService.init()).resolves.toBeUndefined();
+    await expect(init()).resolves.toBeUndefined();
   });
 
   const failure = new Error('platform said no');
@@ -117,7 +137,7 @@ describe('init', () => {
     async (_name, arrange, stepsRun, handlers) => {
       const f = setup();
       await arrange(f);
-      await expect(FirebaseService.init()).rejects.toBe(failure);
+      await expect(init()).rejects.toBe(failure);
       await settle();
       const subscribed = handlers ? ALL_STEPS.slice(-3) : [];
       expect(f.fake.calls).toEqual([...ALL_STEPS.slice(0, stepsRun), ...subscribed]);
@@ -134,7 +154,7 @@ describe('init', () => {
     process.on('unhandledRejection', unhandled);
     try {
       routes.current = '/other';
-      await expect(FirebaseService.init()).resolves.toBeUndefined();
+      await expect(init()).resolves.toBeUndefined();
       await settle();
       await settle();
       expect(unhandled).not.toHaveBeenCalled();
@@ -164,7 +184,7 @@ describe('foreground messages', () => {
     ['a body only', { notification: { body: 'Hello' } }, { title: 'Notification', message: 'Hello' }],
   ])('%s', async (_name, message, banner) => {
     const { fake, log, banners } = setup();
-    await FirebaseService.init();
+    await init();
     fake.deliverForeground(message);
     expect(log.devLines().slice(2)).toEqual(['🔔 FOREGROUND MESSAGE']);
     expect(banners.shown).toEqual(banner ? [banner] : []);
@@ -172,7 +192,7 @@ describe('foreground messages', () => {
 
   it('asks for one banner per notification, in arrival order', async () => {
     const { fake, banners } = setup();
-    await FirebaseService.init();
+    await init();
     for (const title of ['one', 'two', 'three']) fake.deliverForeground({ notification: { title } });
     expect(banners.shown.map((b) => b.title)).toEqual(['one', 'two', 'three']);
   });
@@ -185,7 +205,7 @@ describe('back to the home route', () => {
     ['a tap before any route is known goes to "/"', null, ['/']],
   ])('%s', async (_name, current, replaced) => {
     const { fake, log, routes } = setup();
-    await FirebaseService.init();
+    await init();
     routes.current = current;
     fake.deliverOpened({ notification: { title: 'ignored' } });
     expect(log.devLines().slice(2)).toEqual(['📲 Notification tapped (BACKGROUND)']);
@@ -196,7 +216,7 @@ describe('back to the home route', () => {
     const { fake, log, routes } = setup();
     fake.initialNotification = { notification: { title: 'Offer' } };
     routes.current = '/splash';
-    await FirebaseService.init();
+    await init();
     await settle();
     expect(log.devLines().slice(2)).toEqual(['📲 Notification tapped (KILLED STATE)']);
     expect(routes.replaced).toEqual(['/']);
@@ -205,7 +225,7 @@ describe('back to the home route', () => {
   it('a normal start logs nothing for the launch check', async () => {
     const { log, routes } = setup();
     routes.current = '/splash';
-    await FirebaseService.init();
+    await init();
     await settle();
     expect(log.devLines()).toHaveLength(2);
     expect(routes.replaced).toEqual([]);
@@ -218,14 +238,14 @@ describe('background handler', () => {
     ['a notification without a title', { notification: { body: 'b' } }, '🔔 BACKGROUND MESSAGE: null'],
     ['a titled notification', { notification: { title: 'Sale' } }, '🔔 BACKGROUND MESSAGE: Sale'],
   ])('%s', async (_name, message, line) => {
-    const { fake, log } = setup();
+    const { fake, log } = registered();
     await firebaseMessagingBackgroundHandler(message);
     expect(fake.calls).toEqual(['initializeApp']);
     expect(log.devLines()).toEqual([line]);
   });
 
   it('lets a failed initialisation end the run', async () => {
-    const { fake, log } = setup();
+    const { fake, log } = registered();
     fake.failInit = new Error('no app');
     await expect(firebaseMessagingBackgroundHandler({})).rejects.toThrow('no app');
     expect(log.lines).toEqual([]);

@@ -1,9 +1,8 @@
 import type {
-  Firebase,
   InAppMessagingClient,
-  Log,
   MessagingClient,
   PermissionFlags,
+  Platform,
   PushMessage,
 } from '../../platform';
 
@@ -14,13 +13,21 @@ export interface RouteManager {
   replaceAllWith(name: string): void;
 }
 
-export interface BannerHost {
-  show(banner: { title: string; message: string }): void;
+/** One in-app banner: the title line and the message line. */
+export interface Banner {
+  title: string;
+  message: string;
 }
 
-export interface FirebaseServiceDeps {
-  firebase: Firebase;
-  log: Log;
+export interface BannerHost {
+  show(banner: Banner): void;
+}
+
+/** What the background handler runs with. */
+export type BackgroundPlatform = Pick<Platform, 'firebase' | 'log'>;
+
+/** What the push service works with: the platform's parts and the shell's banner host and routes. */
+export interface PushServices extends BackgroundPlatform {
   banners: BannerHost;
   routes: RouteManager;
 }
@@ -41,43 +48,40 @@ const HOME_ROUTE = '/';
 
 /** Push messaging for the whole run; class-wide only, like the platform clients it wraps. */
 export class FirebaseService {
-  private static deps: FirebaseServiceDeps | null = null;
+  /** Handed over by `init`; the listeners it opens use them for the rest of the run. */
+  private static started: PushServices | null = null;
   private static messagingClient: MessagingClient | null = null;
   private static inAppMessagingClient: InAppMessagingClient | null = null;
 
   private constructor() {}
 
-  /** Called by the entry file before anything else here runs. */
-  static configure(deps: FirebaseServiceDeps): void {
-    FirebaseService.deps = deps;
-    FirebaseService.messagingClient = null;
-    FirebaseService.inAppMessagingClient = null;
-  }
-
-  static get dependencies(): FirebaseServiceDeps {
-    if (!FirebaseService.deps) throw new Error('FirebaseService is not configured');
-    return FirebaseService.deps;
+  private static get services(): PushServices {
+    if (!FirebaseService.started) throw new Error('FirebaseService has not been started');
+    return FirebaseService.started;
   }
 
   // The clients exist only once the default app does, so they are made on first use.
   static get _messaging(): MessagingClient {
-    return (FirebaseService.messagingClient ??= FirebaseService.dependencies.firebase.messaging());
+    return (FirebaseService.messagingClient ??= FirebaseService.services.firebase.messaging());
   }
 
   static get _inAppMessaging(): InAppMessagingClient {
-    return (FirebaseService.inAppMessagingClient ??= FirebaseService.dependencies.firebase.inAppMessaging());
+    return (FirebaseService.inAppMessagingClient ??= FirebaseService.services.firebase.inAppMessaging());
   }
 
   /**
-   * A failed permission or token request still fails the start, but only after the message and
-   * tap handlers are in place: without them a notification would go unseen for the whole run.
+   * Starts the service with what it works with, once per run (start-up hands it over). A failed
+   * permission or token request still fails the start, but only after the message and tap
+   * handlers are in place: without them a notification would go unseen for the whole run.
    */
-  static async init(): Promise<void> {
-    const { firebase } = FirebaseService.dependencies;
-    await firebase.initializeApp();
+  static async init(services: PushServices): Promise<void> {
+    FirebaseService.started = services;
+    FirebaseService.messagingClient = null;
+    FirebaseService.inAppMessagingClient = null;
+    await services.firebase.initializeApp();
     try {
       await FirebaseService._inAppMessaging.setMessagesDisplaySuppressed(false);
-      firebase.messaging().setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+      registerBackgroundMessageHandler(services);
       await FirebaseService._requestPermission();
       await FirebaseService._getToken();
     } finally {
@@ -90,17 +94,17 @@ export class FirebaseService {
 
   static async _requestPermission(): Promise<void> {
     const status = await FirebaseService._messaging.requestPermission({ ...NOTIFICATION_PERMISSION_FLAGS });
-    FirebaseService.dependencies.log.dev(`🔐 Notification permission: ${status}`);
+    FirebaseService.services.log.dev(`🔐 Notification permission: ${status}`);
   }
 
   static async _getToken(): Promise<void> {
     const token = await FirebaseService._messaging.getToken();
-    FirebaseService.dependencies.log.dev(`🔥 FCM TOKEN 👉 ${token ?? 'null'}`);
+    FirebaseService.services.log.dev(`🔥 FCM TOKEN 👉 ${token ?? 'null'}`);
   }
 
   static _foregroundListener(): void {
     FirebaseService._messaging.onMessage((message) => {
-      const { log, banners } = FirebaseService.dependencies;
+      const { log, banners } = FirebaseService.services;
       log.dev('🔔 FOREGROUND MESSAGE');
       const notification = message.notification;
       if (!notification) return;
@@ -110,7 +114,7 @@ export class FirebaseService {
 
   static _notificationTapListener(): void {
     FirebaseService._messaging.onNotificationOpenedApp(() => {
-      FirebaseService.dependencies.log.dev('📲 Notification tapped (BACKGROUND)');
+      FirebaseService.services.log.dev('📲 Notification tapped (BACKGROUND)');
       FirebaseService._openApp();
     });
   }
@@ -118,20 +122,34 @@ export class FirebaseService {
   static async _handleKilledState(): Promise<void> {
     const message = await FirebaseService._messaging.getInitialNotification();
     if (!message) return;
-    FirebaseService.dependencies.log.dev('📲 Notification tapped (KILLED STATE)');
+    FirebaseService.services.log.dev('📲 Notification tapped (KILLED STATE)');
     FirebaseService._openApp();
   }
 
   static _openApp(): void {
-    const { routes } = FirebaseService.dependencies;
+    const { routes } = FirebaseService.services;
     if (routes.currentRouteName() === HOME_ROUTE) return;
     routes.replaceAllWith(HOME_ROUTE);
   }
 }
 
+let background: BackgroundPlatform | null = null;
+
+/**
+ * Registers the background handler with the platform it is to run with. The entry file calls this
+ * at its top: a message that arrives while the app is not running starts the entry without any
+ * screen, and the messaging platform then calls the handler by itself. Throws while the default
+ * app does not exist yet; the push service's start registers it again.
+ */
+export function registerBackgroundMessageHandler(platform: BackgroundPlatform): void {
+  background = platform;
+  platform.firebase.messaging().setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+}
+
 /** Run by the messaging platform, possibly in a fresh background context without any screen. */
 export async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
-  const { firebase, log } = FirebaseService.dependencies;
+  if (!background) throw new Error('The background message handler has not been registered');
+  const { firebase, log } = background;
   await firebase.initializeApp();
   log.dev(`🔔 BACKGROUND MESSAGE: ${message.notification?.title ?? 'null'}`);
 }

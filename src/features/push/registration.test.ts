@@ -1,8 +1,11 @@
+// One flow, the device's registration with the site, over one real server: the request bodies, the
+// server's answers, the reading of the user and the token at start share its setup.
 import * as net from 'node:net';
 import type { ServerResponse } from 'node:http';
 import { _WebViewAppState } from '../../screen/web-view-app-state';
 import { createFakePlatform, FakeWebViewController } from '../../../testing/fakes';
 import { startTestServer, type ReceivedRequest } from '../../../testing/test-server';
+import { testScreenConfig } from '../../../testing/screen-config';
 import { REGISTRATION_TIMEOUT_MS, USER_ID_SCRIPT } from './registration';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
@@ -36,7 +39,7 @@ function setup(options: { user?: unknown; website?: string | null; appExists?: b
   fake.firebase.appExists = options.appExists ?? true;
   const state = new _WebViewAppState(
     fake.platform,
-    { configEndpointUrl: `${server.origin}/vornalix.php`, configVersion: '5' },
+    testScreenConfig({ configEndpointUrl: `${server.origin}/vornalix.php` }),
     () => {},
   );
   const website = options.website === undefined ? `${server.origin}/app/` : options.website;

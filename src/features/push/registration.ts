@@ -1,5 +1,5 @@
 import { asError, errorText } from '../../core/error-text';
-import type { ScreenState } from '../../core/screen-state';
+import type { ScreenSlice } from '../screen-state';
 import { decodeLatin1, decodeUtf8, encodeUtf8 } from '../../core/utf8';
 import type { DeviceInfo, HttpResponse, MessagingClient } from '../../platform';
 import { NOTIFICATION_PERMISSION_FLAGS } from './firebase-service';
@@ -14,6 +14,12 @@ import { isOnSite, readUserId, resultText, USER_ID_SCRIPT } from './user-id';
 
 export { fcmEndpointFor } from './fcm-endpoint';
 export { USER_ID_SCRIPT } from './user-id';
+
+/** What the registration works with. */
+export type RegistrationState = ScreenSlice<
+  'webViewController' | 'websiteUrl' | 'userId' | 'fcmToken' | 'fcmTokenSent' | 'appVersion',
+  'firebase' | 'log' | 'http' | 'deviceInfo'
+>;
 
 const TOKEN_ATTEMPTS = 3;
 const TOKEN_RETRY_PAUSE_MS = 1000;
@@ -33,7 +39,7 @@ function stackText(error: unknown): string {
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export async function initFcmSafely(state: ScreenState): Promise<void> {
+export async function initFcmSafely(state: RegistrationState): Promise<void> {
   const { firebase, log } = state.platform;
   let messaging: MessagingClient;
   try {
@@ -56,10 +62,10 @@ export async function initFcmSafely(state: ScreenState): Promise<void> {
   }
   if (state.fcmToken === null) return;
   log.dev(`🔥 Obtained FCM Token: ${state.fcmToken}`);
-  await state._sendFcmTokenToServer();
+  await sendFcmTokenToServer(state);
 }
 
-export async function readUserIdFromJs(state: ScreenState): Promise<void> {
+export async function readUserIdFromJs(state: RegistrationState): Promise<void> {
   const { log } = state.platform;
   try {
     const controller = state.webViewController;
@@ -86,18 +92,18 @@ export async function readUserIdFromJs(state: ScreenState): Promise<void> {
     }
     log.dev(`✅ Valid Logged-In USER_ID Found: ${reading.id}`);
     if (reading.id === state.userId) {
-      if (!state.fcmTokenSent) await state._sendFcmTokenToServer();
+      if (!state.fcmTokenSent) await sendFcmTokenToServer(state);
       return;
     }
     state.userId = reading.id;
     state.fcmTokenSent = false;
-    await state._sendFcmTokenToServer();
+    await sendFcmTokenToServer(state);
   } catch (error) {
     log.dev(`⚠️ JS USER_ID Evaluation Error: ${errorText(error)}`);
   }
 }
 
-function logOffSite(state: ScreenState, page: string | null): void {
+function logOffSite(state: RegistrationState, page: string | null): void {
   state.platform.log.dev(`ℹ️ USER_ID not read → the page is not on the site: ${page ?? 'null'}`);
 }
 
@@ -114,7 +120,7 @@ function bodyText(response: HttpResponse): string {
   }
 }
 
-export async function sendFcmTokenToServer(state: ScreenState): Promise<void> {
+export async function sendFcmTokenToServer(state: RegistrationState): Promise<void> {
   const { firebase, log, http, deviceInfo } = state.platform;
   try {
     if (state.fcmToken === null) state.fcmToken = await firebase.messaging().getToken();

@@ -1,8 +1,9 @@
-import type { MessageBarRequest } from '../../core/screen-state';
+import type { MessageBarRequest } from '../screen-state';
 import { PlatformChannelError } from '../../platform';
 import { _WebViewAppState } from '../../screen/web-view-app-state';
 import { createFakePlatform, FakeWebViewController, type ShareReply } from '../../../testing/fakes';
 import { isQrPage, QR_IMAGE_PROBE, qrPageOutcome, shareQrScreenshot } from './qr-page';
+import { testScreenConfig } from '../../../testing/screen-config';
 
 const SHOT = '/data/cache/upi_qr.png';
 
@@ -11,7 +12,7 @@ function setup({ controller = true } = {}) {
   const messages: MessageBarRequest[] = [];
   const state = new _WebViewAppState(
     fake.platform,
-    { configEndpointUrl: 'https://example.invalid/vornalix.php', configVersion: '5' },
+    testScreenConfig({ configEndpointUrl: 'https://example.invalid/vornalix.php' }),
     (m) => messages.push(m),
   );
   const web = new FakeWebViewController('https://example.com/pay/qr');

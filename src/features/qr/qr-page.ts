@@ -1,7 +1,13 @@
-import type { ScreenState } from '../../core/screen-state';
+import type { ScreenSlice } from '../screen-state';
 import { PlatformChannelError } from '../../platform';
 
 const QR_ADDRESS_WORDS = ['qr', 'upi', 'scan', 'payment'];
+
+/** What the Google Pay share works with. */
+export type QrShareState = ScreenSlice<
+  'webViewController' | 'disposed' | 'showMessage',
+  'files' | 'shareChannel'
+>;
 
 export const SHARE_CHANNEL_METHOD = 'shareImageToGpay';
 export const QR_SCREENSHOT_FILE_NAME = 'upi_qr.png';
@@ -30,7 +36,7 @@ export function shareFailureText(error: PlatformChannelError): string {
  * Screenshots the page and asks the host app to hand it to Google Pay. Only an error reply from the
  * host is answered here; every other failure is raised, so the caller must catch it.
  */
-export async function shareQrScreenshot(state: ScreenState): Promise<void> {
+export async function shareQrScreenshot(state: QrShareState): Promise<void> {
   const controller = state.webViewController;
   if (!controller) return;
   // The capture arrives as a file of its own; its bytes never pass through JS.

@@ -1,9 +1,11 @@
+// One hand-off's table of cases: which link reaches which app, in which order.
 import { createFakePlatform } from '../../../testing/fakes';
-import type { MessageBarRequest } from '../../core/screen-state';
+import type { MessageBarRequest } from '../screen-state';
 import { parseUrl, type ParsedUrl } from '../../core/uri';
-import type { IntentRequest } from '../../platform';
+import { ACTION_VIEW, FLAG_ACTIVITY_NEW_TASK, PAYTM_PACKAGE, type IntentRequest } from '../../platform';
 import { _WebViewAppState } from '../../screen/web-view-app-state';
-import { isUpiPaymentUrl, openUpiPayment, PAYTM_MISSING_MESSAGE, PAYTM_PACKAGE } from './upi-handoff';
+import { isUpiPaymentUrl, openUpiPayment, PAYTM_MISSING_MESSAGE } from './upi-handoff';
+import { testScreenConfig } from '../../../testing/screen-config';
 
 describe('isUpiPaymentUrl', () => {
   it.each([
@@ -35,11 +37,7 @@ const ANY = null;
 function setup() {
   const fp = createFakePlatform();
   const messages: MessageBarRequest[] = [];
-  const state = new _WebViewAppState(
-    fp.platform,
-    { configEndpointUrl: 'http://127.0.0.1:9/vornalix.php', configVersion: '5' },
-    (m) => messages.push(m),
-  );
+  const state = new _WebViewAppState(fp.platform, testScreenConfig(), (m) => messages.push(m));
   const intents = () => fp.launchers.intents.map((i) => [i.data, i.packageName, i.result]);
   return { fp, state, messages, intents };
 }
@@ -54,10 +52,10 @@ describe('openUpiPayment', () => {
     await openUpiPayment(t.state, url(PAY));
     const { result: _result, ...request } = t.fp.launchers.intents[0]!;
     expect(request).toEqual<IntentRequest>({
-      action: 'android.intent.action.VIEW',
-      flags: [268435456],
+      action: ACTION_VIEW,
+      flags: [FLAG_ACTIVITY_NEW_TASK],
       data: PAY_LINK,
-      packageName: 'net.one97.paytm',
+      packageName: PAYTM_PACKAGE,
     });
   });
 

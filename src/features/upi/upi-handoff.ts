@@ -1,13 +1,14 @@
-import type { ScreenState } from '../../core/screen-state';
+import type { ScreenSlice } from '../screen-state';
 import { parseUrl, type ParsedUrl } from '../../core/uri';
+import { ACTION_VIEW, FLAG_ACTIVITY_NEW_TASK, PAYTM_PACKAGE } from '../../platform';
 import { normalizeUpiLink } from './upi-link';
 
-export const PAYTM_PACKAGE = 'net.one97.paytm';
 export const PAYTM_MISSING_MESSAGE = 'Paytm app is not installed on this device.';
 
 export const UPI_SCHEMES: ReadonlySet<string> = new Set(['upi', 'paytmmp', 'gpay', 'tez']);
-const ACTION_VIEW = 'android.intent.action.VIEW';
-const FLAG_ACTIVITY_NEW_TASK = 268435456;
+
+/** What the UPI hand-off works with. */
+export type UpiState = ScreenSlice<'reloadOnResume' | 'disposed' | 'showMessage', 'intentLauncher'>;
 
 export function isUpiPaymentUrl(text: string): boolean {
   const url = parseUrl(text);
@@ -19,7 +20,7 @@ export function isUpiPaymentUrl(text: string): boolean {
  * any UPI app, and the red notice when none takes it. A launch that fails just moves on.
  */
 export async function openUpiPayment(
-  state: ScreenState,
+  state: UpiState,
   url: ParsedUrl,
   namedPackage: string | null = null,
 ): Promise<void> {
@@ -46,7 +47,7 @@ export async function openUpiPayment(
   if (!state.disposed) state.showMessage({ text: PAYTM_MISSING_MESSAGE, tone: 'error' });
 }
 
-async function launchView(state: ScreenState, data: string, packageName: string | null): Promise<boolean> {
+async function launchView(state: UpiState, data: string, packageName: string | null): Promise<boolean> {
   try {
     await state.platform.intentLauncher.launch({
       action: ACTION_VIEW,

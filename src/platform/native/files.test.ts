@@ -71,7 +71,7 @@ describe('createNativeFiles', () => {
       action: 'android.intent.action.VIEW',
       data: 'content://com.tarvenquist.app.FileSystemFileProvider/files/update.apk',
       type: 'application/vnd.android.package-archive',
-      flags: 268435457,
+      flags: 0x10000000 | 0x00000001, // a new task, with read access to the URI
     });
   });
 

@@ -1,12 +1,9 @@
 import { File, Paths, type Directory, type DownloadProgress } from 'expo-file-system';
 import { startActivity } from '../../../modules/android-intents';
 import { DownloadStatusError, type Files } from '../files';
+import { ACTION_VIEW, FLAG_ACTIVITY_NEW_TASK, FLAG_GRANT_READ_URI_PERMISSION } from '../launchers';
 import { BodyTooLargeError } from '../http';
 import { fileUriToPath, pathToFileUri } from './file-uri';
-
-const ACTION_VIEW = 'android.intent.action.VIEW';
-const FLAG_GRANT_READ_URI_PERMISSION = 1;
-const FLAG_ACTIVITY_NEW_TASK = 268435456;
 
 function directoryPath(directory: () => Directory): string | null {
   try {

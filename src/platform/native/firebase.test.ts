@@ -1,3 +1,4 @@
+// One adapter over React Native Firebase's modules, mocked at their boundary as the library behaves.
 import { getApp, getApps, initializeApp } from '@react-native-firebase/app';
 import { getInAppMessaging, setMessagesDisplaySuppressed } from '@react-native-firebase/in-app-messaging';
 import { getId, getInstallations } from '@react-native-firebase/installations';

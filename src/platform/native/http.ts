@@ -1,4 +1,4 @@
-import { createFetchHttp } from '../../core/fetch-http';
+import { createFetchHttp } from '../shared/fetch-http';
 import type { Http } from '../http';
 
 /** React Native's fetch; OkHttp follows up to 20 redirects and the count cannot be capped. */

@@ -46,11 +46,13 @@ describe('createNativeUrlLauncher', () => {
   });
 });
 
+// What reaches Android is written out in Android's own values (FLAG_ACTIVITY_NEW_TASK is 0x10000000,
+// FLAG_ACTIVITY_CLEAR_TOP 0x04000000), not taken from the port, so that a wrong value there shows.
 describe('createNativeIntentLauncher', () => {
   it('starts the intent for the package with the flags combined', async () => {
     await createNativeIntentLauncher().launch({
       action: 'android.intent.action.VIEW',
-      flags: [268435456, 67108864],
+      flags: [0x10000000, 0x04000000],
       data: 'upi://pay?pa=shop%40bank',
       packageName: 'net.one97.paytm',
     });
@@ -58,7 +60,7 @@ describe('createNativeIntentLauncher', () => {
       action: 'android.intent.action.VIEW',
       data: 'upi://pay?pa=shop%40bank',
       packageName: 'net.one97.paytm',
-      flags: 268435456 | 67108864,
+      flags: 0x10000000 | 0x04000000,
     });
   });
 
@@ -79,7 +81,7 @@ describe('createNativeIntentLauncher', () => {
   it('passes the categories and each extra with its type, its value as text; no data when there is none', async () => {
     await createNativeIntentLauncher().launch({
       action: 'com.example.SCAN',
-      flags: [268435456],
+      flags: [0x10000000],
       data: null,
       packageName: 'com.example.scanner',
       categories: ['android.intent.category.BROWSABLE'],
@@ -92,7 +94,7 @@ describe('createNativeIntentLauncher', () => {
     expect(startActivity).toHaveBeenCalledWith({
       action: 'com.example.SCAN',
       packageName: 'com.example.scanner',
-      flags: 268435456,
+      flags: 0x10000000,
       categories: ['android.intent.category.BROWSABLE'],
       extras: [
         { key: 'mode', type: 'int', value: '-2147483648' },

@@ -1,3 +1,4 @@
+// One adapter over react-native-webview, driven through the replay of the library's native half.
 import { act, render, screen } from '@testing-library/react-native';
 import type { PlatformWebViewProps, WebViewController } from '../web-view';
 import { webViewSettings } from '../../screen/web-view-settings';

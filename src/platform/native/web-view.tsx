@@ -8,117 +8,33 @@ import type {
   WebViewNavigationEvent,
   WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
-import { scriptExpression } from '../../core/page-script';
-import type { PlatformWebViewProps, WebViewController, WebViewSettings } from '../web-view';
+import { useLatest } from '../../core/use-latest';
+import type { PlatformWebViewProps, WebViewController } from '../web-view';
 import { fileUriToPath } from './file-uri';
-
-const BRIDGE = 'app-eval-result';
-const EVAL_TIMEOUT_MS = 10_000;
-
-/**
- * Maps the settings onto react-native-webview's props. Settings without a prop keep what the
- * library or Android sets: web database (Android's default, off), safe browsing (on),
- * content-provider access (the library turns it off: the site never needs content:// URLs),
- * algorithmic darkening, wide viewport and overview mode separately (`scalesPageToFit` sets both),
- * zoom support, images loading automatically / network image and load blocking, background
- * audio, the default error page (kept: see `onError` below), enterprise authentication app links,
- * initial scale, default and fixed font sizes, minimum logical font size, font families, default
- * text encoding, force-dark strategy, scroll bar fading and style, context menu, hardware
- * acceleration (`androidLayerType` covers it), initial focus, off-screen pre-rastering and the
- * custom resource schemes. Scrolling cannot be turned off on Android (`scrollEnabled` is iOS's).
- */
-export function webViewProps(s: WebViewSettings) {
-  return {
-    javaScriptEnabled: s.javaScriptEnabled,
-    javaScriptCanOpenWindowsAutomatically: s.javaScriptCanOpenWindowsAutomatically,
-    setSupportMultipleWindows: s.supportMultipleWindows,
-    domStorageEnabled: s.domStorageEnabled,
-    cacheEnabled: s.cacheEnabled,
-    cacheMode: 'LOAD_DEFAULT' as const,
-    incognito: s.incognito,
-    thirdPartyCookiesEnabled: s.thirdPartyCookiesEnabled,
-    saveFormDataDisabled: !s.saveFormData,
-    geolocationEnabled: s.geolocationEnabled,
-    allowFileAccess: s.allowFileAccess,
-    allowFileAccessFromFileURLs: s.allowFileAccessFromFileURLs,
-    allowUniversalAccessFromFileURLs: s.allowUniversalAccessFromFileURLs,
-    mediaPlaybackRequiresUserAction: s.mediaPlaybackRequiresUserGesture,
-    setBuiltInZoomControls: s.builtInZoomControls,
-    setDisplayZoomControls: s.displayZoomControls,
-    scalesPageToFit: s.useWideViewPort && s.loadWithOverviewMode,
-    textZoom: s.textZoom,
-    minimumFontSize: s.minimumFontSize,
-    forceDarkOn: false,
-    showsVerticalScrollIndicator: s.verticalScrollBarEnabled,
-    showsHorizontalScrollIndicator: s.horizontalScrollBarEnabled,
-    overScrollMode: 'content' as const,
-    androidLayerType: s.hardwareAcceleration ? ('hardware' as const) : ('none' as const),
-    // Every navigation, whatever its scheme, must reach the policy; the default list hands
-    // non-web schemes to the system without asking.
-    originWhitelist: ['*'],
-  };
-}
-
-/**
- * Runs a page expression and posts its JSON result back under `id`. The expression is part of the
- * injected script itself, which the page's CSP does not govern, unlike an `eval` inside it.
- */
-export function bridgeScript(id: string, script: string): string {
-  const tag = `id:${JSON.stringify(id)},kind:${JSON.stringify(BRIDGE)}`;
-  return (
-    `(function(){var r;try{r={${tag},ok:true,value:JSON.stringify(${scriptExpression(script)})};}` +
-    `catch(e){r={${tag},ok:false,error:String(e)};}` +
-    `window.ReactNativeWebView.postMessage(JSON.stringify(r));})();true;`
-  );
-}
-
-/**
- * Sent right after a bridge script: scripts run in order, so when this arrives first the script
- * never ran (it did not parse, or the page went away in between).
- */
-export function bridgeDoneScript(id: string): string {
-  return `window.ReactNativeWebView.postMessage(${JSON.stringify(
-    JSON.stringify({ id, kind: BRIDGE, done: true }),
-  )});true;`;
-}
-
-function randomId(): string {
-  return `${Math.random().toString(36).slice(2)}${Math.random().toString(36).slice(2)}${Date.now().toString(36)}`;
-}
-
-interface Pending {
-  resolve(value: unknown): void;
-  reject(error: Error): void;
-  timer: ReturnType<typeof setTimeout>;
-}
+import { ScriptBridge } from './script-bridge';
+import { webViewProps } from './web-view-props';
 
 type Tracked = { nativeEvent: Pick<WebViewNavigation, 'url' | 'canGoBack'> };
 
 // The library's own loading view is a white spinner over the page; the splash covers loads.
 const renderNothing = () => <></>;
 
+/**
+ * The platform web view on Android: react-native-webview, under the controller the app speaks to.
+ * The wrapper view around it is what a screenshot captures.
+ */
 export function NativeWebView(props: PlatformWebViewProps) {
   const ref = useRef<WebView>(null);
   const shotRef = useRef<View>(null);
-  const latest = useRef(props);
-  latest.current = props;
+  const latest = useLatest(props);
   // A new key mounts a new native web view, after its renderer was killed.
   const [view, setView] = useState({ key: 0, uri: props.initialUrl });
-  const viewRef = useRef(view);
-  viewRef.current = view;
+  const viewRef = useLatest(view);
   const nav = useRef({ url: props.initialUrl as string | null, canGoBack: false });
-  const pending = useRef(new Map<string, Pending>());
+  const [bridge] = useState(() => new ScriptBridge());
   // A removed web view's controller may still be held by the screen: it cannot go back and
   // ignores loads.
   const removed = useRef(false);
-
-  const rejectPending = (reason: string) => {
-    for (const p of pending.current.values()) {
-      clearTimeout(p.timer);
-      p.reject(new Error(reason));
-    }
-    pending.current.clear();
-  };
 
   const [controller] = useState<WebViewController>(() => ({
     async loadUrl(url) {
@@ -141,18 +57,9 @@ export function NativeWebView(props: PlatformWebViewProps) {
       return nav.current.url;
     },
     evaluateJavascript(script) {
-      return new Promise((resolve, reject) => {
-        const webView = ref.current;
-        if (removed.current || !webView) return reject(new Error('Web view removed'));
-        const id = randomId();
-        const timer = setTimeout(() => {
-          pending.current.delete(id);
-          reject(new Error('Script evaluation timed out'));
-        }, EVAL_TIMEOUT_MS);
-        pending.current.set(id, { resolve, reject, timer });
-        webView.injectJavaScript(bridgeScript(id, script));
-        webView.injectJavaScript(bridgeDoneScript(id));
-      });
+      const webView = ref.current;
+      if (removed.current || !webView) return Promise.reject(new Error('Web view removed'));
+      return bridge.evaluate((code) => webView.injectJavaScript(code), script);
     },
     async takeScreenshot() {
       if (removed.current || !shotRef.current) return null;
@@ -171,37 +78,15 @@ export function NativeWebView(props: PlatformWebViewProps) {
   useEffect(
     () => () => {
       removed.current = true;
-      rejectPending('Web view removed');
+      bridge.rejectAll('Web view removed');
     },
     [],
   );
 
-  const onMessage = useCallback((event: WebViewMessageEvent) => {
-    let message: unknown;
-    try {
-      message = JSON.parse(event.nativeEvent.data);
-    } catch {
-      return;
-    }
-    if (typeof message !== 'object' || message === null) return;
-    const m = message as { kind?: unknown; id?: unknown; ok?: unknown; value?: unknown; error?: unknown };
-    if (m.kind !== BRIDGE || typeof m.id !== 'string') return;
-    const waiting = pending.current.get(m.id);
-    if (!waiting) return; // not an answer to one of our requests, or answered already
-    pending.current.delete(m.id);
-    clearTimeout(waiting.timer);
-    if (m.ok === true) {
-      try {
-        waiting.resolve(typeof m.value === 'string' ? JSON.parse(m.value) : null);
-      } catch (e) {
-        waiting.reject(e as Error);
-      }
-    } else if (m.ok === false) {
-      waiting.reject(new Error(typeof m.error === 'string' ? m.error : 'Script failed'));
-    } else {
-      waiting.reject(new Error('The script did not run in the page'));
-    }
-  }, []);
+  const onMessage = useCallback(
+    (event: WebViewMessageEvent) => bridge.receive(event.nativeEvent.data),
+    [bridge],
+  );
 
   const track = (e: Tracked) => {
     nav.current = { url: e.nativeEvent.url ?? null, canGoBack: e.nativeEvent.canGoBack };
@@ -244,7 +129,7 @@ export function NativeWebView(props: PlatformWebViewProps) {
   // Android says a view whose renderer is gone can't be used and must be replaced: a new one
   // loads the last address, and nothing waits on the old one.
   const onRenderProcessGone = (e: WebViewRenderProcessGoneEvent) => {
-    rejectPending('The web view renderer is gone');
+    bridge.rejectAll('The web view renderer is gone');
     const url = (e.nativeEvent as { url?: unknown }).url;
     const last = typeof url === 'string' && url !== '' ? url : (nav.current.url ?? viewRef.current.uri);
     nav.current = { url: last, canGoBack: false };

@@ -1,9 +1,9 @@
-import { createFetchHttp, type Fetch } from '../../core/fetch-http';
+import { createFetchHttp, type Fetch } from '../shared/fetch-http';
 import type { Http, HttpRequestOptions, HttpResponse } from '../http';
 import type { DeviceSimulator } from './device/device';
 import { errorText } from '../../core/error-text';
 
-export type { Fetch, FetchAnswer } from '../../core/fetch-http';
+export type { Fetch, FetchAnswer } from '../shared/fetch-http';
 
 /**
  * The browser's fetch, as the app's own HTTP client on the simulated device. The browser follows

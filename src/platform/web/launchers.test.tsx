@@ -1,12 +1,7 @@
 import { newSimulatedDevice } from '../../../testing/simulated-device';
+import { ACTION_VIEW, FLAG_ACTIVITY_NEW_TASK, PAYTM_PACKAGE } from '../launchers';
 import { DEFAULT_INSTALLED, type InstalledApps } from './device/settings';
-import {
-  ACTION_VIEW,
-  appForIntent,
-  appForLink,
-  createWebIntentLauncher,
-  createWebUrlLauncher,
-} from './launchers';
+import { appForIntent, appForLink, createWebIntentLauncher, createWebUrlLauncher } from './launchers';
 
 const none: InstalledApps = {
   paytm: false,
@@ -47,19 +42,19 @@ describe('which app takes a link', () => {
 
 describe('which intents start an activity', () => {
   it.each([
-    [{ action: ACTION_VIEW, data: PAY, packageName: 'net.one97.paytm' }, { ...none, paytm: true }, 'Paytm'],
+    [{ action: ACTION_VIEW, data: PAY, packageName: PAYTM_PACKAGE }, { ...none, paytm: true }, 'Paytm'],
     [
-      { action: ACTION_VIEW, data: PAY, packageName: 'net.one97.paytm' },
+      { action: ACTION_VIEW, data: PAY, packageName: PAYTM_PACKAGE },
       { ...none, upi: true, gpay: true },
       null,
     ],
     [
-      { action: ACTION_VIEW, data: 'paytmmp://pay?pa=x', packageName: 'net.one97.paytm' },
+      { action: ACTION_VIEW, data: 'paytmmp://pay?pa=x', packageName: PAYTM_PACKAGE },
       { ...none, paytm: true },
       'Paytm',
     ],
     [
-      { action: ACTION_VIEW, data: 'https://x.example/', packageName: 'net.one97.paytm' },
+      { action: ACTION_VIEW, data: 'https://x.example/', packageName: PAYTM_PACKAGE },
       { ...none, paytm: true },
       null,
     ],
@@ -88,16 +83,16 @@ describe('the intent launcher', () => {
     device.setInstalled({ paytm: true });
     await createWebIntentLauncher(device).launch({
       action: ACTION_VIEW,
-      flags: [268435456],
+      flags: [FLAG_ACTIVITY_NEW_TASK],
       data: PAY,
-      packageName: 'net.one97.paytm',
+      packageName: PAYTM_PACKAGE,
     });
     expect(device.log.filter((e) => e.kind === 'intent')).toEqual([
       expect.objectContaining({
         action: ACTION_VIEW,
-        flags: [268435456],
+        flags: [FLAG_ACTIVITY_NEW_TASK],
         data: PAY,
-        package: 'net.one97.paytm',
+        package: PAYTM_PACKAGE,
         result: 'started',
       }),
     ]);
@@ -108,7 +103,7 @@ describe('the intent launcher', () => {
     const device = newDevice();
     const request = {
       action: 'com.example.SCAN',
-      flags: [268435456],
+      flags: [FLAG_ACTIVITY_NEW_TASK],
       data: null,
       packageName: 'com.example.scanner',
       categories: ['android.intent.category.BROWSABLE'],
@@ -136,7 +131,7 @@ describe('the intent launcher', () => {
     await expect(
       createWebIntentLauncher(device).launch({
         action: ACTION_VIEW,
-        flags: [268435456],
+        flags: [FLAG_ACTIVITY_NEW_TASK],
         data: PAY,
         packageName: null,
       }),

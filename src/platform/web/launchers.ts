@@ -1,12 +1,10 @@
-import type { IntentLauncher, UrlLauncher } from '../launchers';
+import { ACTION_VIEW, PAYTM_PACKAGE, type IntentLauncher, type UrlLauncher } from '../launchers';
 import type { DeviceSimulator } from './device/device';
 import type { InstalledApps } from './device/settings';
 
-export const ACTION_VIEW = 'android.intent.action.VIEW';
-
 /** Package ids of the simulated apps, as intents name them. */
 const PACKAGES: Record<string, keyof InstalledApps> = {
-  'net.one97.paytm': 'paytm',
+  [PAYTM_PACKAGE]: 'paytm',
   'com.google.android.apps.nbu.paisa.user': 'gpay',
   'com.whatsapp': 'whatsapp',
 };

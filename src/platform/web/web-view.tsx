@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useLatest } from '../../core/use-latest';
 import type { PlatformWebView, PlatformWebViewProps } from '../web-view';
 import type { DeviceSimulator } from './device/device';
 import { IframeHost, type FrameEvents } from './iframe/iframe-host';
@@ -13,8 +14,7 @@ const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block',
 export function createWebWebView(device: DeviceSimulator): PlatformWebView {
   return function WebWebView(props: PlatformWebViewProps) {
     const frame = useRef<HTMLIFrameElement>(null);
-    const latest = useRef(props);
-    latest.current = props;
+    const latest = useLatest(props);
     const [initialUrl] = useState(props.initialUrl);
 
     useEffect(() => {

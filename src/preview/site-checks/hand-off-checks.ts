@@ -1,11 +1,12 @@
 import type { DeviceEvent } from '../../platform/web/device/device';
-import { isUpiPaymentUrl, PAYTM_PACKAGE } from '../../features/upi/upi-handoff';
+import { INSTALL_SETTINGS_ACTION } from '../../platform/web/files';
+import { isUpiPaymentUrl } from '../../features/upi/upi-handoff';
 import { normalizeUpiLink } from '../../features/upi/upi-link';
 import { parseUrl } from '../../core/uri';
+import { PAYTM_PACKAGE } from '../../platform';
 import { errorText } from '../../core/error-text';
 import { clip, eventsOf, handOffSpan, intentLinkTaps, str, type Placed } from './log-reading';
 import { failed, NOT_SEEN, seen, type SiteCheck } from './report';
-import { INSTALL_SETTING } from './update-check';
 
 /** The app an intent reached, by its package. */
 export function appOf(intent: DeviceEvent | undefined): string {
@@ -74,7 +75,11 @@ export const handOffs: SiteCheck = {
     const claimed = new Set<number>();
     for (const { from, to } of intentLinkTaps(log)) for (let i = from; i < to; i++) claimed.add(i);
     for (const e of eventsOf(log, 'intent')) {
-      if (claimed.has(e.index) || e.action === INSTALL_SETTING || /^upi:|^paytmmp:/i.test(String(e.data)))
+      if (
+        claimed.has(e.index) ||
+        e.action === INSTALL_SETTINGS_ACTION ||
+        /^upi:|^paytmmp:/i.test(String(e.data))
+      )
         continue;
       items.push(
         `intent ${String(e.action)} ${clip(String(e.data), 100)} → ${e.result === 'started' ? String(e.package ?? 'started') : 'no activity'}`,

@@ -1,9 +1,9 @@
 import type { DeviceEvent } from '../../platform/web/device/device';
+import { INSTALL_SETTINGS_ACTION } from '../../platform/web/files';
 import { isUpiPaymentUrl } from '../../features/upi/upi-handoff';
 import { appOf } from './hand-off-checks';
 import { clip, intentLinkTaps, messageAfter, siteAddress, str, type Placed } from './log-reading';
 import { failed, NOT_SEEN, seen, type CheckResult, type ReportContext, type SiteCheck } from './report';
-import { INSTALL_SETTING } from './update-check';
 
 const DROPPED = '⚠️ Intent link dropped → ';
 const HAND_OFF_FAILED = '⚠️ Intent link hand-off failed → ';
@@ -48,7 +48,7 @@ function readTap(
   if (dropped !== null) {
     return { item: `${url} → not read: ${dropped}`, problem: `${clip(url, 80)} cannot be read: ${dropped}` };
   }
-  const intents = span.filter((e) => e.kind === 'intent' && e.action !== INSTALL_SETTING);
+  const intents = span.filter((e) => e.kind === 'intent' && e.action !== INSTALL_SETTINGS_ACTION);
   const sent = intents[0];
   const head = sent ? `${url} → ${intentText(sent)}` : url;
   const handOffFailed = line(HAND_OFF_FAILED);

@@ -1,5 +1,6 @@
 import type { DeviceEvent } from '../../platform/web/device/device';
 import { isApkUrl } from '../../features/external/apk-update';
+import { INSTALL_PERMISSION } from '../../platform/web/files';
 import {
   clip,
   eventsOf,
@@ -14,8 +15,6 @@ import { failed, NOT_SEEN, seen, type CheckResult, type ReportContext, type Site
 
 const REFUSED = '⚠️ Update refused → ';
 const FAILED = '⚠️ APK install failed → ';
-const INSTALL_PERMISSION = 'REQUEST_INSTALL_PACKAGES';
-export const INSTALL_SETTING = 'android.settings.MANAGE_UNKNOWN_APP_SOURCES';
 
 type Outcome =
   | { kind: 'installed'; at: number }

@@ -16,18 +16,20 @@ export interface MessageBarRequest {
   tone: MessageTone;
 }
 
-/** Build-time settings the screen's operations read. */
+/** The main screen's build settings, handed over by the entry file with the platform. */
 export interface ScreenConfig {
   /** Full address of the site configuration endpoint. */
   configEndpointUrl: string;
   configVersion: string;
-  /** Largest update package the app downloads, in bytes; the feature's default when absent. */
-  updateMaxBytes?: number;
+  /** Largest update package the app downloads, in bytes. */
+  updateMaxBytes: number;
+  /** Network address of the Google Pay mark on the Pay button. */
+  googlePayMarkUrl: string;
 }
 
 /**
- * The main screen's record and what its operations may do with it. Rebuild fields are read-only
- * here so that they can only change through `setState`.
+ * The main screen's record and what its operations may do with it, as the features see it. Rebuild
+ * fields are read-only here so that they can only change through `setState`.
  */
 export interface ScreenState extends Readonly<RebuildFields> {
   readonly platform: Platform;
@@ -47,8 +49,20 @@ export interface ScreenState extends Readonly<RebuildFields> {
   setState(patch: Partial<RebuildFields>): void;
   /** Shows the message bar for 4 seconds, only while the main screen is in place. */
   showMessage(request: MessageBarRequest): void;
-
+  /** The address operation, which the connectivity watch runs again once the device is online. */
   fetchUrlFromApi(): Promise<void>;
-  _startNoInternetTimer(): void;
-  _sendFcmTokenToServer(): Promise<void>;
 }
+
+/**
+ * The part of the screen state one feature works with: the members of the record it reads or
+ * writes, the platform ports it calls and the settings it reads. Each feature names its own, so
+ * that what it may touch is written down where it is used.
+ */
+export type ScreenSlice<
+  Member extends Exclude<keyof ScreenState, 'platform' | 'config'>,
+  Port extends keyof Platform = never,
+  Setting extends keyof ScreenConfig = never,
+> = Pick<ScreenState, Member> & {
+  readonly platform: Pick<Platform, Port>;
+  readonly config: Pick<ScreenConfig, Setting>;
+};

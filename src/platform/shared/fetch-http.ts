@@ -1,4 +1,6 @@
-import { BodyTooLargeError, type Http, type HttpRequestOptions, type HttpResponse } from '../platform';
+// The Http port over a fetch function: the Android build passes React Native's fetch, the web preview the
+// browser's. Both builds share it, so it lives beside the adapters rather than in either.
+import { BodyTooLargeError, type Http, type HttpRequestOptions, type HttpResponse } from '../http';
 
 /** A reader of a body as it arrives, as a fetch answer's `body.getReader()` gives it. */
 export interface BodyReader {

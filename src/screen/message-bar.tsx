@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { MessageBarRequest } from '../core/screen-state';
+import type { MessageBarRequest } from '../features/screen-state';
 
 const SHOW_MS = 4000;
 

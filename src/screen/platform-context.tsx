@@ -1,5 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import type { ScreenConfig } from '../core/screen-state';
+import type { ScreenConfig } from '../features/screen-state';
 import type { Platform } from '../platform';
 
 interface AppContextValue {
@@ -7,6 +7,7 @@ interface AppContextValue {
   screenConfig: ScreenConfig;
 }
 
+/** The platform and the screen's settings as the entry file built them: how React code reaches them. */
 const PlatformContext = createContext<AppContextValue | null>(null);
 
 export function PlatformProvider({

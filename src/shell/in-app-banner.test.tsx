@@ -1,9 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createBannerQueue } from './banner-queue';
 import { InAppBannerHost } from './in-app-banner';
-import { MessageBarHost, MessageBarSlot, useMessageBar } from './message-bar';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -91,36 +89,5 @@ describe('the in-app banner', () => {
     expect(swipe()).toBe(true);
     advance(1000); // the slide out, well before the 3 s stay would end
     expect(screen.queryByText('Swipe me')).toBeNull();
-  });
-});
-
-function Trigger() {
-  const show = useMessageBar();
-  return (
-    <Pressable
-      testID="trigger"
-      onPress={() => show({ text: 'Paytm app is not installed on this device.', tone: 'error' })}
-    >
-      <Text>go</Text>
-    </Pressable>
-  );
-}
-
-describe('the message bar', () => {
-  it('shows one line for 4 seconds, red for a failure', () => {
-    render(
-      <MessageBarHost>
-        <Trigger />
-        <MessageBarSlot />
-      </MessageBarHost>,
-    );
-    fireEvent.press(screen.getByTestId('trigger'));
-    const bar = screen.getByTestId('message-bar');
-    expect(screen.getByText('Paytm app is not installed on this device.')).toBeTruthy();
-    expect(bar).toHaveStyle({ backgroundColor: 'rgb(255, 82, 82)' });
-    advance(3900);
-    expect(screen.queryByTestId('message-bar')).toBeTruthy();
-    advance(200);
-    expect(screen.queryByTestId('message-bar')).toBeNull();
   });
 });

@@ -1,0 +1,119 @@
+// The lint rule that keeps the app's imports pointing down its layers:
+//   entry (index.ts, index.web.ts) → shell → screen → features → core
+//   platform composer (create-platform*) → adapters (native, web, shared) → ports → core
+// The rule reads the relative specifiers of a file under src/ (and of the entry files), resolves
+// each to a path and checks the layer it lands in against the file's own. Package imports are
+// left to the rule that keeps platform modules out of the app's rules.
+import path from 'node:path';
+
+/** Whatever a layer may import besides itself, and the sentence that says so. */
+const RULES = {
+  entry: { may: '*', says: 'the entry files compose everything' },
+  shell: { may: ['screen', 'features', 'ports', 'core'], says: 'the shell imports the screen and below' },
+  screen: {
+    may: ['features', 'ports', 'core', 'assets'],
+    says: 'the screen imports the features, the ports and core',
+  },
+  features: { may: ['ports', 'core'], says: 'the features import only the ports and core' },
+  'platform composer': {
+    may: ['native adapters', 'web adapters', 'shared adapters', 'ports', 'core'],
+    says: 'the platform composer builds the platform from its adapters',
+  },
+  'native adapters': {
+    may: ['shared adapters', 'ports', 'core', 'native side'],
+    says: 'the adapters import only the ports and core (and their own native side)',
+  },
+  'web adapters': {
+    may: ['shared adapters', 'ports', 'core'],
+    says: 'the adapters import only the ports and core',
+  },
+  'shared adapters': { may: ['ports', 'core'], says: 'the adapters import only the ports and core' },
+  ports: { may: ['core'], says: 'the ports import only core' },
+  core: { may: [], says: 'core imports nothing of the app' },
+  config: { may: ['ports', 'core'], says: "the build settings import only the ports' types and core" },
+  preview: {
+    may: ['web adapters', 'features', 'config', 'ports', 'core', 'assets'],
+    says: "the preview reads the device, the rules and the settings, never the app's screen or shell",
+  },
+};
+
+const SRC_LAYERS = {
+  core: 'core',
+  config: 'config',
+  features: 'features',
+  screen: 'screen',
+  shell: 'shell',
+  preview: 'preview',
+};
+const ADAPTER_FOLDERS = { native: 'native adapters', web: 'web adapters', shared: 'shared adapters' };
+
+/** The layer of a path relative to the project root ("/"-separated, with or without extension). */
+export function layerOf(file) {
+  const [top, second, third] = file.split('/');
+  if (top === 'src' && second === 'platform') {
+    if (third === undefined) return 'ports'; // the folder's index
+    if (ADAPTER_FOLDERS[third]) return ADAPTER_FOLDERS[third];
+    if (third.startsWith('create-platform')) return 'platform composer';
+    return 'ports';
+  }
+  if (top === 'src') return SRC_LAYERS[second] ?? 'elsewhere in src';
+  if (second === undefined && /^index(\.web)?(\.tsx?)?$/.test(top)) return 'entry';
+  if (top === 'modules' || top === 'plugins') return 'native side';
+  if (top === 'assets') return 'assets';
+  if (top === 'testing') return 'the test fakes';
+  return top;
+}
+
+/**
+ * The rule for the project whose root folder is `root`.
+ * @param {string} root
+ * @returns {import('eslint').Rule.RuleModule}
+ */
+export const importsPointDown = (root) => ({
+  meta: {
+    type: 'problem',
+    docs: { description: 'Imports point down the layers of the app' },
+    schema: [],
+    messages: {
+      upward: '{{from}} may not import {{to}} ("{{specifier}}"): {{says}}.',
+    },
+  },
+  create(context) {
+    const relativeToRoot = (file) => path.relative(root, file).split(path.sep).join('/');
+    const from = layerOf(relativeToRoot(context.filename));
+    const rule = RULES[from];
+    if (!rule) return {};
+    const check = (node, specifier) => {
+      if (typeof specifier !== 'string' || !specifier.startsWith('.')) return;
+      const to = layerOf(relativeToRoot(path.resolve(path.dirname(context.filename), specifier)));
+      if (to === from || rule.may === '*' || rule.may.includes(to)) return;
+      context.report({ node, messageId: 'upward', data: { from, to, specifier, says: rule.says } });
+    };
+    const checkSource = (node) => {
+      if (node.source?.type === 'Literal') check(node.source, node.source.value);
+    };
+    return {
+      ImportDeclaration: checkSource,
+      ExportNamedDeclaration: checkSource,
+      ExportAllDeclaration: checkSource,
+      ImportExpression: checkSource,
+      CallExpression(node) {
+        const [argument] = node.arguments;
+        if (
+          node.callee.type === 'Identifier' &&
+          node.callee.name === 'require' &&
+          argument?.type === 'Literal'
+        ) {
+          check(argument, argument.value);
+        }
+      },
+      TSImportType(node) {
+        const literal = node.argument?.literal;
+        if (literal?.type === 'Literal') check(literal, literal.value);
+      },
+    };
+  },
+});
+
+/** The plugin that holds the rule, for the project whose root folder is `root`. */
+export const layersPlugin = (root) => ({ rules: { 'imports-point-down': importsPointDown(root) } });

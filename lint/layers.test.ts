@@ -1,0 +1,63 @@
+import path from 'node:path';
+import { RuleTester } from 'eslint';
+import tseslint from 'typescript-eslint';
+import { importsPointDown } from './layers.mjs';
+
+const ROOT = path.resolve(__dirname, '..');
+
+const tester = new RuleTester({ languageOptions: { parser: tseslint.parser } });
+const at = (file: string) => path.join(ROOT, file);
+const ok = (file: string, code: string) => ({ filename: at(file), code });
+const climbs = (file: string, code: string, from: string, to: string) => ({
+  filename: at(file),
+  code,
+  errors: [{ message: new RegExp(`^${from} may not import ${to} \\(`) }],
+});
+
+/** A file, an import it must not make, and the layers the message names. */
+const upward: [file: string, code: string, from: string, to: string][] = [
+  ['src/core/uri.ts', "import type { Platform } from '../platform';", 'core', 'ports'],
+  ['src/core/uri.ts', "export * from '../features/screen-state';", 'core', 'features'],
+  ['src/features/upi/upi-handoff.ts', "import '../../screen/web-view-app-state';", 'features', 'screen'],
+  ['src/features/external/apk-update.ts', "import '../../config/update-settings';", 'features', 'config'],
+  ['src/features/qr/qr-page.ts', "require('../../platform/native/files');", 'features', 'native adapters'],
+  ['src/platform/launchers.ts', "import './native/launchers';", 'ports', 'native adapters'],
+  ['src/platform/web/http.ts', "import '../native/http';", 'web adapters', 'native adapters'],
+  [
+    'src/platform/native/launchers.ts',
+    "import '../../features/upi/upi-handoff';",
+    'native adapters',
+    'features',
+  ],
+  ['src/screen/web-view-app.tsx', "import '../shell/message-bar';", 'screen', 'shell'],
+  ['src/screen/web-view-app.tsx', "import '../config/env';", 'screen', 'config'],
+  ['src/shell/my-app.tsx', "import '../preview/preview-root';", 'shell', 'preview'],
+  ['src/shell/main.ts', "import('../../testing/fakes');", 'shell', 'the test fakes'],
+  ['src/preview/preview-root.tsx', "import { MyApp } from '../shell/my-app';", 'preview', 'shell'],
+  ['src/preview/screen-watch.ts', "type S = import('../screen/web-view-app-state').X;", 'preview', 'screen'],
+];
+
+tester.run('imports-point-down', importsPointDown(ROOT), {
+  valid: [
+    ok('src/features/upi/upi-handoff.ts', "import { parseUrl } from '../../core/uri';"),
+    ok('src/features/upi/upi-handoff.ts', "import type { Platform } from '../../platform';"),
+    ok('src/features/intent/intent-handoff.ts', "import { openUpiPayment } from '../upi/upi-handoff';"),
+    ok('src/screen/web-view-app.tsx', "import { isQrPage } from '../features/qr/qr-page';"),
+    ok('src/screen/icon.tsx', "const icon = require('../../assets/icons/refresh.png');"),
+    ok('src/shell/my-app.tsx', "import { WebViewApp } from '../screen/web-view-app';"),
+    ok('src/platform/native/files.ts', "import { startActivity } from '../../../modules/android-intents';"),
+    ok('src/platform/web/http.ts', "import { createFetchHttp } from '../shared/fetch-http';"),
+    ok('src/platform/create-platform.ts', "import { createNativeFiles } from './native/files';"),
+    ok(
+      'src/preview/site-checks/checks.ts',
+      "import { chooseEntry } from '../../features/address/choose-entry';",
+    ),
+    ok(
+      'src/preview/phone-frame.tsx',
+      "import type { DeviceSimulator } from '../platform/web/device/device';",
+    ),
+    ok('index.web.ts', "import { PreviewRoot } from './src/preview/preview-root';"),
+    ok('src/core/uri.ts', "import { useState } from 'react';"),
+  ],
+  invalid: upward.map(([file, code, from, to]) => climbs(file, code, from, to)),
+});

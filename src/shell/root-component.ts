@@ -1,1 +1,0 @@
-export { MyApp as RootComponent } from './my-app';

@@ -1,0 +1,40 @@
+import { registerRootComponent } from 'expo';
+import type { ReactElement } from 'react';
+import { registerBackgroundMessageHandler } from '../features/push/firebase-service';
+import type { ScreenConfig } from '../features/screen-state';
+import type { FirebaseOptions, Platform } from '../platform';
+import { appBanners } from './banner-queue';
+import { main } from './main';
+import { MyApp, routeManager } from './my-app';
+
+/**
+ * What each entry file does with the platform it built. The background message handler comes
+ * first: a message that arrives while the app is not running starts the entry file without any
+ * screen, and the handler must be registered before the app root. Then `main` runs the app root,
+ * inside `frame` when the entry puts it in one.
+ */
+export function startApp({
+  platform,
+  screenConfig,
+  firebaseOptions,
+  frame = (app) => app,
+}: {
+  platform: Platform;
+  screenConfig: ScreenConfig;
+  firebaseOptions: FirebaseOptions;
+  frame?: (app: ReactElement) => ReactElement;
+}): void {
+  try {
+    registerBackgroundMessageHandler(platform);
+  } catch {
+    // The default app does not exist yet (the web preview): the push service registers it at its start.
+  }
+  const app = <MyApp platform={platform} screenConfig={screenConfig} />;
+  main({
+    platform,
+    firebaseOptions,
+    banners: appBanners,
+    routes: routeManager,
+    runApp: () => registerRootComponent(() => frame(app)),
+  });
+}
