@@ -1,27 +1,18 @@
 import type { DeviceEvent } from '../../platform/web/device/device';
+import {
+  ACTION_VIEW as VIEW,
+  CATEGORY_BROWSABLE as BROWSABLE,
+  PAYTM_PACKAGE,
+} from '../../platform/launchers';
+import { SCANNER_INTENT } from '../../../testing/demo-intents';
 import { AT, SITE, dev, ev, line } from '../../../testing/site-check-log';
-
-const VIEW = 'android.intent.action.VIEW';
-const BROWSABLE = 'android.intent.category.BROWSABLE';
 const SCAN_LINK =
   'intent://scan/#Intent;scheme=demoscan;package=com.example.scanner;action=com.example.scanner.SCAN;S.mode=qr;i.size=2;B.flash=true;S.browser_fallback_url=https%3A%2F%2Fshop.example.com%2Fno-app;end';
 const SHOP_LINK = 'intent://open/#Intent;scheme=demoshop;package=com.example.shopapp;end';
 const PAY_INTENT = 'intent://pay?pa=shop@okaxis&am=1#Intent;scheme=upi;package=com.phonepe.app;end';
 const PAY_LINK = 'upi://pay?pa=shop%40okaxis&am=1&cu=INR';
 
-const scan = (result: string) =>
-  ev('intent', {
-    action: 'com.example.scanner.SCAN',
-    data: 'demoscan://scan/',
-    package: 'com.example.scanner',
-    categories: [BROWSABLE],
-    extras: [
-      { key: 'mode', type: 'string', value: 'qr' },
-      { key: 'size', type: 'int', value: 2 },
-      { key: 'flash', type: 'boolean', value: true },
-    ],
-    result,
-  });
+const scan = (result: string) => ev('intent', { ...SCANNER_INTENT, result });
 const shop = (result: string) =>
   ev('intent', {
     action: VIEW,
@@ -116,7 +107,7 @@ describe('the intent links line', () => {
         PAY_INTENT,
         [pay('com.phonepe.app', 'no-activity')],
         [
-          pay('net.one97.paytm', 'no-activity'),
+          pay(PAYTM_PACKAGE, 'no-activity'),
           pay(null, 'no-activity'),
           ev('screen', {
             element: 'message-bar',
@@ -156,7 +147,7 @@ describe('the intent links line', () => {
       ...tap(
         PAY_INTENT,
         [pay('com.phonepe.app', 'no-activity')],
-        [pay('net.one97.paytm', 'no-activity'), pay(null, 'no-activity')],
+        [pay(PAYTM_PACKAGE, 'no-activity'), pay(null, 'no-activity')],
       ),
       ...tap(PAY_INTENT, [pay('com.phonepe.app', 'started')]),
     ];

@@ -1,4 +1,5 @@
 import type { DeviceEvent } from '../../platform/web/device/device';
+import { INSTALL_PERMISSION, INSTALL_SETTINGS_ACTION } from '../../platform/web/files';
 import { AT, SITE, dev, ev, line } from '../../../testing/site-check-log';
 
 const FILES = '/data/user/0/app/files';
@@ -6,7 +7,7 @@ const APP = { packageName: 'com.tarvenquist.app', signingCertificates: ['9d47'] 
 
 /** A tap on an .apk link as the preview records it: the permission asked while the policy answers. */
 const tap = (url: string, status = 'granted', ...after: DeviceEvent[]) => [
-  ev('permission', { name: 'REQUEST_INSTALL_PACKAGES', status }),
+  ev('permission', { name: INSTALL_PERMISSION, status }),
   ev('navigation', { url, isTopFrame: true, answer: 'cancel' }),
   ...after,
 ];
@@ -87,7 +88,7 @@ describe('the update packages line', () => {
         NEW,
         'denied',
         ev('intent', {
-          action: 'android.settings.MANAGE_UNKNOWN_APP_SOURCES',
+          action: INSTALL_SETTINGS_ACTION,
           data: 'package:com.tarvenquist.app',
           package: null,
           result: 'started',
