@@ -68,6 +68,24 @@ describe('build settings', () => {
     ).toBe(ok);
   });
 
+  it.each([
+    ['1.4.0', true],
+    ['2.0.0-beta.1+7', true],
+    ['2026.05 (build 7)', true],
+    ['1.0"; evil "', false],
+    ['1.${System.exit(1)}', false],
+    ['1.0\\', false],
+    ['1.0\nx', false],
+    ['-1', false],
+    ['1'.repeat(101), false],
+  ])('version name %j is accepted: %s', (versionName, ok) => {
+    // It is written into a double-quoted Groovy string of the generated build file.
+    expect(checkBuildSettings({ ...release, versionName }).length === 0).toBe(ok);
+    expect(
+      checkBuildSettings({ configOrigin: '', release: false, firebase: {}, versionName }).length === 0,
+    ).toBe(ok);
+  });
+
   it('a release build needs a version code and a version name', () => {
     expect(checkBuildSettings({ ...release, versionCode: '', versionName: '' })).toEqual([
       'APP_VERSION_CODE is required for a release build',
