@@ -1,11 +1,13 @@
 // Builds what the bench measures, one export after the other so they do not compete for the CPU:
 // the preview's web export, this app's Android export and the empty app's Android export.
 
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { writeEmptyApp } from './empty-app.mjs';
 import { expoExport } from './expo-export.mjs';
 import { ROOT } from './paths.mjs';
-import { WEB_EXPORT_ENV } from '../../preview/web-export.mjs';
+
+const { PREVIEW_WEB_EXPORT_ENV } = createRequire(import.meta.url)('../../src/config/build-settings.js');
 
 // The Android exports carry their source maps: that is how a release build compiles with Hermes
 // (the React Native Gradle plugin passes -output-source-map), and without it the .hbc comes out
@@ -16,7 +18,7 @@ const ANDROID_ARGS = ['--source-maps', '--dump-assetmap'];
 export async function buildAll(scratch, progress) {
   const emptyApp = writeEmptyApp(path.join(scratch, 'empty-app'));
   const exports = {
-    web: { what: 'the web export', platform: 'web', projectDir: ROOT, env: WEB_EXPORT_ENV },
+    web: { what: 'the web export', platform: 'web', projectDir: ROOT, env: PREVIEW_WEB_EXPORT_ENV },
     android: {
       what: 'the Android export',
       platform: 'android',

@@ -1,4 +1,9 @@
-import { checkBuildSettings, publicSettingsDigest, SIGNING_SETTINGS } from './build-settings';
+import {
+  checkBuildSettings,
+  previewWebExportEnv,
+  publicSettingsDigest,
+  SIGNING_SETTINGS,
+} from './build-settings';
 
 const firebase = { EXPO_PUBLIC_FIREBASE_API_KEY: 'k', EXPO_PUBLIC_FIREBASE_APP_ID: 'a' };
 const signing = Object.fromEntries(SIGNING_SETTINGS.map((name: string) => [name, 'x']));
@@ -111,5 +116,24 @@ describe('public settings digest', () => {
     expect(publicSettingsDigest({ EXPO_PUBLIC_X, EXPO_PUBLIC_CONFIG_ORIGIN, HOME: '/root' })).toBe(
       publicSettingsDigest(env),
     );
+  });
+});
+
+describe("the preview's web export", () => {
+  it("reads no .env file and no deployment's origin, and keeps the other settings", () => {
+    const env = previewWebExportEnv({
+      PATH: '/bin',
+      EXPO_PUBLIC_CONFIG_ORIGIN: 'https://config.example.com',
+      EXPO_PUBLIC_UPDATE_MAX_MB: '50',
+      EXPO_NO_DOTENV: '0',
+    });
+    expect(env).toEqual({
+      PATH: '/bin',
+      EXPO_PUBLIC_UPDATE_MAX_MB: '50',
+      EXPO_NO_DOTENV: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      PREVIEW_WEB_EXPORT: '1',
+    });
   });
 });
