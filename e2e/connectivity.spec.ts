@@ -21,13 +21,14 @@ for (const kinds of [['none'], ['ethernet'], ['vpn']]) {
   }) => {
     await cacheSlowSite(demo, preview, 30_000);
     await preview.device('setConnectivity', kinds);
+    await preview.stoppedClock();
     await preview.restart();
-    const started = Date.now();
 
     await expect(preview.byTestId('web-view-layer')).toBeAttached();
-    await preview.page.waitForTimeout(Math.max(0, 3500 - (Date.now() - started)));
+    await preview.page.clock.runFor(4900);
     await expect(preview.byTestId('contact-support-card')).toHaveCount(0);
-    await expect(preview.byTestId('contact-support-card')).toBeVisible({ timeout: 6000 });
+    await preview.page.clock.runFor(200);
+    await expect(preview.byTestId('contact-support-card')).toBeVisible();
     await expect(preview.byTestId('web-view-layer')).toHaveCount(0);
   });
 }
@@ -39,9 +40,10 @@ test('an offline start whose page has loaded within five seconds shows no card',
   await preview.open();
   await preview.waitForSite('Welcome to the Demo Shop');
   await preview.device('setConnectivity', ['none']);
+  await preview.fakeClock();
   await preview.restart();
   await preview.waitForSite('Welcome to the Demo Shop');
-  await preview.page.waitForTimeout(6000);
+  await preview.page.clock.runFor(6000);
   await expect(preview.byTestId('contact-support-card')).toHaveCount(0);
 });
 
@@ -49,11 +51,14 @@ test('connectivity coming back removes the card and loads the site in a new web 
   demo,
   preview,
 }) => {
-  // Long enough to be loading when the check fires, short enough to arrive afterwards.
-  await cacheSlowSite(demo, preview, 6000);
+  // Still loading when the clock is run on to the check, and arriving soon after.
+  await cacheSlowSite(demo, preview, 3000);
   await preview.device('setConnectivity', ['none']);
+  await preview.fakeClock();
   await preview.restart();
-  await expect(preview.byTestId('contact-support-card')).toBeVisible({ timeout: 8000 });
+  await expect(preview.byTestId('web-view-layer')).toBeAttached();
+  await preview.page.clock.runFor(5000);
+  await expect(preview.byTestId('contact-support-card')).toBeVisible();
   const created = async () => (await preview.log('webview')).filter((e) => e.event === 'created').length;
   const before = await created();
 

@@ -118,6 +118,27 @@ export class Preview {
     return this.page.evaluate(() => (window as unknown as { device: { state: never } }).device.state);
   }
 
+  /**
+   * Puts the page's timers on Playwright's clock, for this page and every start after it (the
+   * frames of the site included): `setTimeout`, `setInterval`, animation frames, `Date` and
+   * `performance.now()` are fake, the network and the app's code are real. The clock runs at real
+   * speed until the test moves it (`runFor` fires every timer due on the way, in order), so that
+   * the app's 3–5 s timers need not be waited out.
+   */
+  async fakeClock() {
+    await this.page.clock.install();
+  }
+
+  /**
+   * As `fakeClock`, but standing still: the next start begins with its clock stopped, and its
+   * timers fire only as the test runs the clock on.
+   */
+  async stoppedClock() {
+    const now = Date.now();
+    await this.page.clock.install({ time: now });
+    await this.page.clock.pauseAt(now + 1000);
+  }
+
   /** The computed opacity of an element, to tell a faded-out layer from a shown one. */
   async opacity(testId: string): Promise<number> {
     return this.byTestId(testId).evaluate((el) => Number(getComputedStyle(el).opacity));

@@ -75,9 +75,13 @@ for (const { name, mode } of failures) {
 
 test('with nothing cached, an endpoint slower than 4 seconds shows the card', async ({ demo, preview }) => {
   await demo.config({ mode: 'slow', delayMs: 8000 });
+  await preview.fakeClock();
+  const asked = preview.page.waitForRequest('**/vornalix.php');
   await preview.open();
+  await asked;
+  await preview.page.clock.runFor(4000);
 
-  await expect(preview.byTestId('contact-support-card')).toBeVisible({ timeout: 7000 });
+  await expect(preview.byTestId('contact-support-card')).toBeVisible();
   await preview.waitForEvent('http', { url: `${preview.origin}/vornalix.php` });
   const [request] = await preview.log('http');
   expect(request).toHaveProperty('error');

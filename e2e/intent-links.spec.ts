@@ -1,9 +1,5 @@
-import {
-  ACTION_VIEW,
-  CATEGORY_BROWSABLE,
-  FLAG_ACTIVITY_NEW_TASK,
-  PAYTM_PACKAGE,
-} from '../src/platform/launchers';
+import { ACTION_VIEW, FLAG_ACTIVITY_NEW_TASK, PAYTM_PACKAGE } from '../src/platform/launchers';
+import { SCANNER_INTENT } from '../testing/demo-intents';
 import { expect, test, type Preview } from './fixtures';
 
 const PAY_LINK = 'upi://pay?pa=merchant%40okaxis&pn=Demo+Shop&am=149.00&cu=INR';
@@ -62,23 +58,15 @@ test('an app intent is launched as parsed when the app is there, else its web fa
   await openApps(preview);
   await preview.site.getByText('Scan with the scanner app', { exact: true }).click();
   await preview.waitForSite('The scanner app is not installed');
-  const scan = {
-    action: 'com.example.scanner.SCAN',
-    flags: [FLAG_ACTIVITY_NEW_TASK],
-    data: 'demoscan://scan/',
-    package: 'com.example.scanner',
-    categories: [CATEGORY_BROWSABLE],
-    extras: [
-      { key: 'mode', type: 'string', value: 'qr' },
-      { key: 'size', type: 'int', value: 2 },
-      { key: 'flash', type: 'boolean', value: true },
-    ],
-  };
+  const scan = { ...SCANNER_INTENT, flags: [FLAG_ACTIVITY_NEW_TASK] };
   expect(await preview.log('intent')).toEqual([expect.objectContaining({ ...scan, result: 'no-activity' })]);
   const fallback = `${preview.origin}/site/no-app`;
   expect(await preview.devlog()).toContain(`🔄 Intent fallback → page ${fallback}`);
   expect(await preview.log('webview')).toContainEqual(
     expect.objectContaining({ event: 'loadUrl', url: fallback }),
+  );
+  await expect(preview.byTestId('site-check-intent-links')).toContainText(
+    `S.mode=qr i.size=2 B.flash=true → no app took it: its fallback page ${fallback} loaded in the app`,
   );
 
   expect(await preview.device('pressBack')).toBe('handled');

@@ -135,12 +135,15 @@ test('an id with letters after its digits counts as logged out and sends nothing
 });
 
 test('a foreground push shows the in-app banner; a data-only one only logs', async ({ preview }) => {
+  await preview.fakeClock();
   await start(preview);
   await preview.device('pushMessage', { title: 'Order shipped', body: 'On its way' }, 'foreground');
   const banner = preview.byTestId('in-app-banner');
   await expect(banner).toContainText('Order shipped');
   await expect(banner).toContainText('On its way');
-  await expect(banner).toHaveCount(0, { timeout: 8000 });
+  // The slide in, the three seconds it stays, the slide out.
+  await preview.page.clock.runFor(5000);
+  await expect(banner).toHaveCount(0);
 
   await preview.byTestId('push-data-only').click();
   await preview.byTestId('push-foreground').click();

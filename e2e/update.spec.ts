@@ -55,6 +55,11 @@ for (const { link, message, reason } of refused) {
     expect(await preview.log('file-open')).toHaveLength(1);
     expect(await preview.device('readFile', UPDATE_APK)).toEqual(earlier);
     await expect(preview.byTestId('app-background-overlay')).toHaveCount(0);
+    // The Site checks tell the refusal, and what the user saw of it.
+    await expect(preview.byTestId('site-check-updates-status')).toHaveText('failed');
+    await expect(preview.byTestId('site-check-updates')).toContainText(
+      `refused, ${reason}; the user saw "${message}"`,
+    );
   });
 }
 

@@ -2,10 +2,16 @@ const { findGradleBlock } = require('./gradle-block');
 
 const MARKER = '// release signing from the build machine';
 
+/** What a release build without APP_BUILD=release stops with. */
+const RELEASE_BUILD_MESSAGE =
+  'A release build needs APP_BUILD=release: its JavaScript bundle reads app.config.ts again, and without it the build settings go unchecked (an APK without its configuration origin)';
+
 /**
  * Makes app/build.gradle sign `release` with the operator's upload key instead of the template's
  * public debug key. Only the settings' names are written: Gradle reads the values from the
- * environment when it builds, and refuses a release build when any is missing.
+ * environment when it builds. A release build is refused when any is missing, and without
+ * APP_BUILD=release: the release bundle is made by `expo export:embed`, which reads app.config.ts
+ * again in the environment Gradle was started with.
  * @param {string} gradle the text of app/build.gradle
  * @param {readonly string[]} settings keystore file, keystore password, key alias, key password
  */
@@ -18,8 +24,13 @@ function addReleaseSigning(gradle, [storeFile, storePassword, keyAlias, keyPassw
 def releaseSigning = [${names}].collectEntries { [(it): System.getenv(it)] }
 
 gradle.taskGraph.whenReady { graph ->
+    def has = { name -> graph.hasTask("\${project.path}:\${name}") }
+    def bundlesRelease = ['createBundleReleaseJsAndAssets', 'packageRelease', 'signReleaseBundle'].any(has)
+    if (bundlesRelease && System.getenv('APP_BUILD') != 'release') {
+        throw new GradleException('${RELEASE_BUILD_MESSAGE}')
+    }
     def missing = releaseSigning.findAll { !it.value }.keySet()
-    def signsRelease = ['packageRelease', 'signReleaseBundle'].any { graph.hasTask("\${project.path}:\${it}") }
+    def signsRelease = ['packageRelease', 'signReleaseBundle'].any(has)
     if (signsRelease && missing) {
         throw new GradleException("A release build is signed with the upload key: set \${missing.join(', ')}")
     }
@@ -59,4 +70,4 @@ function insertAt(text, block, addition) {
   return text.slice(0, found.start) + addition + text.slice(found.start);
 }
 
-module.exports = { addReleaseSigning };
+module.exports = { addReleaseSigning, RELEASE_BUILD_MESSAGE };

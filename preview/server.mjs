@@ -8,8 +8,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { handleDemo } from './demo/site.mjs';
 import { createDemoState } from './demo/state.mjs';
+import { send } from './http-utils.mjs';
 import { createEventFeed } from './proxy/event-feed.mjs';
-import { parsePreviewArgs, UsageError } from './proxy/options.mjs';
+import { isThisPreview, parsePreviewArgs, UsageError } from './proxy/options.mjs';
 import { createSiteProxy } from './proxy/reverse-proxy.mjs';
 import { serveApp } from './static-files.mjs';
 
@@ -56,6 +57,13 @@ export function createPreviewServer({
     }
     try {
       const port = server.address()?.port ?? 0;
+      // A worker registered on the preview's origin would answer for /__preview/ as well, in this
+      // run and in every later one on the same port, demo mode included.
+      if (req.headers['service-worker'] === 'script') {
+        proxy?.workerRefused(req, port);
+        send(res, 404, 'The preview runs no service workers.\n', { 'Content-Type': 'text/plain' });
+        return;
+      }
       if (url.pathname === PREVIEW_PATH || url.pathname.startsWith(`${PREVIEW_PATH}/`)) {
         const rest = url.pathname.slice(PREVIEW_PATH.length) || '/';
         if (rest === '/events') {
@@ -93,13 +101,6 @@ export function createPreviewServer({
   return { server, state, feed, info };
 }
 
-/** Whether an origin is this server itself, which it cannot proxy. */
-function isSelf(origin, port) {
-  const url = new URL(origin);
-  const loopback = ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
-  return loopback && url.protocol === 'http:' && Number(url.port || 80) === port;
-}
-
 export function startPreviewServer({ port = 8080, ...options } = {}) {
   const { server, state, feed, info } = createPreviewServer(options);
   return new Promise((resolve, reject) => {
@@ -108,7 +109,7 @@ export function startPreviewServer({ port = 8080, ...options } = {}) {
       server.off('error', reject);
       const actual = server.address().port;
       for (const origin of [info.site, info.config]) {
-        if (origin && isSelf(origin, actual)) {
+        if (origin && isThisPreview(origin, actual)) {
           server.close();
           reject(new UsageError(`${origin} is this preview itself; give the site's own origin`));
           return;

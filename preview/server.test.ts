@@ -29,6 +29,13 @@ describe('the app files', () => {
     expect([bare.status, bare.headers.location]).toEqual([308, '/__preview/?x=1']);
   });
 
+  it('refuses every service worker script, so that no worker can take over the preview page', async () => {
+    for (const p of ['/sw.js', '/__preview/sw.js', '/site/sw.js']) {
+      const answer = await exchange(preview.origin, p, { headers: { 'Service-Worker': 'script' } });
+      expect(answer.status).toBe(404);
+    }
+  });
+
   it('serves bundles with a long cache and misses files with a 404', async () => {
     const bundle = await exchange(preview.origin, '/_expo/static/js/index-abc.js');
     expect(bundle.headers['content-type']).toBe('text/javascript; charset=utf-8');

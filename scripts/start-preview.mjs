@@ -2,11 +2,11 @@
 // export of the app, then serves it with the demo operator site, or as a proxy for the given site.
 // `--no-build` skips the build when dist/web already holds one.
 
-import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parsePreviewArgs, UsageError } from '../preview/proxy/options.mjs';
+import { exportWeb } from '../preview/web-export.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist', 'web');
@@ -23,20 +23,11 @@ try {
 }
 
 if (options.build || !existsSync(path.join(dist, 'index.html'))) {
-  const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
-  // Without a configured origin the preview asks its own origin, where the demo site or the
-  // proxied configuration endpoint answers.
-  delete env.EXPO_PUBLIC_CONFIG_ORIGIN;
-  env.PREVIEW_WEB_EXPORT = '1';
   console.log('Building the web export into dist/web …');
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web'], {
-    cwd: root,
-    env,
-    stdio: 'inherit',
-  });
-  if (build.status !== 0) {
+  const status = exportWeb(dist);
+  if (status !== 0) {
     console.error('The web export failed; nothing to serve.');
-    process.exit(build.status ?? 1);
+    process.exit(status);
   }
 }
 

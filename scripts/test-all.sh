@@ -34,7 +34,7 @@ passed=$((passed + p)); failed=$((failed + f))
 step android-bundle node scripts/android/bundle-check.mjs "$out/android"
 # The generated Android project, checked against scripts/android/expected.mjs.
 step android-prebuild node scripts/android/prebuild-check.mjs
-step web-bundle env PREVIEW_WEB_EXPORT=1 npx expo export --platform web --output-dir dist/web
+step web-bundle node preview/web-export.mjs
 
 echo "::: playwright"
 PLAYWRIGHT_JSON_OUTPUT_NAME="$out/playwright.json" npx playwright test --reporter=list,json || status=1

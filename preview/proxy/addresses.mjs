@@ -6,7 +6,8 @@ const SCHEME_MAPS = {
   'https:': { https: 'http', wss: 'ws' },
   'http:': { http: 'http', ws: 'ws' },
 };
-const DEFAULT_PORTS = { 'http:': '80', 'https:': '443' };
+/** The port an address without one goes to, by its scheme. */
+const DEFAULT_PORTS = { http: '80', https: '443', ws: '80', wss: '443' };
 
 const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
@@ -18,17 +19,32 @@ const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 export function originPair(siteOrigin, previewOrigin) {
   const site = new URL(siteOrigin);
   const preview = new URL(previewOrigin);
+  const siteScheme = site.protocol.slice(0, -1);
   return {
     site: site.origin,
     preview: preview.origin,
     siteHost: site.hostname.toLowerCase(),
-    sitePort: site.port || DEFAULT_PORTS[site.protocol],
+    siteScheme,
+    sitePort: site.port || DEFAULT_PORTS[siteScheme],
     previewHost: preview.host,
     schemes: SCHEME_MAPS[site.protocol],
   };
 }
 
 /** @typedef {ReturnType<typeof originPair>} OriginPair */
+
+/**
+ * Whether an address of the site's host, written with this scheme and port, goes to the site's
+ * port. Without a port it goes to its scheme's default; without a scheme (`//host`) it keeps the
+ * site's own. A port of "*" (a CSP source) goes anywhere.
+ * @param {OriginPair} pair
+ * @param {string | undefined} scheme
+ * @param {string | undefined} port
+ */
+export function reachesSitePort(pair, scheme, port) {
+  if (port === '*') return true;
+  return (port ?? DEFAULT_PORTS[(scheme ?? pair.siteScheme).toLowerCase()]) === pair.sitePort;
+}
 
 /**
  * Finds the site's absolute addresses: "https://host", "//host" (protocol-relative) and their
@@ -53,7 +69,7 @@ const holdBackFor = (pair) => 'https:'.length + '\\/\\/'.length + pair.siteHost.
  * @param {OriginPair} pair
  */
 function replacementFor(pair, scheme, slashes, port) {
-  if (port !== undefined && port !== pair.sitePort) return null;
+  if (!reachesSitePort(pair, scheme, port)) return null;
   if (scheme === undefined) return `${slashes}${pair.previewHost}`;
   const mapped = pair.schemes[scheme.toLowerCase()];
   return mapped === undefined ? null : `${mapped}:${slashes}${pair.previewHost}`;

@@ -48,6 +48,22 @@ describe('the site addresses in a text', () => {
     });
   });
 
+  it.each([
+    ['https://shop.example.com/ //shop.example.com/ wss://shop.example.com/', 0],
+    ['https://shop.example.com:443/ https:\\/\\/shop.example.com\\/', 0],
+    ['https://shop.example.com:8443/ //shop.example.com:8443/ wss://shop.example.com:8443/', 3],
+  ])('on a site with a port of its own, names only that port as the site: %s', (text, count) => {
+    const own = originPair('https://shop.example.com:8443', PREVIEW);
+    expect(rewriteAddresses(own, text).count).toBe(count);
+  });
+
+  it('on an http site without a port, takes the default port for the site, not wss or https', () => {
+    const plain = originPair('http://shop.example.com', PREVIEW);
+    expect(
+      rewriteAddresses(plain, 'http://shop.example.com:80/ ws://shop.example.com/ //shop.example.com:443/'),
+    ).toEqual({ text: `${PREVIEW}/ ws://127.0.0.1:8105/ //shop.example.com:443/`, count: 2 });
+  });
+
   it('gives the same text whichever way the text is cut into pieces', () => {
     const piece = fc.constantFrom(
       'https://shop.example.com',

@@ -1,6 +1,8 @@
 // The Content-Security-Policy of a page shown in the preview's frame over http: what only makes sense
 // for a page outside a frame or on https goes, and sources naming the site name the preview.
 
+import { reachesSitePort } from './addresses.mjs';
+
 /** @typedef {import('./addresses.mjs').OriginPair} OriginPair */
 
 /**
@@ -13,7 +15,7 @@ function previewSource(pair, source) {
   const m = /^(?:([A-Za-z][A-Za-z0-9+.-]*):\/\/)?([^/:]+)(?::(\d+|\*))?(\/.*)?$/.exec(source);
   if (!m || m[2].toLowerCase() !== pair.siteHost) return null;
   const [, scheme, , port, path = ''] = m;
-  if (port !== undefined && port !== '*' && port !== pair.sitePort) return null;
+  if (!reachesSitePort(pair, scheme, port)) return null;
   if (scheme === undefined) return `${pair.previewHost}${path}`;
   const mapped = pair.schemes[scheme.toLowerCase()];
   return mapped === undefined ? null : `${mapped}://${pair.previewHost}${path}`;
@@ -26,9 +28,22 @@ function wildcardCovers(pair, source) {
 }
 
 /**
+ * For a scheme source that lets in the site on the phone but not the preview ("https:" and "wss:"
+ * for an https site), the preview's scheme to put beside it; null for any other source.
+ * @param {OriginPair} pair
+ * @param {string} source
+ */
+function coveringScheme(pair, source) {
+  const m = /^([A-Za-z][A-Za-z0-9+.-]*):$/.exec(source);
+  const mapped = m ? pair.schemes[m[1].toLowerCase()] : undefined;
+  return mapped !== undefined && mapped !== m[1].toLowerCase() ? mapped : null;
+}
+
+/**
  * A Content-Security-Policy value for the page in the preview's frame: "frame-ancestors" goes (on
  * the phone the page is in no frame), "upgrade-insecure-requests" goes (it would send the
- * preview's http requests to https), and sources naming the site name the preview instead.
+ * preview's http requests to https), sources naming the site name the preview instead, and
+ * wildcards and scheme sources that cover the site get the preview beside them.
  * Returns null when nothing of the policy is left.
  * @param {OriginPair} pair
  * @param {string} value
@@ -51,16 +66,25 @@ export function rewriteCsp(pair, value) {
         continue;
       }
       const sources = [];
-      let added = false;
+      const added = new Set();
+      const addBeside = (token, source) => {
+        sources.push(token);
+        if (added.has(source)) return;
+        added.add(source);
+        sources.push(source);
+        changes.add('csp-origin');
+      };
       for (const token of tokens.slice(1)) {
         const replaced = previewSource(pair, token);
+        const scheme = coveringScheme(pair, token);
         if (replaced !== null) {
           sources.push(replaced);
+          added.add(replaced);
           changes.add('csp-origin');
-        } else if (!added && wildcardCovers(pair, token)) {
-          sources.push(token, pair.preview);
-          added = true;
-          changes.add('csp-origin');
+        } else if (scheme !== null) {
+          addBeside(token, `${scheme}://${pair.previewHost}`);
+        } else if (wildcardCovers(pair, token)) {
+          addBeside(token, pair.preview);
         } else {
           sources.push(token);
         }
@@ -81,6 +105,6 @@ export function cspChangeDetail(kind, pair) {
     case 'csp-upgrade-insecure':
       return 'upgrade-insecure-requests removed from the Content-Security-Policy: the preview is served over http';
     default:
-      return `${pair.site} in the Content-Security-Policy named as ${pair.preview}`;
+      return `sources for ${pair.site} in the Content-Security-Policy let in ${pair.preview}`;
   }
 }

@@ -41,6 +41,26 @@ export function checkOrigin(option, value) {
 }
 
 /**
+ * The names of this machine's own loopback socket: 0.0.0.0 and [::] connect to this machine,
+ * [::ffff:7f00:1] is 127.0.0.1 written as IPv6, *.localhost is loopback by definition. The URL
+ * parser has already turned other spellings ("0x7f.1", "2130706433", "0") into these. Another
+ * 127.x address is another socket: the preview listens on 127.0.0.1 alone.
+ */
+const THIS_MACHINE =
+  /^(?:127\.0\.0\.1|0\.0\.0\.0|(?:.+\.)?localhost\.?|\[::1?\]|\[::ffff:(?:7f00:1|0:0)\])$/i;
+
+/**
+ * Whether an origin is the preview listening on 127.0.0.1:`port`, which proxying would send its
+ * requests back to until it runs out of sockets.
+ * @param {string} origin
+ * @param {number} port
+ */
+export function isThisPreview(origin, port) {
+  const url = new URL(origin);
+  return url.protocol === 'http:' && Number(url.port || 80) === port && THIS_MACHINE.test(url.hostname);
+}
+
+/**
  * Reads the arguments. Demo mode (no --site) takes neither --config nor --insecure.
  * @param {string[]} argv
  */

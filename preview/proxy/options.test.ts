@@ -1,4 +1,5 @@
 import { refusedPreview } from '../../testing/preview-process';
+import { isThisPreview } from './options.mjs';
 import { startTestServer } from '../../testing/test-server';
 
 describe('a bad command line', () => {
@@ -21,7 +22,26 @@ describe('a bad command line', () => {
     const free = await startTestServer();
     const port = new URL(free.origin).port;
     await free.close();
-    const { code, output } = await refusedPreview(['--site', `http://localhost:${port}`], { PORT: port });
+    const { code, output } = await refusedPreview(['--site', `http://0.0.0.0:${port}`], { PORT: port });
     expect([code, output]).toEqual([2, expect.stringContaining('is this preview itself')]);
+  });
+
+  it.each([
+    ['http://localhost:8080', true],
+    ['http://127.0.0.1:8080', true],
+    ['http://0.0.0.0:8080', true],
+    ['http://0:8080', true],
+    ['http://0x7f.0.0.1:8080', true],
+    ['http://[::]:8080', true],
+    ['http://[::1]:8080', true],
+    ['http://[::ffff:127.0.0.1]:8080', true],
+    ['http://shop.localhost:8080', true],
+    ['http://127.0.0.2:8080', false],
+    ['http://127.0.0.1:8081', false],
+    ['http://localhost', false],
+    ['https://127.0.0.1:8080', false],
+    ['http://localhost.example.com:8080', false],
+  ])('%s is the preview on 127.0.0.1:8080: %s', (origin, self) => {
+    expect(isThisPreview(origin, 8080)).toBe(self);
   });
 });

@@ -23,7 +23,7 @@ function isAppRequest(req, previewOrigin) {
 }
 
 /** The page a response belongs to: a document is its own page, anything else the page that asked. */
-function pageOf(req, previewOrigin) {
+export function pageOf(req, previewOrigin) {
   const url = previewOrigin + req.url;
   const dest = req.headers['sec-fetch-dest'];
   if (typeof dest === 'string' && DOCUMENT_DESTINATIONS.has(dest)) return url;

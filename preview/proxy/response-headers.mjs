@@ -18,11 +18,40 @@ const HOP_HEADERS = new Set([
 ]);
 const ADDRESS_HEADERS = ['location', 'content-location', 'refresh', 'link'];
 
+/** What "*" clears that belongs to the site alone, in the preview as in the phone's web view. */
+const CLEARED_FOR_THE_SITE = ['"cookies"', '"cache"'];
+
+/**
+ * Clear-Site-Data without what would reach the simulated phone: "storage" (the preview page's own
+ * storage is the same origin's), "executionContexts" (it would reload the preview page) and "*",
+ * which keeps what it means for cookies and cache.
+ * @param {string} value
+ * @returns {{ value: string | null, dropped: string[] }}
+ */
+function clearSiteData(value) {
+  const kept = [];
+  const dropped = [];
+  for (const part of value.split(',').map((p) => p.trim())) {
+    if (part === '') continue;
+    const type = part.replace(/^"|"$/g, '').toLowerCase();
+    if (type === '*') {
+      dropped.push(part);
+      kept.push(...CLEARED_FOR_THE_SITE);
+    } else if (type === 'storage' || type === 'executioncontexts') dropped.push(part);
+    else kept.push(part);
+  }
+  if (dropped.length === 0) return { value, dropped };
+  const unique = [...new Set(kept)];
+  return { value: unique.length > 0 ? unique.join(', ') : null, dropped };
+}
+
 /**
  * The response's headers for the preview, and the changes made to them.
  * @param {OriginPair} pair
+ * @param {import('node:http').IncomingHttpHeaders} headers
  */
 export function rewriteHeaders(pair, headers) {
+  /** @type {Record<string, string | string[]>} */
   const out = {};
   const changes = [];
   const change = (kind, detail) => changes.push({ kind, detail });
@@ -30,6 +59,17 @@ export function rewriteHeaders(pair, headers) {
     if (value === undefined || HOP_HEADERS.has(name)) continue;
     if (name === 'x-frame-options') {
       change('frame-options', `X-Frame-Options: ${value} removed`);
+      continue;
+    }
+    if (name === 'clear-site-data') {
+      const kept = clearSiteData(String(value));
+      if (kept.dropped.length > 0) {
+        change(
+          'clear-site-data',
+          `Clear-Site-Data: ${kept.dropped.join(', ')} dropped: the simulated phone shares the site's origin, and its storage and page would go with the site's`,
+        );
+      }
+      if (kept.value !== null) out[name] = kept.value;
       continue;
     }
     if (name === 'set-cookie') {

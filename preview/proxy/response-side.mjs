@@ -19,9 +19,44 @@ const CONFIG_BODY_LIMIT = 1024 * 1024;
 const DECODERS = {
   gzip: () => zlib.createGunzip(),
   'x-gzip': () => zlib.createGunzip(),
-  deflate: () => zlib.createInflate(),
+  deflate: () => inflateEither(),
   br: () => zlib.createBrotliDecompress(),
 };
+
+/** Whether two bytes open a zlib stream: deflate method, a window that fits, a valid check. */
+const isZlibHeader = (b) => (b[0] & 0x0f) === 8 && b[0] >> 4 <= 7 && ((b[0] << 8) | b[1]) % 31 === 0;
+
+/**
+ * A "deflate" body as browsers read it: zlib-wrapped, as the standard has it, or raw deflate, which
+ * some servers send under that name.
+ */
+export function inflateEither() {
+  let head = Buffer.alloc(0);
+  /** @type {import('node:zlib').Inflate | import('node:zlib').InflateRaw | null} */
+  let inflater = null;
+  const start = (transform) => {
+    inflater = head.length >= 2 && isZlibHeader(head) ? zlib.createInflate() : zlib.createInflateRaw();
+    inflater.on('data', (chunk) => transform.push(chunk));
+    inflater.on('error', (error) => transform.destroy(error));
+  };
+  return new Transform({
+    transform(chunk, _encoding, done) {
+      if (inflater === null) {
+        head = Buffer.concat([head, chunk]);
+        if (head.length < 2) return done();
+        start(this);
+        chunk = head;
+      }
+      inflater.write(chunk, () => done());
+    },
+    flush(done) {
+      if (head.length === 0) return done();
+      if (inflater === null) start(this);
+      inflater.once('end', () => done());
+      inflater.end(head.length < 2 ? head : undefined);
+    },
+  });
+}
 
 /** Bodies that are text the site may write its addresses into. */
 const TEXT_TYPES =
@@ -77,14 +112,15 @@ export async function answer(proxyRes, req, res, context, feed) {
     .trim()
     .toLowerCase();
   const decodable = encoding === 'identity' || encoding in DECODERS;
-  const rewrite = hasBody(req, status) && status !== 206 && isRewritableType(type) && decodable;
+  // Ranges pass byte for byte: a piece of a body cannot be decoded or rewritten on its own.
+  const readable = hasBody(req, status) && status !== 206 && decodable;
   const publish = (extra = []) => {
     for (const c of [...changes, ...extra]) {
       feed.publish({ kind: 'proxy', change: c.kind, page, url: context.url, detail: c.detail });
     }
   };
-
-  if (!rewrite) {
+  // The app reads the configuration whatever its type says, so it is rewritten whatever its type.
+  if (!readable || !(isConfig || isRewritableType(type))) {
     publish();
     res.writeHead(status, headers);
     await pipeline(proxyRes, res);
@@ -94,37 +130,8 @@ export async function answer(proxyRes, req, res, context, feed) {
   delete headers['content-encoding'];
   delete headers['content-md5'];
   const source = encoding === 'identity' ? proxyRes : proxyRes.pipe(DECODERS[encoding]());
-  const what = `${String(type).split(';')[0].trim()}${encoding === 'identity' ? '' : ` (${encoding}, passed on decoded)`}`;
-
   if (isConfig) {
-    const body = await readBody(source, CONFIG_BODY_LIMIT).catch((error) => {
-      if (error instanceof BodyTooLargeError) {
-        throw new Error(`the configuration's answer is over ${CONFIG_BODY_LIMIT} bytes`);
-      }
-      throw error;
-    });
-    const text = rewriteAddresses(pair, body.toString('latin1'));
-    const out = Buffer.from(text.text, 'latin1');
-    feed.publish({
-      kind: 'site-config',
-      url: context.url,
-      status,
-      contentType: type ?? null,
-      body: out.toString('utf8'),
-    });
-    publish(
-      text.count > 0
-        ? [
-            {
-              kind: 'config',
-              detail: `${plural(text.count, 'address', 'addresses')} of ${pair.site} in the configuration's answer named as ${pair.preview}`,
-            },
-          ]
-        : [],
-    );
-    headers['content-length'] = out.length;
-    res.writeHead(status, headers);
-    res.end(out);
+    await answerConfig(source, res, { status, headers, context, feed, publish });
     return;
   }
 
@@ -132,13 +139,49 @@ export async function answer(proxyRes, req, res, context, feed) {
   res.writeHead(status, headers);
   const { transform, count } = rewritingTransform(pair);
   await pipeline(source, transform, res);
+  const path = new URL(context.url).pathname;
+  const what = String(type).split(';')[0].trim();
+  const note = (change, detail) => feed.publish({ kind: 'proxy', change, page, url: context.url, detail });
+  const decoded = encoding === 'identity' ? '' : ` (${encoding}, passed on decoded)`;
   if (count() > 0) {
-    feed.publish({
-      kind: 'proxy',
-      change: 'body',
-      page,
-      url: context.url,
-      detail: `${plural(count(), 'address', 'addresses')} of ${pair.site} in the ${what} body of ${new URL(context.url).pathname} named as ${pair.preview}`,
-    });
+    note(
+      'body',
+      `${plural(count(), 'address', 'addresses')} of ${pair.site} in the ${what}${decoded} body of ${path} named as ${pair.preview}`,
+    );
+  } else if (decoded !== '') {
+    note('decoded', `the ${what} body of ${path}${decoded}; no address of ${pair.site} in it`);
   }
+}
+
+/** The configuration's answer, read whole and rewritten, as the app will receive it. */
+async function answerConfig(source, res, { status, headers, context, feed, publish }) {
+  const { pair } = context;
+  const body = await readBody(source, CONFIG_BODY_LIMIT).catch((error) => {
+    if (error instanceof BodyTooLargeError) {
+      throw new Error(`the configuration's answer is over ${CONFIG_BODY_LIMIT} bytes`);
+    }
+    throw error;
+  });
+  const text = rewriteAddresses(pair, body.toString('latin1'));
+  const out = Buffer.from(text.text, 'latin1');
+  feed.publish({
+    kind: 'site-config',
+    url: context.url,
+    status,
+    contentType: headers['content-type'] ?? null,
+    body: out.toString('utf8'),
+  });
+  publish(
+    text.count > 0
+      ? [
+          {
+            kind: 'config',
+            detail: `${plural(text.count, 'address', 'addresses')} of ${pair.site} in the configuration's answer named as ${pair.preview}`,
+          },
+        ]
+      : [],
+  );
+  headers['content-length'] = out.length;
+  res.writeHead(status, headers);
+  res.end(out);
 }

@@ -1,5 +1,5 @@
 import * as http from 'node:http';
-import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { brotliCompressSync, deflateRawSync, deflateSync, gzipSync } from 'node:zlib';
 import { exchange } from '../../testing/raw-http';
 import { eventsFor } from '../testing/event-stream';
 import { useProxiedSite } from '../testing/proxied-site';
@@ -9,9 +9,12 @@ describe('the proxy', () => {
   const proxied = useProxiedSite();
 
   it.each([
-    ['gzip', gzipSync],
-    ['br', brotliCompressSync],
-  ])('decodes a %s body before rewriting it', async (encoding, compress) => {
+    ['gzip', 'gzip', gzipSync],
+    ['br', 'br', brotliCompressSync],
+    ['deflate', 'deflate', deflateSync],
+    // Browsers take raw deflate under that name too, as some servers send it.
+    ['raw deflate', 'deflate', deflateRawSync],
+  ])('decodes a %s body before rewriting it', async (_name, encoding, compress) => {
     proxied.site.handle((_req, res) => {
       res.writeHead(200, { 'Content-Type': 'text/html', 'Content-Encoding': encoding });
       res.end(compress(Buffer.from(`<a href="${proxied.site.origin}/x">x</a>`)));
@@ -22,6 +25,82 @@ describe('the proxy', () => {
     expect(answer.headers['content-encoding']).toBeUndefined();
     expect(answer.body.toString()).toBe(`<a href="${proxied.preview.origin}/x">x</a>`);
     expect(proxied.site.received.at(-1)!.headers['accept-encoding']).toBe('gzip, br');
+  });
+
+  it('notes once for each page that a compressed page without site addresses was passed on decoded', async () => {
+    proxied.site.handle((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/html', 'Content-Encoding': 'gzip' });
+      res.end(gzipSync('<p>nothing of the site here</p>'));
+    });
+    const headers = { 'Sec-Fetch-Dest': 'document' };
+    for (const p of ['/quiet', '/quiet', '/quiet-too']) {
+      expect((await exchange(proxied.preview.origin, p, { headers })).body.toString()).toBe(
+        '<p>nothing of the site here</p>',
+      );
+    }
+    const decoded = (await eventsFor(proxied.preview.origin, 300)).filter((e) => e.change === 'decoded');
+    expect(decoded.map((e) => [e.page, e.detail])).toEqual(
+      ['/quiet', '/quiet-too'].map((p) => [
+        `${proxied.preview.origin}${p}`,
+        `the text/html body of ${p} (gzip, passed on decoded); no address of ${proxied.site.origin} in it`,
+      ]),
+    );
+  });
+
+  it.each([
+    ['text/plain', undefined],
+    [undefined, undefined],
+    ['text/html; charset=UTF-8', undefined],
+    ['application/json', undefined],
+    ['text/plain', 'gzip'],
+  ])('rewrites the configuration answered as %s (%s), and logs it', async (type, encoding) => {
+    const config = (origin: string) =>
+      JSON.stringify({ status: true, data: [{ version: '5', url: `${origin}/`, status: 'true' }] });
+    proxied.site.handle((_req, res) => {
+      res.writeHead(200, {
+        ...(type ? { 'Content-Type': type } : {}),
+        ...(encoding ? { 'Content-Encoding': encoding } : {}),
+      });
+      res.end(encoding ? gzipSync(config(proxied.site.origin)) : config(proxied.site.origin));
+    });
+    const query = `?type=${encodeURIComponent(`${type}/${encoding}`)}`;
+    const answer = await exchange(proxied.preview.origin, `/vornalix.php${query}`);
+    expect(answer.body.toString()).toBe(config(proxied.preview.origin));
+    const events = await eventsFor(proxied.preview.origin, 300);
+    expect(events).toContainEqual(
+      expect.objectContaining({
+        kind: 'site-config',
+        url: `${proxied.preview.origin}/vornalix.php${query}`,
+        contentType: type ?? null,
+        body: config(proxied.preview.origin),
+      }),
+    );
+    expect(events).toContainEqual(
+      expect.objectContaining({
+        kind: 'proxy',
+        change: 'config',
+        url: `${proxied.preview.origin}/vornalix.php${query}`,
+      }),
+    );
+  });
+
+  it('passes a range byte for byte, even of a text naming the site', async () => {
+    const piece = gzipSync(`<a href="${proxied.site.origin}/x">`);
+    proxied.site.handle((_req, res) => {
+      res.writeHead(206, {
+        'Content-Type': 'text/html',
+        'Content-Encoding': 'gzip',
+        'Content-Range': `bytes 0-${piece.length - 1}/9000`,
+      });
+      res.end(piece);
+    });
+    const answer = await exchange(proxied.preview.origin, '/big.html', { headers: { Range: 'bytes=0-' } });
+    expect([answer.status, answer.headers['content-range'], answer.headers['content-encoding']]).toEqual([
+      206,
+      `bytes 0-${piece.length - 1}/9000`,
+      'gzip',
+    ]);
+    expect(answer.body).toEqual(piece);
   });
 
   it('passes binary and untyped bodies byte for byte, compressed or not', async () => {

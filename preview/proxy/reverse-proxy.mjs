@@ -7,7 +7,7 @@ import https from 'node:https';
 import { createProxyServer } from 'http-proxy-3';
 import { originOf } from '../http-utils.mjs';
 import { originPair } from './addresses.mjs';
-import { prepareRequest, toUpstream } from './request-side.mjs';
+import { pageOf, prepareRequest, toUpstream } from './request-side.mjs';
 import { answer } from './response-side.mjs';
 import { createUpstreamReporter } from './upstream-errors.mjs';
 
@@ -28,14 +28,10 @@ export function createSiteProxy({ site, config, insecure, feed, warn = () => und
     'https:': new https.Agent({ keepAlive: true, rejectUnauthorized: !insecure }),
   };
   const proxy = createProxyServer({ selfHandleResponse: true, changeOrigin: true, secure: !insecure });
-  const pairs = new Map();
   const reportUpstream = createUpstreamReporter({ feed, warn });
-
-  const pairFor = (previewOrigin) => {
-    let pair = pairs.get(previewOrigin);
-    if (!pair) pairs.set(previewOrigin, (pair = originPair(site, previewOrigin)));
-    return pair;
-  };
+  // Made for each request: the Host header names the preview's origin and can be anything a client
+  // sends, so a cache of them would only grow.
+  const pairFor = (previewOrigin) => originPair(site, previewOrigin);
 
   proxy.on('proxyRes', (proxyRes, req, res) => {
     const context = req.previewContext;
@@ -63,6 +59,19 @@ export function createSiteProxy({ site, config, insecure, feed, warn = () => und
     });
   }
 
+  /** Notes a service worker script refused (see the server), for the page that registered it. */
+  function workerRefused(req, port) {
+    const previewOrigin = originOf(req, port);
+    const url = previewOrigin + req.url;
+    feed.publish({
+      kind: 'proxy',
+      change: 'service-worker',
+      page: pageOf(req, previewOrigin),
+      url,
+      detail: `service worker ${new URL(url).pathname} refused: on the preview's origin it would answer for the preview page too; on the phone the site's worker runs`,
+    });
+  }
+
   /** Web sockets go to the site as well. */
   function upgrade(req, socket, head, port) {
     const previewOrigin = originOf(req, port);
@@ -80,5 +89,5 @@ export function createSiteProxy({ site, config, insecure, feed, warn = () => und
     proxy.close?.();
   }
 
-  return { handle, upgrade, close };
+  return { handle, upgrade, workerRefused, close };
 }

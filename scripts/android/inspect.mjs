@@ -11,7 +11,7 @@ import { checkApplicationId, checkGoogleServices, checkVersions } from './inspec
 import { checkLinking, linkedModules } from './inspect/linking.mjs';
 import { readManifests } from './inspect/manifests.mjs';
 import { checkPermissions, checkQueries } from './inspect/permissions.mjs';
-import { checkSigning } from './inspect/signing.mjs';
+import { checkReleaseGuards, checkSigning } from './inspect/signing.mjs';
 
 /**
  * @param {object} project
@@ -44,6 +44,7 @@ export async function inspectAndroidProject({ root, expoModules, rnConfig, setti
     ...checkApplicationId(appGradle),
     ...checkVersions(appGradle, settings),
     ...checkSigning(appGradle, android, settings.secrets),
+    ...checkReleaseGuards(appGradle),
     ...checkGoogleServices(appGradle, read('build.gradle'), android),
     ...checkLinking(root, linked),
   ];

@@ -74,6 +74,22 @@ export const proofs = [
     expect: 'the release build type is signed with the debug key',
   },
   {
+    name: 'Gradle builds a release without APP_BUILD=release',
+    breakIt: (d) =>
+      edit(
+        d,
+        'plugins/release-signing.js',
+        "bundlesRelease && System.getenv('APP_BUILD') != 'release'",
+        'false',
+      ),
+    expect: 'a release build without APP_BUILD=release is not refused by Gradle',
+  },
+  {
+    name: 'Gradle signs a release without the signing settings',
+    breakIt: (d) => edit(d, 'plugins/release-signing.js', 'if (signsRelease && missing)', 'if (false)'),
+    expect: 'a release build without the signing settings is not refused by Gradle',
+  },
+  {
     name: 'a signing secret is written into the project',
     breakIt: (d) =>
       addPlugin(

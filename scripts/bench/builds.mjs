@@ -1,10 +1,13 @@
 // Builds what the bench measures, one export after the other so they do not compete for the CPU:
 // the preview's web export, this app's Android export and the empty app's Android export.
 
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { writeEmptyApp } from './empty-app.mjs';
 import { expoExport } from './expo-export.mjs';
 import { ROOT } from './paths.mjs';
+
+const { PREVIEW_WEB_EXPORT_ENV } = createRequire(import.meta.url)('../../src/config/build-settings.js');
 
 // The Android exports carry their source maps: that is how a release build compiles with Hermes
 // (the React Native Gradle plugin passes -output-source-map), and without it the .hbc comes out
@@ -15,13 +18,7 @@ const ANDROID_ARGS = ['--source-maps', '--dump-assetmap'];
 export async function buildAll(scratch, progress) {
   const emptyApp = writeEmptyApp(path.join(scratch, 'empty-app'));
   const exports = {
-    // Without a configured origin the preview asks its own origin, where the demo site answers.
-    web: {
-      what: 'the web export',
-      platform: 'web',
-      projectDir: ROOT,
-      env: { EXPO_PUBLIC_CONFIG_ORIGIN: undefined, PREVIEW_WEB_EXPORT: '1' },
-    },
+    web: { what: 'the web export', platform: 'web', projectDir: ROOT, env: PREVIEW_WEB_EXPORT_ENV },
     android: {
       what: 'the Android export',
       platform: 'android',

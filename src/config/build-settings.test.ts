@@ -1,4 +1,9 @@
-import { checkBuildSettings, publicSettingsDigest, SIGNING_SETTINGS } from './build-settings';
+import {
+  checkBuildSettings,
+  previewWebExportEnv,
+  publicSettingsDigest,
+  SIGNING_SETTINGS,
+} from './build-settings';
 
 const firebase = { EXPO_PUBLIC_FIREBASE_API_KEY: 'k', EXPO_PUBLIC_FIREBASE_APP_ID: 'a' };
 const signing = Object.fromEntries(SIGNING_SETTINGS.map((name: string) => [name, 'x']));
@@ -68,6 +73,24 @@ describe('build settings', () => {
     ).toBe(ok);
   });
 
+  it.each([
+    ['1.4.0', true],
+    ['2.0.0-beta.1+7', true],
+    ['2026.05 (build 7)', true],
+    ['1.0"; evil "', false],
+    ['1.${System.exit(1)}', false],
+    ['1.0\\', false],
+    ['1.0\nx', false],
+    ['-1', false],
+    ['1'.repeat(101), false],
+  ])('version name %j is accepted: %s', (versionName, ok) => {
+    // It is written into a double-quoted Groovy string of the generated build file.
+    expect(checkBuildSettings({ ...release, versionName }).length === 0).toBe(ok);
+    expect(
+      checkBuildSettings({ configOrigin: '', release: false, firebase: {}, versionName }).length === 0,
+    ).toBe(ok);
+  });
+
   it('a release build needs a version code and a version name', () => {
     expect(checkBuildSettings({ ...release, versionCode: '', versionName: '' })).toEqual([
       'APP_VERSION_CODE is required for a release build',
@@ -93,5 +116,24 @@ describe('public settings digest', () => {
     expect(publicSettingsDigest({ EXPO_PUBLIC_X, EXPO_PUBLIC_CONFIG_ORIGIN, HOME: '/root' })).toBe(
       publicSettingsDigest(env),
     );
+  });
+});
+
+describe("the preview's web export", () => {
+  it("reads no .env file and no deployment's origin, and keeps the other settings", () => {
+    const env = previewWebExportEnv({
+      PATH: '/bin',
+      EXPO_PUBLIC_CONFIG_ORIGIN: 'https://config.example.com',
+      EXPO_PUBLIC_UPDATE_MAX_MB: '50',
+      EXPO_NO_DOTENV: '0',
+    });
+    expect(env).toEqual({
+      PATH: '/bin',
+      EXPO_PUBLIC_UPDATE_MAX_MB: '50',
+      EXPO_NO_DOTENV: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      PREVIEW_WEB_EXPORT: '1',
+    });
   });
 });

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { findGradleBlock } from '../../plugins/gradle-block';
-import { addReleaseSigning } from '../../plugins/release-signing';
+import { addReleaseSigning, RELEASE_BUILD_MESSAGE } from '../../plugins/release-signing';
+import { checkReleaseGuards } from '../../scripts/android/inspect/signing.mjs';
 import { SIGNING_SETTINGS } from './build-settings';
 
 // The template that `expo prebuild` starts from: the real file, not a copy.
@@ -30,6 +31,15 @@ describe('release signing', () => {
       "['APP_KEYSTORE_FILE', 'APP_KEYSTORE_PASSWORD', 'APP_KEY_ALIAS', 'APP_KEY_PASSWORD'].collectEntries { [(it): System.getenv(it)] }",
     );
     expect(signed).toMatch(/throw new GradleException\("A release build is signed with the upload key: set/);
+  });
+
+  it('refuses a release build without APP_BUILD=release, which the release bundle needs', () => {
+    expect(signed).toContain(`throw new GradleException('${RELEASE_BUILD_MESSAGE}')`);
+    expect(checkReleaseGuards(signed)).toEqual([]);
+    expect(checkReleaseGuards(template)).toEqual([
+      'a release build without APP_BUILD=release is not refused by Gradle',
+      'a release build without the signing settings is not refused by Gradle',
+    ]);
   });
 
   it('changes nothing when run again', () => {

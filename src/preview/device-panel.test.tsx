@@ -1,15 +1,15 @@
 import { newSimulatedDevice } from '../../testing/simulated-device';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useSyncExternalStore } from 'react';
 import { Text } from 'react-native';
 import type { DeviceSimulator } from '../platform/web/device/device';
 import { DevicePanel } from './device-panel';
 import { PhoneFrame } from './phone-frame';
+import { useDeviceView } from './use-device';
 
 const newDevice = newSimulatedDevice;
 
 function Harness({ device }: { device: DeviceSimulator }) {
-  const view = useSyncExternalStore(device.watch, device.snapshot);
+  const view = useDeviceView(device);
   return (
     <>
       <PhoneFrame device={device} view={view}>
@@ -152,7 +152,7 @@ it('shows the Site checks with every line not seen yet, and the Markdown when th
     configVersion: '5',
   };
   function WithSite() {
-    const view = useSyncExternalStore(device.watch, device.snapshot);
+    const view = useDeviceView(device);
     return <DevicePanel device={device} view={view} site={site} />;
   }
   render(<WithSite />);

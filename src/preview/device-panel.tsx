@@ -9,7 +9,11 @@ import { PushForm } from './push-form';
 import type { SiteContext } from './site-context';
 import { SiteChecksView } from './site-checks-view';
 
-/** The simulated phone's controls and the log of what the app asked of it. */
+/**
+ * The simulated phone's controls and the log of what the app asked of it. It is drawn again when
+ * the device's settings or state change; the event log and the Site checks follow the log on their
+ * own.
+ */
 export function DevicePanel({
   device,
   view,
@@ -24,7 +28,7 @@ export function DevicePanel({
     <ScrollView style={styles.panel} contentContainerStyle={styles.content} testID="device-panel">
       <Text style={styles.title}>Simulated device</Text>
       <Text style={styles.subtitle}>Preview · Web · also scriptable as window.device</Text>
-      {site && <SiteChecksView device={device} view={view} {...site} />}
+      {site && <SiteChecksView device={device} {...site} />}
       <AppControls device={device} view={view} />
       <ConnectivityControls device={device} view={view} />
       <InstalledAppsControls device={device} view={view} />
@@ -32,7 +36,7 @@ export function DevicePanel({
       <ShareReplyControls device={device} view={view} />
       <PushForm device={device} view={view} />
       <FilesView view={view} />
-      <EventLogView device={device} view={view} />
+      <EventLogView device={device} />
     </ScrollView>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { DevicePanel } from './device-panel';
 import { PhoneFrame } from './phone-frame';
@@ -14,6 +14,11 @@ import { useDevice } from './use-device';
 export function PreviewRoot({ children }: { children: ReactNode }) {
   const { device, view } = useDevice();
   const [site] = useState(pageSiteContext);
+  // The panel's first drawing takes some 40 ms, which would hold back the app's own start (the
+  // figures the preview is there to show): it comes after the app's first screen, in a transition
+  // that the app's updates interrupt.
+  const [panelShown, setPanelShown] = useState(false);
+  useEffect(() => startTransition(() => setPanelShown(true)), []);
 
   useEffect(() => {
     const stopEvents = followServerEvents(device, site.info);
@@ -30,7 +35,7 @@ export function PreviewRoot({ children }: { children: ReactNode }) {
       <PhoneFrame device={device} view={view}>
         {children}
       </PhoneFrame>
-      <DevicePanel device={device} view={view} site={site} />
+      {panelShown && <DevicePanel device={device} view={view} site={site} />}
     </View>
   );
 }

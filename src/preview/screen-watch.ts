@@ -6,6 +6,7 @@ const ELEMENTS = {
   'support-card': '[data-testid="contact-support-card"]',
 } as const;
 const SPLASH = '[data-testid="splash-overlay"]';
+const MESSAGE_BAR = '[data-testid="message-bar"]';
 const FRAME = 'iframe[data-testid="platform-web-view"]';
 const MAX_GLOBAL = 200;
 
@@ -58,13 +59,26 @@ function frameUrl(root: ParentNode): string | null {
 
 /**
  * Watches the phone's screen as a tester would: when the splash lifts, when the Pay bar or the
- * Contact Support card shows, and what page globals each loaded page sets. Each becomes an event of
- * the device's log. Returns the function that stops watching.
+ * Contact Support card shows, what the message bar says, and what page globals each loaded page
+ * sets. Each becomes an event of the device's log. Returns the function that stops watching.
  */
 export function watchScreen(device: DeviceSimulator, root: ParentNode & Node): () => void {
   const shown: Record<string, boolean> = { splash: true };
   let splashOpacity = 1;
+  let message: string | null = null;
   const check = () => {
+    const bar = root.querySelector(MESSAGE_BAR);
+    const text = bar ? (bar.textContent ?? '') : null;
+    if (text !== message) {
+      message = text;
+      const url = frameUrl(root);
+      device.record(
+        'screen',
+        text === null
+          ? { element: 'message-bar', shown: false, url }
+          : { element: 'message-bar', shown: true, url, text },
+      );
+    }
     const splash = root.querySelector(SPLASH) as HTMLElement | null;
     const states: Record<string, boolean> = Object.fromEntries(
       Object.entries(ELEMENTS).map(([name, sel]) => [name, root.querySelector(sel) !== null]),
@@ -88,16 +102,15 @@ export function watchScreen(device: DeviceSimulator, root: ParentNode & Node): (
   observer.observe(root, {
     subtree: true,
     childList: true,
+    // A new message in the bar that is showing changes only its text.
+    characterData: true,
     attributes: true,
     attributeFilter: ['style'],
   });
 
   // Read at load stop, before the app's own probe runs on the same page.
-  let next = device.log.length;
-  const stopWatching = device.watch(() => {
-    const fresh: DeviceEvent[] = device.log.slice(next);
-    next = device.log.length;
-    if (!fresh.some((e) => e.kind === 'webview' && e.event === 'load-stop')) return;
+  const stopWatching = device.onEvent((e: DeviceEvent) => {
+    if (e.kind !== 'webview' || e.event !== 'load-stop') return;
     const globals = readPageGlobals(root.querySelector(FRAME) as Frame);
     if (globals) device.record('page-globals', globals);
   });

@@ -1,18 +1,11 @@
-import { useMemo, useState } from 'react';
+import { useMemo, useState, useSyncExternalStore } from 'react';
 import { Text, TextInput, View } from 'react-native';
-import type { DeviceEvent, DeviceSimulator, DeviceView } from '../platform/web/device/device';
+import type { DeviceSimulator } from '../platform/web/device/device';
 import type { PreviewServerInfo } from './server-link';
-import { SITE_CHECKS } from './site-checks/checks';
-import { originOf, siteAddress } from './site-checks/log-reading';
-import {
-  buildReport,
-  reportMarkdown,
-  STATUS_MARK,
-  STATUS_TEXT,
-  type CheckStatus,
-  type ReportContext,
-} from './site-checks/report';
+import { siteAddress } from './site-checks/log-reading';
+import { STATUS_MARK, STATUS_TEXT, type CheckStatus, type ReportContext } from './site-checks/report';
 import { Button, colors, Hint, Row, Section, styles } from './panel-ui';
+import { siteReportStore } from './site-report';
 
 const TONE: Record<CheckStatus, string> = {
   'not-seen': colors.muted,
@@ -21,21 +14,6 @@ const TONE: Record<CheckStatus, string> = {
   failed: colors.danger,
 };
 const SHOWN_ITEMS = 6;
-
-/** The page the frame shows when it is of another origin, which the app cannot watch; else null. */
-export function unwatchedPage(log: readonly DeviceEvent[], previewOrigin: string): string | null {
-  for (let i = log.length - 1; i >= 0; i--) {
-    const e = log[i]!;
-    const url = typeof e.url === 'string' ? e.url : '';
-    if (e.kind === 'unwatched') return url;
-    if (e.kind === 'navigation' && e.answer === 'allow') {
-      const origin = originOf(url);
-      if (origin !== null && origin !== previewOrigin) return url;
-    }
-    if (e.kind === 'webview' && e.event === 'load-start' && originOf(url) === previewOrigin) return null;
-  }
-  return null;
-}
 
 async function copyText(text: string): Promise<boolean> {
   try {
@@ -52,14 +30,12 @@ async function copyText(text: string): Promise<boolean> {
 /** The operator's checklist: what the site did of the page contract, read off the event log. */
 export function SiteChecksView({
   device,
-  view,
   info,
   previewOrigin,
   configUrl,
   configVersion,
 }: {
   device: DeviceSimulator;
-  view: DeviceView;
   info: PreviewServerInfo;
   previewOrigin: string;
   configUrl: string;
@@ -70,13 +46,8 @@ export function SiteChecksView({
     () => ({ mode: info.mode, site: info.site ?? previewOrigin, previewOrigin, configUrl, configVersion }),
     [info, previewOrigin, configUrl, configVersion],
   );
-  const log = device.log;
-  const lines = useMemo(
-    () => buildReport(SITE_CHECKS, log.slice(0, view.events), context),
-    [log, view.events, context],
-  );
-  const away = unwatchedPage(log.slice(0, view.events), previewOrigin);
-  const markdown = reportMarkdown(lines, context);
+  const store = useMemo(() => siteReportStore(device, context), [device, context]);
+  const { lines, away, markdown } = useSyncExternalStore(store.subscribe, store.current);
 
   return (
     <Section title="Site checks" testID="site-checks">

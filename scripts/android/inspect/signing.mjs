@@ -1,9 +1,10 @@
 // Release signing: the release build type signs with the release signing config (never the debug
-// key), and no signing secret's value is written into any generated file.
+// key), Gradle refuses a release build without APP_BUILD=release or without the signing settings,
+// and no signing secret's value is written into any generated file.
 
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { findGradleBlock } from './gradle.mjs';
+import { findGradleBlock } from '../../../plugins/gradle-block.js';
 
 function textFiles(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -32,6 +33,27 @@ export function checkSigning(gradle, android, secrets) {
       if (value && text.includes(value))
         problems.push(`${path.relative(android, file)} holds the value of ${name}`);
     }
+  }
+  return problems;
+}
+
+/**
+ * The guards app/build.gradle runs before a release build: read as text, since Gradle cannot run
+ * here. The release bundle is made by `expo export:embed`, which reads app.config.ts again, so a
+ * build without APP_BUILD=release would ship a bundle whose settings were never checked.
+ */
+export function checkReleaseGuards(gradle) {
+  const guard = findGradleBlock(gradle, ['gradle.taskGraph.whenReady'])?.body ?? '';
+  const refuses = (condition) =>
+    new RegExp(`if\\s*\\(\\s*${condition}\\s*\\)\\s*\\{\\s*throw new GradleException\\(`).test(guard);
+  const problems = [];
+  const bundles = /\bbundlesRelease = \[[^\]]*'createBundleReleaseJsAndAssets'[^\]]*\]/.test(guard);
+  if (!bundles || !refuses(`bundlesRelease && System\\.getenv\\('APP_BUILD'\\) != 'release'`)) {
+    problems.push('a release build without APP_BUILD=release is not refused by Gradle');
+  }
+  const signs = /\bsignsRelease = \[[^\]]*'packageRelease'[^\]]*\]/.test(guard);
+  if (!signs || !refuses('signsRelease && missing')) {
+    problems.push('a release build without the signing settings is not refused by Gradle');
   }
   return problems;
 }

@@ -7,6 +7,9 @@ export const CACHE_DIRECTORY = '/data/user/0/app/cache';
 const APP_ID = 'com.tarvenquist.app';
 
 const APK_MIME = 'application/vnd.android.package-archive';
+/** The permission and the settings screen the simulated phone records for app installs. */
+export const INSTALL_PERMISSION = 'REQUEST_INSTALL_PACKAGES';
+export const INSTALL_SETTINGS_ACTION = 'android.settings.MANAGE_UNKNOWN_APP_SOURCES';
 
 function checkPath(path: string): void {
   const inside = [FILES_DIRECTORY, CACHE_DIRECTORY].some((dir) => path.startsWith(`${dir}/`));
@@ -59,12 +62,12 @@ export function createWebPackageInstaller(device: DeviceSimulator): PackageInsta
   return {
     async canInstallPackages() {
       const status = device.installPermission;
-      device.record('permission', { name: 'REQUEST_INSTALL_PACKAGES', status });
+      device.record('permission', { name: INSTALL_PERMISSION, status });
       return status === 'granted';
     },
     async openInstallSettings() {
       device.record('intent', {
-        action: 'android.settings.MANAGE_UNKNOWN_APP_SOURCES',
+        action: INSTALL_SETTINGS_ACTION,
         flags: [],
         data: `package:${APP_ID}`,
         package: null,

@@ -1,6 +1,6 @@
 import { SITE_CHECKS } from './checks';
 import { buildReport, reportMarkdown, type ReportContext, type SiteCheck } from './report';
-import { AT, SITE, context, ev, dev, line } from '../../../testing/site-check-log';
+import { AT, SITE, context, ev } from '../../../testing/site-check-log';
 
 describe('the other lines', () => {
   it('list the Pay bar pages, the hand-offs, the proxy changes and the unwatched pages', () => {
@@ -18,9 +18,9 @@ describe('the other lines', () => {
     const report = buildReport(SITE_CHECKS, log, context);
     const byId = Object.fromEntries(report.map((l) => [l.id, l]));
     expect(byId['pay-bar']!.items).toEqual([`${SITE}/qr`]);
-    expect(byId['hand-offs']!.items).toEqual([
-      'https://wa.me/1 → WhatsApp',
-      `${AT}/app.apk → 4096 bytes handed to the installer`,
+    expect(byId['hand-offs']!.items).toEqual(['https://wa.me/1 → WhatsApp']);
+    expect(byId.updates!.items).toEqual([
+      `${SITE}/app.apk → the package, 4096 bytes, handed to the installer`,
     ]);
     expect(byId['proxy-changes']!.items).toEqual([
       `X-Frame-Options removed on ${SITE}/strict: X-Frame-Options: DENY removed`,
@@ -35,14 +35,6 @@ describe('the other lines', () => {
       }),
     );
     expect(byId.upstream!.status).toBe('failed');
-  });
-
-  it('fail an update package that was not installed', () => {
-    const log = [
-      ev('navigation', { url: `${AT}/app.apk`, answer: 'cancel' }),
-      dev('⚠️ APK install failed → Update download failed with HTTP status 404'),
-    ];
-    expect(line(log, 'hand-offs')).toEqual(expect.objectContaining({ status: 'failed' }));
   });
 });
 

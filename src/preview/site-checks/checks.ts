@@ -1,9 +1,11 @@
 import { configuration } from './configuration-check';
 import { handOffs, upiLinks } from './hand-off-checks';
+import { intentLinks } from './intent-link-check';
 import { firstPage, payBar, userId } from './page-checks';
 import { proxyChanges, unwatched, upstream } from './proxy-checks';
 import { registration } from './registration-check';
 import type { SiteCheck } from './report';
+import { updates } from './update-check';
 
 /** The report's lines, in order. A new kind of event gets its line with one more entry here. */
 export const SITE_CHECKS: readonly SiteCheck[] = [
@@ -13,7 +15,9 @@ export const SITE_CHECKS: readonly SiteCheck[] = [
   registration,
   payBar,
   upiLinks,
+  intentLinks,
   handOffs,
+  updates,
   proxyChanges,
   unwatched,
   upstream,

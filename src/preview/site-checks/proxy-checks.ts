@@ -12,6 +12,9 @@ const CHANGE_NAMES: Record<string, string> = {
   'csp-frame-ancestors': 'CSP frame-ancestors removed',
   'csp-upgrade-insecure': 'CSP upgrade-insecure-requests removed',
   'csp-origin': 'CSP source renamed',
+  'clear-site-data': 'Clear-Site-Data kept to the web view',
+  'service-worker': 'service worker refused',
+  decoded: 'compressed body decoded',
 };
 
 export const proxyChanges: SiteCheck = {

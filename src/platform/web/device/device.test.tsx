@@ -26,10 +26,14 @@ describe('identity and the log', () => {
     expect(env.printed).toEqual(['one', 'two']);
   });
 
-  it('gives the panel a new view after each change only', () => {
+  it('gives the panel a new view after each change only, and log entries to their own listeners', () => {
     const { device } = newDevice();
     const first = device.snapshot();
+    const heard: string[] = [];
+    device.onEvent((e) => heard.push(e.kind));
+    device.record('http', { method: 'GET' });
     expect(device.snapshot()).toBe(first);
+    expect(heard).toEqual(['http']);
     device.setInstallPermission('denied');
     expect(device.snapshot()).not.toBe(first);
     expect(device.snapshot().installPermission).toBe('denied');

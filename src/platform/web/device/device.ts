@@ -27,8 +27,9 @@ export interface DeviceEnvironment {
 /**
  * The simulated phone of the web preview: the settings the panel and the tests steer, the state the
  * web adapters share, and the log of everything the app asked of the platform. Adapters are handed
- * it and act through its methods; the panel reads it through `snapshot` and `watch`. Its parts live
- * in the files beside it; this class is the one surface over them, so it is mostly one-line methods.
+ * it and act through its methods; the panel reads it through `snapshot`, `watch` and `onEvent`. Its
+ * parts live in the files beside it; this class is the one surface over them, so it is mostly
+ * one-line methods.
  */
 export class DeviceSimulator {
   private readonly events: EventLog;
@@ -47,7 +48,6 @@ export class DeviceSimulator {
     private readonly env: DeviceEnvironment,
   ) {
     this.events = new EventLog(env.now);
-    this.events.subscribe(() => this.changed());
     this.settings = new SettingsStore(storage);
     this.files = new FileStore(() => this.changed());
     this.app = new DeviceLifecycle({
@@ -72,8 +72,16 @@ export class DeviceSimulator {
     this.record(kind, { line });
   }
 
-  /** Hears every change the panel shows. Bound, for `useSyncExternalStore`. */
+  /**
+   * Hears every change of the device's settings and state (its view). New log entries are not
+   * changes of the view: they go to `onEvent`, so that the panel appends them without drawing the
+   * rest again. Bound, for `useSyncExternalStore`.
+   */
   readonly watch = this.changes.subscribe;
+
+  /** Hears every entry as it is added to the log. Bound, like `watch`. */
+  readonly onEvent = (listener: (event: DeviceEvent) => void): (() => void) =>
+    this.events.subscribe(listener);
 
   snapshot = (): DeviceView => {
     this.view ??= viewOf(this);
@@ -97,6 +105,7 @@ export class DeviceSimulator {
     const next = this.settings.setConnectivity(kinds);
     if (next === null) return;
     this.record('connectivity', { kinds: [...next] });
+    this.changed();
     this.connectivityChanges.emit([...next]);
   }
 

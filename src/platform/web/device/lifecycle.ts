@@ -8,7 +8,7 @@ export type BackResult = 'handled' | 'exit' | 'returned';
 /** What the lifecycle tells the rest of the device. */
 export interface LifecycleHost {
   record(kind: string, fields: Record<string, unknown>): void;
-  /** Something the panel shows changed without an event of its own. */
+  /** Something the panel shows changed (an event in the log is not such a change). */
   changed(): void;
   /** Starts the app afresh. */
   reload(): void;
@@ -52,6 +52,7 @@ export class DeviceLifecycle {
     }
     this.current = state;
     this.host.record('lifecycle', { state });
+    this.host.changed();
     this.changes.emit(state);
   }
 

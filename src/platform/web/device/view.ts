@@ -5,7 +5,7 @@ import type { DeviceSimulator } from './device';
 import type { InstalledApps, InstallPermission } from './settings';
 import type { ShareReply } from './share-reply';
 
-/** What the panel shows; a new object after every change. */
+/** The device's settings and state as the panel shows them; a new object after every change. */
 export interface DeviceView {
   connectivity: readonly ConnectionKind[];
   installed: Readonly<InstalledApps>;
@@ -23,7 +23,6 @@ export interface DeviceView {
   firebaseReady: boolean;
   pendingLaunch: PushMessage | null;
   files: readonly { path: string; bytes: number }[];
-  events: number;
 }
 
 /** The device as it is now, copied, so that the panel sees a new object after each change only. */
@@ -42,6 +41,5 @@ export function viewOf(device: DeviceSimulator): DeviceView {
     firebaseReady: device.firebaseReady,
     pendingLaunch: device.pendingLaunch,
     files: device.files.list(),
-    events: device.log.length,
   };
 }

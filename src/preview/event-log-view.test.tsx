@@ -1,0 +1,89 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { newSimulatedDevice } from '../../testing/simulated-device';
+import { clearRenders, renders } from '../../testing/render-count';
+import type { DeviceSimulator } from '../platform/web/device/device';
+import { DevicePanel } from './device-panel';
+import { eventText } from './event-text';
+import { PhoneFrame } from './phone-frame';
+import { useDeviceView } from './use-device';
+
+// Each section of the panel, and the phone frame, note when they are drawn; each row of the log
+// writes its text once when it is drawn.
+const counted = (path: string) =>
+  require('../../testing/render-count').countedComponents(jest.requireActual(path));
+jest.mock('./app-controls', () => counted('./app-controls'));
+jest.mock('./apps-controls', () => counted('./apps-controls'));
+jest.mock('./connectivity-controls', () => counted('./connectivity-controls'));
+jest.mock('./push-form', () => counted('./push-form'));
+jest.mock('./site-checks-view', () => counted('./site-checks-view'));
+jest.mock('./phone-frame', () => counted('./phone-frame'));
+jest.mock('./event-log-view', () => {
+  const actual = jest.requireActual('./event-log-view');
+  return { ...actual, FilesView: counted('./event-log-view').FilesView };
+});
+jest.mock('./event-text', () => {
+  const actual = jest.requireActual('./event-text');
+  return { eventText: jest.fn(actual.eventText) };
+});
+
+const site = {
+  info: { mode: 'demo' as const, site: null, config: null, insecure: false, since: 0 },
+  previewOrigin: 'http://127.0.0.1:8080',
+  configUrl: 'http://127.0.0.1:8080/vornalix.php',
+  configVersion: '5',
+};
+
+function Preview({ device }: { device: DeviceSimulator }) {
+  const view = useDeviceView(device);
+  return (
+    <>
+      <PhoneFrame device={device} view={view}>
+        {null}
+      </PhoneFrame>
+      <DevicePanel device={device} view={view} site={site} />
+    </>
+  );
+}
+
+const drawnRows = () => jest.mocked(eventText).mock.calls.map(([e]) => e.line ?? e.kind);
+
+function start() {
+  jest.mocked(eventText).mockClear();
+  clearRenders();
+  const { device } = newSimulatedDevice();
+  device.print('devlog', 'one');
+  device.print('console', 'two');
+  render(<Preview device={device} />);
+  expect(drawnRows()).toEqual(['two', 'one']);
+  expect(renders).toContain('SiteChecksView');
+  jest.mocked(eventText).mockClear();
+  clearRenders();
+  return device;
+}
+
+it('draws one row for a new event, and neither the rows shown nor the other sections again', () => {
+  const device = start();
+  act(() => device.print('debug', 'three'));
+  expect(drawnRows()).toEqual(['three']);
+  expect(renders).toEqual([]);
+  expect(screen.getByTestId('panel-event-log')).toHaveTextContent(
+    'Event log (3)Cleardebugthreeconsoletwodevlogone',
+  );
+});
+
+it('draws the Site checks again only when one of its lines changes', () => {
+  const device = start();
+  act(() => device.record('screen', { element: 'pay-bar', shown: true, url: `${site.previewOrigin}/qr` }));
+  expect(renders).toEqual(['SiteChecksView']);
+  expect(screen.getByTestId('site-check-pay-bar')).toHaveTextContent(
+    `✅ Pay bar shown seen${site.previewOrigin}/qr`,
+  );
+  expect(drawnRows()).toHaveLength(1);
+});
+
+it('draws the sections, and no row, when a setting changes', () => {
+  const device = start();
+  act(() => device.setInstallPermission('denied'));
+  expect(renders).toEqual(expect.arrayContaining(['PhoneFrame', 'AppControls', 'InstallPermissionControls']));
+  expect(drawnRows()).toEqual([]);
+});

@@ -1,0 +1,52 @@
+import type { DeviceEvent, DeviceSimulator } from '../platform/web/device/device';
+import { SITE_CHECKS } from './site-checks/checks';
+import { originOf } from './site-checks/log-reading';
+import { buildReport, reportMarkdown, type ReportContext, type ReportLine } from './site-checks/report';
+
+/** What the Site checks section shows. */
+export interface SiteReport {
+  lines: ReportLine[];
+  /** The page the frame shows when it is of another origin, else null. */
+  away: string | null;
+  markdown: string;
+}
+
+/** The page the frame shows when it is of another origin, which the app cannot watch; else null. */
+export function unwatchedPage(log: readonly DeviceEvent[], previewOrigin: string): string | null {
+  for (let i = log.length - 1; i >= 0; i--) {
+    const e = log[i]!;
+    const url = typeof e.url === 'string' ? e.url : '';
+    if (e.kind === 'unwatched') return url;
+    if (e.kind === 'navigation' && e.answer === 'allow') {
+      const origin = originOf(url);
+      if (origin !== null && origin !== previewOrigin) return url;
+    }
+    if (e.kind === 'webview' && e.event === 'load-start' && originOf(url) === previewOrigin) return null;
+  }
+  return null;
+}
+
+/**
+ * The report over the device's log, for `useSyncExternalStore`: read again after each event, and
+ * the same object for as long as it reads the same, so that the section is drawn again only when
+ * one of its lines changes, not for every event.
+ */
+export function siteReportStore(device: DeviceSimulator, context: ReportContext) {
+  let length = -1;
+  let report: SiteReport | null = null;
+  return {
+    subscribe: device.onEvent,
+    current(): SiteReport {
+      const log = device.log;
+      if (report !== null && log.length === length) return report;
+      length = log.length;
+      const lines = buildReport(SITE_CHECKS, log, context);
+      const markdown = reportMarkdown(lines, context);
+      const away = unwatchedPage(log, context.previewOrigin);
+      if (report === null || report.markdown !== markdown || report.away !== away) {
+        report = { lines, away, markdown };
+      }
+      return report;
+    },
+  };
+}
