@@ -1,4 +1,5 @@
 import * as http from 'node:http';
+import { javaUriSyntaxError } from './java-net-uri';
 
 /**
  * expo-file-system 56 as the native files adapter sees it on Android, for Jest: files live in
@@ -8,6 +9,9 @@ import * as http from 'node:http';
  * - File.ts (JS): progress listener and abort handler only when `onProgress` or `signal` is given;
  *   an aborted signal turns any rejection into an `AbortError`; after success a last progress
  *   event with the file's size when the native side's last one differs.
+ * - FileSystemModule.kt: the address is a `java.net.URI` argument, which Expo builds with
+ *   `URI.create` (UriTypeConverter.kt): one it refuses (a stray "%", a space, "|", "{", ...)
+ *   rejects the call before any request, where Node's http.get would take it.
  * - FileSystemDownload.kt: a non-2xx answer rejects with ERR_UNABLE_TO_DOWNLOAD before anything is
  *   written; an existing destination rejects with ERR_DESTINATION_ALREADY_EXISTS unless
  *   `idempotent`; otherwise the file is truncated and the body streamed in, progress at most every
@@ -105,6 +109,14 @@ export function expoFileSystemReplay() {
   ): Promise<string> {
     return new Promise((resolve, reject) => {
       const fail = (cause: string) => reject(coded('ERR_UNEXPECTED', 'downloadFileAsync', cause));
+      const refused = javaUriSyntaxError(url);
+      if (refused !== null) {
+        fail(
+          'The 1st argument cannot be cast to type java.net.URI (received class java.lang.String)\n' +
+            `→ Caused by: java.lang.IllegalArgumentException: ${refused}`,
+        );
+        return;
+      }
       const req = http.get(url, (res) => {
         const status = res.statusCode ?? 0;
         if (status < 200 || status > 299) {

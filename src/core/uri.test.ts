@@ -1,7 +1,7 @@
 // One parser's table of cases and its properties.
 import fc from 'fast-check';
 import { decodeUtf8, decodeUtf8Lenient, encodeUtf8 } from './utf8';
-import { formEncode, parseUrl, percentDecode, unparsedUrl } from './uri';
+import { authorityOf, browserPath, formEncode, parseUrl, percentDecode, unparsedUrl } from './uri';
 
 describe('parseUrl', () => {
   it.each([
@@ -98,6 +98,23 @@ describe('parseUrl', () => {
     'https://exa mple.com/',
   ])('refuses %p', (raw) => {
     expect(parseUrl(raw)).toBeNull();
+  });
+});
+
+describe('authority and path as a browser reads them', () => {
+  it.each<[string, string | null, string]>([
+    ['https://user:pw@Shop.example:8443/a/b?c=d#e', 'user:pw@Shop.example:8443', '/a/b'],
+    ['https://shop.example', 'shop.example', ''],
+    ['https://shop.example\\app\\index.php?x', 'shop.example', '/app/index.php'],
+    ['https://evil.example\\@shop.example/app/', 'evil.example', '/@shop.example/app/'],
+    ['http://[::1]:8080/x', '[::1]:8080', '/x'],
+    ['//cdn.example/lib.js', 'cdn.example', '/lib.js'],
+    // Only web addresses read a backslash as a "/".
+    ['intent://scan\\x#Intent;end', 'scan\\x', ''],
+    ['mailto:help@site.example', null, 'help@site.example'],
+  ])('%s: authority %p, path %p', (raw, authority, path) => {
+    const url = parseUrl(raw)!;
+    expect([authorityOf(url), browserPath(url)]).toEqual([authority, path]);
   });
 });
 

@@ -70,6 +70,19 @@ export function parseUrl(raw: string): ParsedUrl | null {
   return { scheme, text, host, path, query, fragment };
 }
 
+/** The authority as written (user info, host and port); null when the URL has none. */
+export function authorityOf(url: ParsedUrl): string | null {
+  if (url.host === null) return null;
+  const beforeQuery = url.text.split(/[?#]/, 1)[0]!;
+  const start = (url.scheme === '' ? 0 : url.scheme.length + 1) + '//'.length;
+  return beforeQuery.slice(start, beforeQuery.length - url.path.length);
+}
+
+/** The path as a browser reads it: in a web address a backslash is a "/", as it ends the authority there. */
+export function browserPath(url: ParsedUrl): string {
+  return SPECIAL.has(url.scheme) ? url.path.replaceAll('\\', '/') : url.path;
+}
+
 /** A target that does not parse as a URL: no scheme, the raw text, its query and fragment split off. */
 export function unparsedUrl(raw: string): ParsedUrl {
   const hashAt = raw.indexOf('#');

@@ -9,7 +9,7 @@ import {
   type IntentRequest,
 } from '../../platform';
 import { _WebViewAppState } from '../../screen/web-view-app-state';
-import { PAYTM_MISSING_MESSAGE } from '../upi/upi-handoff';
+import { openUpiPayment, PAYTM_MISSING_MESSAGE } from '../upi/upi-handoff';
 import { openIntentLink } from './intent-handoff';
 import { testScreenConfig } from '../../../testing/screen-config';
 
@@ -149,6 +149,24 @@ describe('another intent', () => {
       'ℹ️ Intent link not handled → no app takes it and it has no fallback',
     );
   });
+});
+
+it('leaves the reload on return that a UPI hand-off beside it set, when its own launch fails', async () => {
+  let failScan = (): void => undefined;
+  const t = setup(() => true);
+  t.fp.platform.intentLauncher = {
+    launch: (request) =>
+      request.data === 'zxing://scan/'
+        ? new Promise((_resolve, reject) => (failScan = () => reject(new Error('No Activity found'))))
+        : Promise.resolve(),
+  };
+  const intent = t.open(SCAN_WITH_FALLBACK);
+  await openUpiPayment(t.state, parseUrl(PAY_LINK)!);
+  expect(t.state.reloadOnResume).toBe(true);
+  failScan();
+  await intent;
+  expect(t.pages).toEqual(['https://shop.example/no-scanner']);
+  expect(t.state.reloadOnResume).toBe(true);
 });
 
 it('drops a malformed intent link with a log line and launches nothing', async () => {

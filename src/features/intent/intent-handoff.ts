@@ -64,17 +64,18 @@ function toRequest(intent: IntentUri): IntentRequest {
   };
 }
 
-/** Starts the activity; the page reloads on return only when some app came to the front. */
+/**
+ * Starts the activity; the page reloads on return only when some app came to the front. The flag
+ * is only ever set, never put back: a UPI hand-off running beside this one may have set it.
+ */
 async function launch(state: IntentState, request: IntentRequest): Promise<boolean> {
-  const before = state.reloadOnResume;
-  state.reloadOnResume = true;
   try {
     await state.platform.intentLauncher.launch(request);
-    return true;
   } catch {
-    state.reloadOnResume = before;
     return false;
   }
+  state.reloadOnResume = true;
+  return true;
 }
 
 function describe(intent: IntentUri): string {

@@ -30,8 +30,50 @@ describe('registration endpoint', () => {
     // No file name to replace: the host stays.
     ['https://shop.php', 'https://shop.php/fcm_token.php'],
     ['https://shop.php/', 'https://shop.php/fcm_token.php'],
+    // A backslash is a "/" in a web address, as the web view reads it: the page's own host and folder.
+    ['https://shop.example\\app\\index.php?x', 'https://shop.example/app/fcm_token.php'],
+    ['https://evil.example\\@shop.example/app/', 'https://evil.example/@shop.example/app/fcm_token.php'],
+    ['https://shop.example/app\\', 'https://shop.example/app/fcm_token.php'],
+    // Nothing to post to where the web view could not load the page.
+    ['https://shop.example:port/', null],
+    ['https://shop example/', null],
+    // Found by the property below: a browser skips the empty host; the user-id probe refuses it.
+    ['https://\\x.php/', null],
   ])('%s → %s', (website, endpoint) => {
     expect(fcmEndpointFor(website)).toBe(endpoint);
+  });
+});
+
+describe('registration endpoint of any address', () => {
+  // Addresses built from the pieces that split an address differently from one reader to another.
+  const piece = fc.constantFrom(
+    'a',
+    'shop.example',
+    '/',
+    '\\',
+    '@',
+    ':8443',
+    '.php',
+    '?',
+    '#',
+    '%',
+    'x.php/',
+  );
+  const address = fc
+    .array(piece, { maxLength: 8 })
+    .map((pieces) => `https://${pieces.join('')}`)
+    .filter((text) => URL.canParse(text));
+
+  it('is on the host that a browser loads the page from, and has no query or fragment', () => {
+    fc.assert(
+      fc.property(address, (website) => {
+        const endpoint = fcmEndpointFor(website);
+        if (endpoint === null) return;
+        const url = new URL(endpoint);
+        expect(url.host).toBe(new URL(website).host);
+        expect([url.pathname.endsWith('/fcm_token.php'), url.search, url.hash]).toEqual([true, '', '']);
+      }),
+    );
   });
 });
 

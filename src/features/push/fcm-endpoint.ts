@@ -1,4 +1,4 @@
-import { formEncode } from '../../core/uri';
+import { authorityOf, browserPath, formEncode, parseUrl } from '../../core/uri';
 
 /** What one registration request carries, in this order. */
 export interface RegistrationRecord {
@@ -11,34 +11,35 @@ export interface RegistrationRecord {
 /** The marker by which the server refuses a registration that it answered with 200. */
 export const REFUSAL_MARKER = '"ok":false';
 
-const AUTHORITY = /^[A-Za-z][A-Za-z0-9+.-]*:\/\/[^/?#]*/;
-const SCHEME_AUTHORITY_PATH = /^([A-Za-z][A-Za-z0-9+.-]*:\/\/)([^/]*)(.*)$/;
-
 /**
- * The address's origin and path: no query, no fragment, no user name or password. The white
- * space around it goes too, as the web view loads the address without it.
+ * The address's origin and path, read as the web view reads it: no query, no fragment, no user
+ * name or password, and in a web address a backslash is a "/" (so the host is the page's own). The
+ * white space around it goes too, as the web view loads the address without it. Null when the
+ * address does not parse or names no host.
  */
-function originAndPath(address: string): string {
-  const beforeQuery = address.trim().split(/[?#]/, 1)[0]!;
-  const m = SCHEME_AUTHORITY_PATH.exec(beforeQuery);
-  if (!m) return beforeQuery;
-  const [, scheme, authority, path] = m;
-  return scheme! + authority!.slice(authority!.lastIndexOf('@') + 1) + path!;
+function originAndPath(address: string): { origin: string; path: string } | null {
+  const url = parseUrl(address.trim());
+  // No host, as the user-id probe reads it: no page of the site can name a user.
+  if (url === null || url.host === '') return null;
+  const authority = authorityOf(url);
+  const path = browserPath(url);
+  if (authority === null) return { origin: url.scheme === '' ? '' : `${url.scheme}:`, path };
+  return { origin: `${url.scheme}://${authority.slice(authority.lastIndexOf('@') + 1)}`, path };
 }
 
 /**
  * "fcm_token.php" beside the website: in place of a ".php" page, else under the address. The page's
  * query and fragment take no part; appended to, they would point the request at the page itself.
+ * Null for an address that does not parse or names no host.
  */
-export function fcmEndpointFor(websiteUrl: string): string {
-  let base = originAndPath(websiteUrl).replace(/\/+$/, '');
-  if (base.endsWith('.php')) {
-    const cut = base.lastIndexOf('/');
-    // A "/" inside "scheme://host" is no file name to replace; cutting there would change the host.
-    const authorityEnd = AUTHORITY.exec(base)?.[0].length ?? 0;
-    if (cut >= authorityEnd) base = base.slice(0, cut);
-  }
-  return `${base}/fcm_token.php`;
+export function fcmEndpointFor(websiteUrl: string): string | null {
+  const address = originAndPath(websiteUrl);
+  if (address === null) return null;
+  let path = address.path.replace(/\/+$/, '');
+  // Only a file name goes: "https://shop.php" has none.
+  const cut = path.lastIndexOf('/');
+  if (path.endsWith('.php') && cut >= 0) path = path.slice(0, cut);
+  return `${address.origin}${path}/fcm_token.php`;
 }
 
 export function registrationJson(record: RegistrationRecord): string {

@@ -436,6 +436,18 @@ describe('sending', () => {
     expect(state.fcmTokenSent).toBe(false);
   });
 
+  it('sends nothing for a website address that does not parse', async () => {
+    const { state, log } = setup({ website: 'https://s.example:port/' });
+    state.userId = '5';
+    state.fcmToken = 't';
+    await state._sendFcmTokenToServer();
+    expect(log.devLines().at(-1)).toBe(
+      '⚠️ Cannot send FCM token → the website address does not parse: https://s.example:port/',
+    );
+    expect(server.received).toHaveLength(0);
+    expect(state.fcmTokenSent).toBe(false);
+  });
+
   it('asks once for a missing token and keeps it, even when it then stops at the guard', async () => {
     const { state, fake } = setup({ website: null });
     state.userId = '5';

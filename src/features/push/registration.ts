@@ -138,6 +138,10 @@ export async function sendFcmTokenToServer(state: RegistrationState): Promise<vo
       device_name: deviceName(deviceInfo),
     };
     const endpoint = fcmEndpointFor(state.websiteUrl);
+    if (endpoint === null) {
+      log.dev(`⚠️ Cannot send FCM token → the website address does not parse: ${state.websiteUrl}`);
+      return;
+    }
     const json = registrationJson(record);
     log.dev(`🚀 POSTing FCM Token to → ${endpoint}`);
     log.dev(`📦 FCM Body → ${json}`);

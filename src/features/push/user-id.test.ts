@@ -51,6 +51,13 @@ describe('pages of the site', () => {
     [null, SITE, false],
     ['https://shop.example/', null, false],
     ['https://shop.example/', 'not a url', false],
+    // The web view reports a Unicode host in its ASCII form; either may be configured.
+    ['https://xn--bcher-kva.example/konto', 'https://bücher.example/', true],
+    ['https://m.xn--bcher-kva.example/', 'https://Bücher.example/', true],
+    ['https://xn--bcher-kva.example/', 'https://xn--bcher-kva.example/', true],
+    ['https://bücher.example/', 'https://xn--bcher-kva.example/', true],
+    ['https://xn--bcher-kva.example/', 'https://bucher.example/', false],
+    ['https://evil.example/', 'https://。/', false],
   ])('%p on the site %p: %p', (page, site, expected) => {
     expect(isOnSite(page, site)).toBe(expected);
   });

@@ -1,3 +1,4 @@
+import { hostToAscii } from '../../core/punycode';
 import { parseUrl } from '../../core/uri';
 
 /** The page's contract: `USER_ID`, else `APP_USER.id`, each only when the page parses it above 0. */
@@ -35,15 +36,17 @@ export function readUserId(text: string | null): UserIdReading {
   return { kind: 'user', id: cleaned };
 }
 
+/** The host in its ASCII form, as the web view reports a page's: a Unicode site host matches it. */
 const hostOf = (address: string | null): string | null => {
   const url = address === null ? null : parseUrl(address.trim());
   if (!url || (url.scheme !== 'http' && url.scheme !== 'https') || !url.host) return null;
-  return url.host.replace(/\.$/, '');
+  return hostToAscii(url.host)?.replace(/\.$/, '') || null;
 };
 
 /**
- * Whether a page belongs to the site: its host is the site's host or a subdomain of it. Only such
- * pages may name the user whom this device's push token is registered for.
+ * Whether a page belongs to the site: its host is the site's host or a subdomain of it, both in
+ * their ASCII form. Only such pages may name the user whom this device's push token is registered
+ * for.
  */
 export function isOnSite(pageUrl: string | null, siteUrl: string | null): boolean {
   const page = hostOf(pageUrl);

@@ -10,6 +10,11 @@ export type QrShareState = ScreenSlice<
 >;
 
 export const SHARE_CHANNEL_METHOD = 'shareImageToGpay';
+/** The share call's argument, as the app's native module reads it. */
+export interface ShareImageArgs {
+  /** A PNG in the cache directory. */
+  filePath: string;
+}
 export const QR_SCREENSHOT_FILE_NAME = 'upi_qr.png';
 
 /** Page-side half of the QR page test; the page answers true when an image source mentions "qr". */
@@ -47,7 +52,7 @@ export async function shareQrScreenshot(state: QrShareState): Promise<void> {
   const filePath = `${dir}/${QR_SCREENSHOT_FILE_NAME}`;
   await state.platform.files.move(capture, filePath);
   try {
-    await state.platform.shareChannel.invoke(SHARE_CHANNEL_METHOD, { filePath });
+    await state.platform.shareChannel.invoke(SHARE_CHANNEL_METHOD, { filePath } satisfies ShareImageArgs);
   } catch (error) {
     if (!(error instanceof PlatformChannelError)) throw error;
     if (state.disposed) return;

@@ -2,7 +2,13 @@
 import { createFakePlatform } from '../../../testing/fakes';
 import type { MessageBarRequest } from '../screen-state';
 import { parseUrl, type ParsedUrl } from '../../core/uri';
-import { ACTION_VIEW, FLAG_ACTIVITY_NEW_TASK, PAYTM_PACKAGE, type IntentRequest } from '../../platform';
+import {
+  ACTION_VIEW,
+  CATEGORY_BROWSABLE,
+  FLAG_ACTIVITY_NEW_TASK,
+  PAYTM_PACKAGE,
+  type IntentRequest,
+} from '../../platform';
 import { _WebViewAppState } from '../../screen/web-view-app-state';
 import { isUpiPaymentUrl, openUpiPayment, PAYTM_MISSING_MESSAGE } from './upi-handoff';
 import { testScreenConfig } from '../../../testing/screen-config';
@@ -218,10 +224,11 @@ describe('openUpiPayment', () => {
       false,
     ],
     [
-      'Paytm named, tried once',
+      'Paytm named: as a link, then as the plain hand-off has it',
       PAYTM_PACKAGE,
       [],
       [
+        [PAY_LINK, PAYTM_PACKAGE, 'no-activity'],
         [PAY_LINK, PAYTM_PACKAGE, 'no-activity'],
         [PAY_LINK, ANY, 'no-activity'],
       ],
@@ -234,6 +241,16 @@ describe('openUpiPayment', () => {
     expect(t.intents()).toEqual(expected);
     expect(t.messages).toEqual(noticeShown ? [notice] : []);
     expect(t.state.reloadOnResume).toBe(true);
+  });
+
+  it('marks only the stage of the named package browsable, as a link the page chose', async () => {
+    const t = setup();
+    await openUpiPayment(t.state, url(PAY), 'com.phonepe.app');
+    expect(t.fp.launchers.intents.map((i) => [i.packageName, i.categories])).toEqual([
+      ['com.phonepe.app', [CATEGORY_BROWSABLE]],
+      [PAYTM_PACKAGE, undefined],
+      [ANY, undefined],
+    ]);
   });
 
   it('shows no notice when the screen was closed before the last stage failed', async () => {

@@ -1,6 +1,12 @@
 import type { ScreenSlice } from '../screen-state';
 import { parseUrl, type ParsedUrl } from '../../core/uri';
-import { ACTION_VIEW, FLAG_ACTIVITY_NEW_TASK, PAYTM_PACKAGE } from '../../platform';
+import {
+  ACTION_VIEW,
+  CATEGORY_BROWSABLE,
+  FLAG_ACTIVITY_NEW_TASK,
+  PAYTM_PACKAGE,
+  type IntentRequest,
+} from '../../platform';
 import { normalizeUpiLink } from './upi-link';
 
 export const PAYTM_MISSING_MESSAGE = 'Paytm app is not installed on this device.';
@@ -29,31 +35,38 @@ export async function openUpiPayment(
   let payLink: string | null = null;
   const normalized = () => (payLink ??= normalizeUpiLink(url.query));
 
-  const stages: [data: () => string, packageName: string | null][] = [];
-  if (namedPackage !== null) stages.push([normalized, namedPackage]);
+  const stages: [data: () => string, packageName: string | null, categories?: string[]][] = [];
+  // The package an intent link names is the page's choice, so only an activity open to links may
+  // take it, as Android's browser marks such an intent.
+  if (namedPackage !== null) stages.push([normalized, namedPackage, [CATEGORY_BROWSABLE]]);
   // Paytm's own scheme may carry more than a pay link, so Paytm first gets it as it is, before
   // anything is decoded.
   if (url.scheme === 'paytmmp') stages.push([() => url.text, PAYTM_PACKAGE]);
   stages.push([normalized, PAYTM_PACKAGE], [normalized, null]);
 
   const tried = new Set<string>();
-  for (const [data, packageName] of stages) {
+  for (const [data, packageName, categories] of stages) {
     const text = data();
-    const key = `${packageName ?? '*'} ${text}`;
+    const key = `${packageName ?? '*'} ${categories?.join(',') ?? ''} ${text}`;
     if (tried.has(key)) continue;
     tried.add(key);
-    if (await launchView(state, text, packageName)) return;
+    if (await launchView(state, { data: text, packageName, categories })) return;
   }
   if (!state.disposed) state.showMessage({ text: PAYTM_MISSING_MESSAGE, tone: 'error' });
 }
 
-async function launchView(state: UpiState, data: string, packageName: string | null): Promise<boolean> {
+async function launchView(
+  state: UpiState,
+  target: Pick<IntentRequest, 'data' | 'packageName' | 'categories'>,
+): Promise<boolean> {
+  const { data, packageName, categories } = target;
   try {
     await state.platform.intentLauncher.launch({
       action: ACTION_VIEW,
       flags: [FLAG_ACTIVITY_NEW_TASK],
       data,
       packageName,
+      ...(categories && { categories }),
     });
     return true;
   } catch {

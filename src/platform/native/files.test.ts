@@ -148,6 +148,25 @@ describe('download with File.downloadFileAsync', () => {
     await closed;
   });
 
+  it.each([
+    ['a stray "%"', '/app%.apk?off=50%', '/app%25.apk?off=50%25'],
+    ['valid escapes', '/my%20app.apk?n=%C3%A9', '/my%20app.apk?n=%C3%A9'],
+    ['a space', '/my app.apk', '/my%20app.apk'],
+    ['"|" and "^"', '/app|1.apk?v=1^2|3', '/app%7C1.apk?v=1%5E2%7C3'],
+    ['braces', '/{app}.apk?v={1}', '/%7Bapp%7D.apk?v=%7B1%7D'],
+    ['brackets (kept in the query)', '/app[1].apk?v=[1]', '/app%5B1%5D.apk?v=[1]'],
+    ['non-ASCII text', '/café.apk?n=₹', '/caf%C3%A9.apk?n=%E2%82%B9'],
+    ['a backslash (a "/" in the path)', '/dl\\app.apk?p=a\\b', '/dl/app.apk?p=a%5Cb'],
+  ])('%s in the address: asked for in the form java.net.URI takes', async (_case, target, requested) => {
+    const seen: string[] = [];
+    server.handle((req, res) => {
+      seen.push(req.url ?? '');
+      res.end('PK');
+    });
+    await createNativeFiles().download(`${server.origin}${target}`, TEMP, { maxBytes: 1000 });
+    expect(seen).toEqual([requested]);
+  });
+
   it('passes on a connection that cannot be made', async () => {
     await server.close();
     await expect(download()).rejects.toMatchObject({ code: 'ERR_UNEXPECTED' });

@@ -4,6 +4,7 @@ import { DownloadStatusError, type Files } from '../files';
 import { ACTION_VIEW, FLAG_ACTIVITY_NEW_TASK, FLAG_GRANT_READ_URI_PERMISSION } from '../launchers';
 import { BodyTooLargeError } from '../http';
 import { fileUriToPath, pathToFileUri } from './file-uri';
+import { toJavaUri } from './java-uri';
 
 function directoryPath(directory: () => Directory): string | null {
   try {
@@ -28,7 +29,8 @@ function refusedStatus(error: unknown): number | null {
 /**
  * expo-file-system's downloader streams the body in a coroutine and rejects when it breaks off or
  * stalls (OkHttp's 10 s read time-out), where the legacy one could hang for good. It rejects any
- * non-2xx answer before writing and does not say which 2xx it took, hence the null status. The
+ * non-2xx answer before writing and does not say which 2xx it took (its result is the file, its
+ * progress events are byte counts, and its DownloadTask tells no more), hence the null status. The
  * size limit is watched through its progress events, which come at most every 100 ms: the file can
  * pass the limit by what arrives in between before the cancelled call stops.
  */
@@ -41,7 +43,7 @@ const download: Files['download'] = async (url, path, { maxBytes }) => {
     cutOff.abort();
   };
   try {
-    const file = await File.downloadFileAsync(url, fileAt(path), {
+    const file = await File.downloadFileAsync(toJavaUri(url), fileAt(path), {
       idempotent: true,
       onProgress: watch,
       signal: cutOff.signal,

@@ -1,32 +1,112 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { SHARE_CHANNEL_METHOD } from '../../features/qr/qr-page';
 import { SHARE_NATIVE_MODULE } from './share-channel';
+import {
+  kotlinMapKeys,
+  kotlinModules,
+  kotlinRecords,
+  tsInterfaces as tsInterfacesAt,
+  type Field,
+  type Functions,
+  type Shape,
+  type TsInterface,
+} from '../../../testing/module-contract';
 
 // The Kotlin side cannot be compiled here; these are the names the JS side and the build rely on.
-const MODULE = path.join(__dirname, '../../../modules/android-intents');
+// A name that differs fails only on a phone, and a record field that differs not even there: Expo
+// drops an unknown field and leaves the Kotlin default in place.
+const ROOT = path.join(__dirname, '../../..');
+const MODULE = path.join(ROOT, 'modules/android-intents');
 const KOTLIN = path.join(MODULE, 'android/src/main/java/expo/modules/androidintents');
 const read = (file: string) => readFileSync(path.join(MODULE, file), 'utf8');
 const kotlin = (file: string) => readFileSync(path.join(KOTLIN, file), 'utf8');
+const kotlinSources = readdirSync(KOTLIN)
+  .filter((f) => f.endsWith('.kt'))
+  .map(kotlin);
+const tsInterfaces = (file: string) => tsInterfacesAt(path.join(ROOT, file));
+
+/** What the JS side calls: the module's name, its functions and the interfaces their records are. */
+interface Binding {
+  name: string;
+  functions: Functions;
+  interfaces: Record<string, TsInterface>;
+}
+
+/** A binding file that looks its module up with `requireNativeModule<Interface>('Name')`. */
+function bindingOf(file: string): Binding {
+  const [, iface, name] = /requireNativeModule<(\w+)>\('(\w+)'\)/.exec(
+    readFileSync(path.join(ROOT, file), 'utf8'),
+  )!;
+  const interfaces = tsInterfaces(file);
+  return { name: name!, functions: interfaces[iface!]!.methods, interfaces };
+}
+
+// The share module is reached through the share channel, whose caller names the method and its argument.
+const BINDINGS: Binding[] = [
+  bindingOf('modules/android-intents/index.ts'),
+  bindingOf('modules/android-intents/package-archive.ts'),
+  {
+    name: SHARE_NATIVE_MODULE,
+    functions: { [SHARE_CHANNEL_METHOD]: ['ShareImageArgs'] },
+    interfaces: tsInterfaces('src/features/qr/qr-page.ts'),
+  },
+];
+
+/** The records reachable from a binding's functions, by name. */
+function recordsUsedBy(binding: Binding, records: Record<string, unknown>): string[] {
+  const seen = new Set<string>();
+  const visit = (shape: Shape) => {
+    const name = shape.replace(/\[\]$/, '');
+    if (!(name in records) || seen.has(name)) return;
+    seen.add(name);
+    Object.values(binding.interfaces[name]?.fields ?? {}).forEach((f) => visit(f.shape));
+  };
+  Object.values(binding.functions).flat().forEach(visit);
+  return [...seen];
+}
 
 describe('the local Android module', () => {
   it('lists every Module class it defines, and only those', () => {
     const listed = (JSON.parse(read('expo-module.config.json')) as { android: { modules: string[] } }).android
       .modules;
-    const sources = readdirSync(KOTLIN).filter((f) => f.endsWith('.kt'));
-    const defined = sources.flatMap((file) =>
-      [...kotlin(file).matchAll(/^class (\w+) : Module\(\)/gm)].map(
-        (m) => `expo.modules.androidintents.${m[1]}`,
-      ),
+    const defined = kotlinSources.flatMap((source) =>
+      [...source.matchAll(/^class (\w+) : Module\(\)/gm)].map((m) => `expo.modules.androidintents.${m[1]}`),
     );
     expect(listed.sort()).toEqual(defined.sort());
   });
 
-  it.each([
-    ['PackageArchiveModule.kt', /requireNativeModule<\w+>\('(\w+)'\)/.exec(read('package-archive.ts'))?.[1]],
-    ['ShareGpayModule.kt', SHARE_NATIVE_MODULE],
-  ])('%s registers the name the JS side looks up (%s)', (file, name) => {
-    expect(name).toBeDefined();
-    expect(kotlin(file)).toContain(`Name("${name}")`);
+  it('has a JS binding for each module it names, and no binding without its module', () => {
+    expect(Object.keys(kotlinModules(kotlinSources)).sort()).toEqual(BINDINGS.map((b) => b.name).sort());
+  });
+
+  it.each(BINDINGS.map((b) => [b.name, b] as const))(
+    '%s has the functions the JS side calls, with the same parameters',
+    (name, binding) => {
+      expect(kotlinModules(kotlinSources)[name]).toEqual(binding.functions);
+    },
+  );
+
+  const records = kotlinRecords(kotlinSources);
+  const sentRecords = BINDINGS.flatMap((b) => recordsUsedBy(b, records).map((r) => [r, b] as const));
+
+  it.each(sentRecords)('%s has the fields the JS side sends, of the same types', (record, binding) => {
+    const sent = binding.interfaces[record];
+    expect(sent).toBeDefined();
+    const shapes = (fields: Record<string, Field>) =>
+      Object.fromEntries(Object.entries(fields).map(([name, f]) => [name, f.shape]));
+    expect(shapes(records[record]!)).toEqual(shapes(sent!.fields));
+    // A null that the JS side may send must have somewhere to go.
+    for (const [name, field] of Object.entries(sent!.fields)) {
+      if (field.nullable) expect([name, records[record]![name]!.nullable]).toEqual([name, true]);
+    }
+  });
+
+  it('answers a package summary with the fields the JS side reads', () => {
+    const summary = tsInterfaces('modules/android-intents/package-archive.ts').NativePackageSummary!;
+    expect(kotlinMapKeys(kotlin('PackageArchiveModule.kt'), 'summary').sort()).toEqual(
+      Object.keys(summary.fields).sort(),
+    );
   });
 
   it('declares the share provider with the authority and paths the share module uses', () => {

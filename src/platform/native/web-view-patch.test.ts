@@ -1,0 +1,57 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+// patches/react-native-webview+13.16.1.patch, as `npm ci` left it in the installed library: a
+// patch regenerated without one of its two changes still builds, and fails only on a phone.
+const ANDROID = path.join(
+  __dirname,
+  '../../../node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview',
+);
+const source = (file: string) => readFileSync(path.join(ANDROID, file), 'utf8');
+
+/** The text of the method whose declaration starts with `signature`, up to its closing brace. */
+function methodBody(text: string, signature: string): string {
+  const start = text.indexOf(signature);
+  expect(start).toBeGreaterThanOrEqual(0);
+  let depth = 0;
+  for (let i = text.indexOf('{', start); i < text.length; i++) {
+    if (text[i] === '{') depth += 1;
+    if (text[i] === '}' && --depth === 0) return text.slice(start, i + 1);
+  }
+  throw new Error(`no end to ${signature}`);
+}
+
+describe('the patched react-native-webview', () => {
+  it('sets no download listener, so that downloads are ignored', () => {
+    expect(source('RNCWebViewManagerImpl.kt')).not.toContain('setDownloadListener(');
+    const sources = readdirSync(ANDROID, { recursive: true, encoding: 'utf8' }).filter((f) =>
+      /\.(java|kt)$/.test(f),
+    );
+    expect(sources.length).toBeGreaterThan(10);
+    const setters = sources.filter((file) => source(file).includes('setDownloadListener('));
+    expect(setters).toEqual([]);
+  });
+
+  it("asks the navigation question with the request's main-frame flag", () => {
+    const client = source('RNCWebViewClient.java');
+    const withRequest = methodBody(
+      client,
+      'public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request)',
+    );
+    expect(withRequest).toContain('shouldOverrideUrlLoading(view, url, request.isForMainFrame())');
+
+    // Both ways the question reaches JS (the waiting call and the debugger's plain event) carry it.
+    const question = methodBody(
+      client,
+      'private boolean shouldOverrideUrlLoading(WebView view, String url, @Nullable Boolean isTopFrame)',
+    );
+    const events = question.split('final WritableMap event = createWebViewEvent(view, url);').slice(1);
+    expect(events).toHaveLength(2);
+    for (const event of events) {
+      const flagAt = event.indexOf('event.putBoolean("isTopFrame", isTopFrame);');
+      const sentAt = event.search(/dispatchDirectShouldStartLoadWithRequest\(event\)|reactTag,\s*event\)\)/);
+      expect(flagAt).toBeGreaterThanOrEqual(0);
+      expect(sentAt).toBeGreaterThan(flagAt);
+    }
+  });
+});
