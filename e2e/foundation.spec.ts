@@ -51,17 +51,17 @@ test('a new address from the endpoint is one navigation of the frame, the addres
   preview.page.on('request', (r) => {
     if (r.resourceType() === 'document' && r.url().startsWith(`${preview.origin}/site/`)) pages.push(r.url());
   });
-  type Seen = Window & { navigation: EventTarget; seenNavigations?: string[] };
+  type Seen = { navigation: EventTarget; seenNavigations?: string[] };
   const watchPage = () =>
     preview.site.locator('body').evaluate(() => {
-      const top = window.top as Seen;
+      const top = window.top as unknown as Seen;
       top.seenNavigations = [];
-      (window as Seen).navigation.addEventListener('navigate', (e) => {
+      (window as unknown as Seen).navigation.addEventListener('navigate', (e) => {
         const { destination } = e as Event & { destination: { url: string; sameDocument: boolean } };
         if (!destination.sameDocument) top.seenNavigations!.push(destination.url);
       });
     });
-  const seen = () => preview.page.evaluate(() => (window as Seen).seenNavigations);
+  const seen = () => preview.page.evaluate(() => (window as unknown as Seen).seenNavigations);
 
   await demo.config({
     mode: 'body',
