@@ -3,6 +3,14 @@ import { expect, test, type Preview } from './fixtures';
 const HOME = 'Welcome to the Demo Shop';
 const AD_PAY_LINK = 'upi://pay?pa=prize@ybl&pn=Lucky%20Draw&am=999.00';
 
+/** Starts the app and opens the demo page with the ad frame. */
+async function openFramedPage(preview: Preview) {
+  await preview.open();
+  await preview.waitForSite(HOME);
+  await preview.site.getByText('A page with an ad frame', { exact: true }).click();
+  await preview.waitForSite('A page with an ad frame');
+}
+
 async function logIn(preview: Preview, id: string) {
   await preview.site.getByText('Log in', { exact: true }).first().click();
   await preview.site.getByLabel('User id').fill(id);
@@ -42,10 +50,7 @@ test('on a page whose CSP refuses eval, the user is registered and the QR image 
 test('navigations say which frame asked: the page is the top frame, an ad frame is not', async ({
   preview,
 }) => {
-  await preview.open();
-  await preview.waitForSite(HOME);
-  await preview.site.getByText('A page with an ad frame', { exact: true }).click();
-  await preview.waitForSite('A page with an ad frame');
+  await openFramedPage(preview);
   expect(await preview.log('navigation')).toEqual([
     expect.objectContaining({ url: `${preview.origin}/site/framed`, isTopFrame: true, answer: 'allow' }),
   ]);
@@ -76,10 +81,7 @@ for (const [name, selector] of aimedElsewhere) {
   test(`an ad frame's pay link by ${name} is the frame's: cancelled, and no app opens`, async ({
     preview,
   }) => {
-    await preview.open();
-    await preview.waitForSite(HOME);
-    await preview.site.getByText('A page with an ad frame', { exact: true }).click();
-    await preview.waitForSite('A page with an ad frame');
+    await openFramedPage(preview);
 
     await preview.site.frameLocator('#ad-frame').locator(selector).click();
     const asked = await preview.waitForEvent('navigation', { isTopFrame: false });
@@ -95,10 +97,7 @@ for (const [name, selector] of aimedElsewhere) {
 }
 
 test("an ad frame's window.open of a web page loads in the web view, as the frame's", async ({ preview }) => {
-  await preview.open();
-  await preview.waitForSite(HOME);
-  await preview.site.getByText('A page with an ad frame', { exact: true }).click();
-  await preview.waitForSite('A page with an ad frame');
+  await openFramedPage(preview);
   const ad = preview.site.frameLocator('#ad-frame');
   await ad.locator('body').evaluate(() => {
     const button = document.createElement('button');

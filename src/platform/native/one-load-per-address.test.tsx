@@ -1,14 +1,10 @@
 // The main screen over the Android web view, with only react-native-webview's native half replayed:
 // how many loads the native view starts when the configuration's answer arrives.
-import { act, render, waitFor } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, waitFor } from '@testing-library/react-native';
 import { createFakePlatform } from '../../../testing/fakes';
+import { renderMainScreen } from '../../../testing/main-screen';
 import { resetNativeWebViews, sims } from '../../../testing/native-web-view';
-import { testScreenConfig } from '../../../testing/screen-config';
 import { startTestServer } from '../../../testing/test-server';
-import { MessageBarHost } from '../../screen/message-bar';
-import { PlatformProvider } from '../../screen/platform-context';
-import { WebViewApp } from '../../screen/web-view-app';
 import { NativeWebView } from './web-view';
 
 jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
@@ -50,23 +46,7 @@ function renderScreen(cached: string | null) {
   const fakes = createFakePlatform();
   fakes.platform.WebView = NativeWebView;
   if (cached) fakes.preferences.store.set('cached_website_url', cached);
-  const metrics = {
-    frame: { x: 0, y: 0, width: 390, height: 844 },
-    insets: { top: 0, left: 0, right: 0, bottom: 0 },
-  };
-  const utils = render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PlatformProvider
-        platform={fakes.platform}
-        screenConfig={testScreenConfig({ configEndpointUrl: `${server.origin}/vornalix.php` })}
-      >
-        <MessageBarHost>
-          <WebViewApp />
-        </MessageBarHost>
-      </PlatformProvider>
-    </SafeAreaProvider>,
-  );
-  return { fakes, ...utils };
+  return { fakes, ...renderMainScreen(fakes.platform, `${server.origin}/vornalix.php`) };
 }
 
 const native = () => sims.filter((s) => !s.unmounted).at(-1)!;
