@@ -40,6 +40,59 @@ test('a second start shows the cached site before the endpoint answers', async (
   expect(await preview.log('webview')).not.toContainEqual(expect.objectContaining({ event: 'loadUrl' }));
 });
 
+test('a new address from the endpoint is one navigation of the frame, the address shown again none', async ({
+  demo,
+  preview,
+}) => {
+  const second = `${preview.origin}/site/second`;
+  const home = `${preview.origin}/site/`;
+  // What the site sees: the page requests of the frame, and the navigations its page starts.
+  const pages: string[] = [];
+  preview.page.on('request', (r) => {
+    if (r.resourceType() === 'document' && r.url().startsWith(`${preview.origin}/site/`)) pages.push(r.url());
+  });
+  type Seen = { navigation: EventTarget; seenNavigations?: string[] };
+  const watchPage = () =>
+    preview.site.locator('body').evaluate(() => {
+      const top = window.top as unknown as Seen;
+      top.seenNavigations = [];
+      (window as unknown as Seen).navigation.addEventListener('navigate', (e) => {
+        const { destination } = e as Event & { destination: { url: string; sameDocument: boolean } };
+        if (!destination.sameDocument) top.seenNavigations!.push(destination.url);
+      });
+    });
+  const seen = () => preview.page.evaluate(() => (window as unknown as Seen).seenNavigations);
+
+  await demo.config({
+    mode: 'body',
+    contentType: 'application/json',
+    body: JSON.stringify({ status: true, data: [{ version: '5', status: 'true', url: second }] }),
+  });
+  await preview.open();
+  await preview.waitForSite('One step into the site.');
+
+  // The next start shows the cached page; the endpoint, slowed, then names another.
+  await demo.config({ mode: 'slow', delayMs: 2000 });
+  pages.length = 0;
+  await preview.restart();
+  await preview.waitForSite('One step into the site.');
+  await watchPage();
+  await preview.waitForEvent('prefs-write', { key: 'cached_website_url', value: home });
+  await preview.waitForSite(HOME);
+  await preview.page.waitForTimeout(300);
+  expect(await seen()).toEqual([home]);
+  expect(pages).toEqual([second, home]);
+
+  pages.length = 0;
+  await preview.restart();
+  await preview.waitForSite(HOME);
+  await watchPage();
+  await preview.waitForEvent('prefs-write', { key: 'cached_website_url', value: home });
+  await preview.page.waitForTimeout(300);
+  expect(await seen()).toEqual([]);
+  expect(pages).toEqual([home]);
+});
+
 const failures = [
   { name: 'a server error', mode: { mode: 'status', status: 500 } },
   {

@@ -49,6 +49,13 @@ export class PageSim {
     const window: Record<string, unknown> = { ...globals };
     window.window = window;
     window.ReactNativeWebView = { postMessage: (data: unknown) => this.sim.postMessage(String(data)) };
+    // A script navigation starts in the page, so the web view asks about it like a tapped link.
+    window.location = {
+      get href() {
+        return sim.url;
+      },
+      assign: (url: unknown) => sim.pageNavigation(String(url)),
+    };
     const images = (globals.__images as string[] | undefined) ?? [];
     window.document = {
       getElementsByTagName: (tag: string) => (tag === 'img' ? images.map((src) => ({ src })) : []),
@@ -80,6 +87,9 @@ export class NativeWebViewSim {
   page: PageSim = new PageSim(this);
   readonly commands: Array<{ name: string; args: unknown[] }> = [];
   readonly consoleErrors: string[] = [];
+  /** Every load the native view started, as "<how> <url>": source, reload, loadUrl or page. */
+  readonly loads: string[] = [];
+  private appliedSource: string | null = null;
 
   /** RNCWebViewClient.createWebViewEvent */
   event(url: string | null): Record<string, unknown> {
@@ -132,6 +142,17 @@ export class NativeWebViewSim {
     this.emit('onLoadingError', { ...this.event(url), code, description });
   }
 
+  /**
+   * RNCWebViewManagerImpl.loadSource, run when the `newSource` prop changes: a uri equal to
+   * webView.getUrl() is not loaded again.
+   */
+  applySource(source: unknown) {
+    const uri = (source as { uri?: unknown } | null)?.uri;
+    if (typeof uri !== 'string' || uri === this.appliedSource) return;
+    this.appliedSource = uri;
+    if (uri !== this.url) this.loads.push(`source ${uri}`);
+  }
+
   onRenderProcessGone(didCrash: boolean) {
     this.emit('onRenderProcessGone', { ...this.event(this.url), didCrash });
   }
@@ -162,6 +183,25 @@ export class NativeWebViewSim {
   }
 
   // --- whole sequences, in Chromium's order ---
+
+  /**
+   * A navigation the page starts (a tapped link, a script's location.assign): the question, then
+   * what the web view does with the answer. Allowed, or answered too late, it loads. Cancelled, a
+   * main-frame navigation still ends with a finish for its address: the cancel aborts it
+   * (ERR_ABORTED), and Chromium's AwWebContentsObserver.didFailLoad posts onPageFinished(failingUrl)
+   * for an aborted main-frame navigation, as the classic web view did; no onReceivedError comes
+   * before it, so RNCWebViewClient.onPageFinished passes it on. A sub-frame's cancel posts nothing.
+   */
+  pageNavigation(url: string, extra: Record<string, unknown> = {}): boolean | 'late' {
+    const answer = this.shouldOverrideUrlLoading(url, extra);
+    if (answer !== true) {
+      this.loads.push(`page ${url}`);
+      this.loadPage(url);
+    } else if (extra.isTopFrame !== false) {
+      this.onPageFinished(url);
+    }
+    return answer;
+  }
 
   /** A page load to its end: commit, progress, finish. */
   loadPage(url: string, globals?: Record<string, unknown>) {
@@ -246,6 +286,8 @@ export function nativeComponentModule() {
     });
     sim.props = props;
     React.useImperativeHandle(ref, () => ({ sim }), [sim]);
+    // React Native sends a prop only when it changed; the manager then loads the new source.
+    React.useLayoutEffect(() => sim.applySource(props.newSource), [sim, JSON.stringify(props.newSource)]);
     React.useEffect(
       () => () => {
         sim.unmounted = true;
@@ -257,8 +299,11 @@ export function nativeComponentModule() {
   const command =
     (name: string) =>
     (handle: { sim: NativeWebViewSim }, ...args: unknown[]) => {
-      handle.sim.commands.push({ name, args });
-      if (name === 'injectJavaScript') handle.sim.page.run(String(args[0]));
+      const { sim } = handle;
+      sim.commands.push({ name, args });
+      if (name === 'injectJavaScript') sim.page.run(String(args[0]));
+      if (name === 'reload') sim.loads.push(`reload ${sim.url}`);
+      if (name === 'loadUrl') sim.loads.push(`loadUrl ${String(args[0])}`);
     };
   const names = [
     'goBack',

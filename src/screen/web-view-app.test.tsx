@@ -1,21 +1,13 @@
 // One component, the main screen, rendered whole against a real endpoint: which layers show and
 // what a tap reaches.
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Profiler, StrictMode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createFakePlatform } from '../../testing/fakes';
 import { createFakeWebView } from '../../testing/fakes/web-view';
 import { startTestServer } from '../../testing/test-server';
-import { testScreenConfig } from '../../testing/screen-config';
-import { MessageBarHost } from './message-bar';
-import { PlatformProvider } from './platform-context';
-import { WebViewApp } from './web-view-app';
+import { renderMainScreen } from '../../testing/main-screen';
 
 const SITE = 'https://site.example/';
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
 let server: Server;
@@ -51,20 +43,7 @@ function renderScreen({
   const web = createFakeWebView();
   fakes.platform.WebView = web.FakeWebView;
   if (cached) fakes.preferences.store.set('cached_website_url', cached);
-  const utils = render(
-    wrap(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <PlatformProvider
-          platform={fakes.platform}
-          screenConfig={testScreenConfig({ configEndpointUrl: `${server.origin}/vornalix.php` })}
-        >
-          <MessageBarHost>
-            <WebViewApp />
-          </MessageBarHost>
-        </PlatformProvider>
-      </SafeAreaProvider>,
-    ),
-  );
+  const utils = renderMainScreen(fakes.platform, `${server.origin}/vornalix.php`, wrap);
   return { fakes, web, ...utils };
 }
 

@@ -76,7 +76,7 @@ describe('fetchUrlFromApi', () => {
     expect([request.method, request.url]).toEqual(['GET', '/vornalix.php']);
   });
 
-  it('asks the web view to load a changed address and clears the card', async () => {
+  it('takes a changed address and clears the card, and leaves the load to the web view host', async () => {
     server.handle(answer(200, config([live(OTHER)])));
     const t = setup({ known: SITE, controller: true });
     t.state.setState({ showErrorCard: true, isLoading: false });
@@ -84,36 +84,9 @@ describe('fetchUrlFromApi', () => {
     await fetchUrlFromApi(t.state, LIMIT);
     expect(t.snapshot()).toEqual({ websiteUrl: OTHER, isLoading: true, showErrorCard: false });
     expect(t.rebuilds()).toBe(before + 1);
-    expect(t.controller.calls).toEqual([`loadUrl ${OTHER}`]);
+    // The host loads it on the rebuild: a load from here too would navigate twice.
+    expect(t.controller.calls).toEqual([]);
     expect(t.fp.preferences.store.get(CACHED_URL_KEY)).toBe(OTHER);
-  });
-
-  it.each([
-    ['never settles', () => new Promise<void>(() => undefined)],
-    ['fails', () => Promise.reject(new Error('web view gone'))],
-    [
-      'throws at once',
-      () => {
-        throw new Error('web view gone');
-      },
-    ],
-  ])('completes without waiting for a load that %s', async (_name, loadUrl) => {
-    server.handle(answer(200, config([live(OTHER)])));
-    const t = setup({ known: SITE });
-    const controller = new FakeWebViewController(SITE);
-    controller.loadUrl = loadUrl;
-    t.state.onWebViewCreated(controller);
-    const unhandled: unknown[] = [];
-    const onUnhandled = (reason: unknown) => unhandled.push(reason);
-    process.on('unhandledRejection', onUnhandled);
-    try {
-      await fetchUrlFromApi(t.state, LIMIT);
-      await sleep(20);
-    } finally {
-      process.off('unhandledRejection', onUnhandled);
-    }
-    expect(t.snapshot()).toEqual({ websiteUrl: OTHER, isLoading: true, showErrorCard: false });
-    expect(unhandled).toEqual([]);
   });
 
   it('rewrites the cache but neither rebuilds nor loads when the address is unchanged', async () => {

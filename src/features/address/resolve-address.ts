@@ -1,5 +1,4 @@
 import type { ScreenSlice } from '../screen-state';
-import type { WebViewController } from '../../platform';
 import { isSiteAddress, readConfiguration, type AddressOutcome } from './read-configuration';
 import { withinTimeLimit } from './time-limit';
 import { errorText } from '../../core/error-text';
@@ -10,7 +9,7 @@ export const CONFIG_TIME_LIMIT_MS = 4000;
 
 /** What the address operations work with. */
 export type AddressState = ScreenSlice<
-  'disposed' | 'websiteUrl' | 'webViewController' | 'setState',
+  'disposed' | 'websiteUrl' | 'setState',
   'http' | 'preferences',
   'configEndpointUrl' | 'configVersion'
 >;
@@ -43,8 +42,9 @@ export async function fetchUrlFromApi(
     if (outcome.kind === 'no-address') return;
     await cacheAddress(state, outcome.url);
     if (state.disposed || outcome.url === state.websiteUrl) return;
+    // The web view host loads the new address when it receives it, or a new web view starts with
+    // it; a load asked for here as well would be a second navigation for one change.
     state.setState({ websiteUrl: outcome.url, isLoading: true, showErrorCard: false });
-    requestLoad(state.webViewController, outcome.url);
   } catch {
     // Never fails outward: the record stays usable.
   }
@@ -66,14 +66,5 @@ async function cacheAddress(state: AddressState, url: string): Promise<void> {
     await state.platform.preferences.setString(CACHED_URL_KEY, url);
   } catch {
     // The screen is still updated; the next run just starts from the older address.
-  }
-}
-
-function requestLoad(controller: WebViewController | null, url: string): void {
-  if (!controller) return;
-  try {
-    void controller.loadUrl(url).catch(() => undefined);
-  } catch {
-    // The host loads a changed address itself when it is rebuilt with it.
   }
 }

@@ -82,6 +82,60 @@ describe('navigation answers', () => {
   });
 });
 
+describe('a cancelled navigation, and the finish Android still reports for it', () => {
+  const PAY = 'upi://pay?pa=a@b&pn=Shop';
+  const APK = 'https://site.example/app.apk';
+  const NEXT = 'https://site.example/next';
+  // The page's own web pages stay; hand-offs (a payment link, a package) are cancelled.
+  const policy: PlatformWebViewProps['onNavigation'] = (r) =>
+    r.url?.startsWith('https://') && !r.url.endsWith('.apk') ? 'allow' : 'cancel';
+  const reported = ['start', 'progress 10', 'progress 50', 'progress 80', 'progress 100', 'stop'];
+
+  it.each<[string, (sim: NativeWebViewSim) => void, string, string[]]>([
+    ['a tapped payment link is no load', (s) => void s.pageNavigation(PAY), SITE, []],
+    [
+      'the same link tapped twice is no load',
+      (s) => [PAY, PAY].forEach((u) => s.pageNavigation(u)),
+      SITE,
+      [],
+    ],
+    ['a package link on the web is no load', (s) => void s.pageNavigation(APK), SITE, []],
+    // Nothing is held over: the page the user opens next is reported in full.
+    [
+      'a payment link, then another page: that page is reported',
+      (s) => [PAY, NEXT].forEach((u) => s.pageNavigation(u)),
+      NEXT,
+      reported.map((e) => (e === 'start' || e === 'stop' ? `${e} ${NEXT}` : e)),
+    ],
+  ])('%s', async (_name, step, current, after) => {
+    const { native, events, controller } = setup(policy);
+    on(native(), (s) => s.loadPage(SITE));
+    events.length = 0;
+    on(native(), step);
+    expect(events).toEqual(after);
+    expect(await controller().getUrl()).toBe(current);
+  });
+
+  // Where no finish came for a cancel, a real load of that address later is still reported.
+  it.each<[string, (sim: NativeWebViewSim, controller: WebViewController) => Promise<void> | void]>([
+    [
+      "the app's own load of it",
+      async (s, c) => {
+        await c.loadUrl(APK);
+        s.loadPage(APK);
+      },
+    ],
+    ['the web view loading it after all', (s) => s.loadPage(APK)],
+  ])('a refused address without its finish, then %s, is a load', async (_name, load) => {
+    const { native, events, controller } = setup(policy);
+    on(native(), (s) => s.loadPage(SITE));
+    expect(native().shouldOverrideUrlLoading(APK)).toBe(true);
+    events.length = 0;
+    await act(() => load(native(), controller()));
+    expect([events[0], events.at(-1)]).toEqual([`start ${APK}`, `stop ${APK}`]);
+  });
+});
+
 it('maps the creation settings onto the props the native view receives', () => {
   const { native } = setup();
   expect(native().props).toMatchObject({

@@ -19,6 +19,9 @@ type Tracked = { nativeEvent: Pick<WebViewNavigation, 'url' | 'canGoBack'> };
 // The library's own loading view is a white spinner over the page; the splash covers loads.
 const renderNothing = () => <></>;
 
+/** Cancelled addresses kept for their finish; only a web view that never sends one fills it. */
+const CANCELLED_KEPT = 8;
+
 /**
  * The platform web view on Android: react-native-webview, under the controller the app speaks to.
  * The wrapper view around it is what a screenshot captures.
@@ -35,6 +38,16 @@ export function NativeWebView(props: PlatformWebViewProps) {
   // A removed web view's controller may still be held by the screen: it cannot go back and
   // ignores loads.
   const removed = useRef(false);
+  // A navigation answered "cancel" still ends with a finish for its address: Chromium reports a
+  // main-frame navigation that the answer aborted as finished, and the library passes it on. That
+  // finish is no page load, so each such address is held until its finish arrives.
+  const cancelled = useRef<string[]>([]);
+  const forgetCancelled = (url: string | null, all = false): boolean => {
+    const i = url === null ? -1 : cancelled.current.indexOf(url);
+    if (i < 0) return false;
+    cancelled.current = cancelled.current.filter((u, at) => u !== url || (!all && at !== i));
+    return true;
+  };
 
   const [controller] = useState<WebViewController>(() => ({
     async loadUrl(url) {
@@ -96,31 +109,45 @@ export function NativeWebView(props: PlatformWebViewProps) {
   // given at once and the hand-offs run on after it.
   const onShouldStart = (request: ShouldStartLoadRequest) => {
     const isTopFrame = (request as { isTopFrame?: unknown }).isTopFrame;
+    const asked = {
+      url: request.url ?? null,
+      isTopFrame: typeof isTopFrame === 'boolean' ? isTopFrame : null,
+    };
+    let allow: boolean;
     try {
-      const answer = latest.current.onNavigation({
-        url: request.url ?? null,
-        isTopFrame: typeof isTopFrame === 'boolean' ? isTopFrame : null,
-      });
-      return answer === 'allow';
+      allow = latest.current.onNavigation(asked) === 'allow';
     } catch (error) {
       // A policy that cannot decide keeps the page where it is.
       console.error('Navigation decision failed', error);
-      return false;
+      allow = false;
     }
+    // Only the main frame's aborted navigations are reported as finished.
+    if (!allow && asked.url !== null && asked.isTopFrame !== false) {
+      cancelled.current = [...cancelled.current, asked.url].slice(-CANCELLED_KEPT);
+    }
+    return allow;
   };
 
   const onLoadStart = (e: WebViewNavigationEvent) => {
     track(e);
     // The library sends a load start for every history update, pushState, replaceState and
     // fragment changes included; only a page that is still loading starts a load.
-    if (e.nativeEvent.loading) latest.current.onLoadStart(e.nativeEvent.url ?? null);
+    if (!e.nativeEvent.loading) return;
+    const url = e.nativeEvent.url ?? null;
+    // A page of that address did start after all (the app's own load of it, or an answer that came
+    // too late for the web view): its finish is real.
+    forgetCancelled(url, true);
+    latest.current.onLoadStart(url);
   };
 
   // Once per finished load, failed loads included: the library reports those with a finish
   // before the error (onLoadEnd would come twice).
   const onLoad = (e: WebViewNavigationEvent) => {
+    const url = e.nativeEvent.url ?? null;
+    // The finish of a navigation cancelled here: the page it was asked from is still the current one.
+    if (forgetCancelled(url)) return;
     track(e);
-    latest.current.onLoadStop(e.nativeEvent.url ?? null);
+    latest.current.onLoadStop(url);
   };
 
   // Without this the library covers Android's own error page with a view of its own.
@@ -149,7 +176,6 @@ export function NativeWebView(props: PlatformWebViewProps) {
         renderLoading={renderNothing}
         onShouldStartLoadWithRequest={onShouldStart}
         onMessage={onMessage}
-        onNavigationStateChange={(e) => track({ nativeEvent: e })}
         onLoadStart={onLoadStart}
         onLoad={onLoad}
         onError={onError}

@@ -1,7 +1,7 @@
 import type { NavigationAnswer, NavigationRequest, WebViewController } from '../../web-view';
 import type { DeviceSimulator } from '../device/device';
 import { createIframeController, type HostedFrame } from './controller';
-import { APP_LOAD, navigationOf, type NavigateEventLike } from './navigation-api';
+import { APP_LOAD, FRAME_LOAD, navigationOf, type NavigateEventLike } from './navigation-api';
 import { keepInFrame, openInFrame } from './page-links';
 import { subFrameWatcher } from './sub-frames';
 
@@ -39,7 +39,10 @@ export class IframeHost implements HostedFrame {
     claim: (win) => this.claim(win),
     attach: (win) => {
       navigationOf(win)?.addEventListener('navigate', (e) => this.decide(e as NavigateEventLike, false));
-      win.addEventListener('click', (e) => keepInFrame(e, this.window()));
+      // What a frame aims at another window or at the top loads in the whole page, but stays the
+      // frame's: the policy hears it came from a frame.
+      win.addEventListener('click', (e) => keepInFrame(e, this.window(), FRAME_LOAD));
+      openInFrame(win, () => this.window(), FRAME_LOAD);
     },
   });
 
@@ -177,14 +180,16 @@ export class IframeHost implements HostedFrame {
     this.timer = setTimeout(this.poll, 0);
   }
 
-  private decide(e: NavigateEventLike, isTopFrame: boolean): void {
+  /** Puts a navigation of the top window (`inTopWindow`) or of one of its frames to the policy. */
+  private decide(e: NavigateEventLike, inTopWindow: boolean): void {
     if (this.disposed || e.info === APP_LOAD) return;
     // Back, forward, reloads and same-document changes never reach Android's handler either.
     if (e.navigationType === 'reload' || e.navigationType === 'traverse' || e.destination.sameDocument)
       return;
     const url = e.destination.url || null;
-    // A sub-frame's web loads are not asked about on Android.
-    if (!isTopFrame && (url === null || WEB_SCHEME.test(url))) return;
+    // A sub-frame's own web loads are not asked about on Android.
+    if (!inTopWindow && (url === null || WEB_SCHEME.test(url))) return;
+    const isTopFrame = inTopWindow && e.info !== FRAME_LOAD;
     let answer: NavigationAnswer;
     try {
       answer = this.events().onNavigation({ url, isTopFrame });
@@ -195,6 +200,6 @@ export class IframeHost implements HostedFrame {
     }
     this.device.record('navigation', { url, isTopFrame, answer });
     if (answer === 'cancel' && e.cancelable) e.preventDefault();
-    else if (answer === 'allow' && isTopFrame) this.lastUrl = url;
+    else if (answer === 'allow' && inTopWindow) this.lastUrl = url;
   }
 }

@@ -35,3 +35,10 @@ export function settle(result: NavigationResultLike): void {
 
 /** Marks the app's own loads: Android's web view asks the policy only about the page's navigations. */
 export const APP_LOAD = Symbol('app-load');
+
+/**
+ * Marks a navigation of the whole page that one of its frames asked for (a link aimed at another
+ * window or at the top, a window.open): it loads in the top window but is the frame's, so the
+ * policy hears it came from a frame.
+ */
+export const FRAME_LOAD = Symbol('frame-load');
