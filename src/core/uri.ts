@@ -70,6 +70,11 @@ export function parseUrl(raw: string): ParsedUrl | null {
   return { scheme, text, host, path, query, fragment };
 }
 
+/** Whether a parsed (lower-case) scheme is a web page's: http or https. */
+export function isWebScheme(scheme: string): boolean {
+  return scheme === 'http' || scheme === 'https';
+}
+
 /** The authority as written (user info, host and port); null when the URL has none. */
 export function authorityOf(url: ParsedUrl): string | null {
   if (url.host === null) return null;

@@ -1,5 +1,5 @@
 import { errorText } from '../../core/error-text';
-import { parseUrl } from '../../core/uri';
+import { isWebScheme, parseUrl } from '../../core/uri';
 import { chooseEntry } from './choose-entry';
 import { decodeBody } from './decode-body';
 import { DynamicURLModel } from './dynamic-url-model';
@@ -15,8 +15,8 @@ const failed = (reason: string): AddressOutcome => ({ kind: 'failed', reason });
  * as received; its scheme is read as the web view reads it, past surrounding white space.
  */
 export function isSiteAddress(address: string): boolean {
-  const scheme = parseUrl(address.trim())?.scheme;
-  return scheme === 'http' || scheme === 'https';
+  const url = parseUrl(address.trim());
+  return url !== null && isWebScheme(url.scheme);
 }
 
 /** Reads a 200 answer of the configuration endpoint into the address to show. Never throws. */

@@ -1,4 +1,4 @@
-import { parseUrl, type ParsedUrl } from '../../core/uri';
+import { isWebScheme, parseUrl, type ParsedUrl } from '../../core/uri';
 
 export type DownloadAddress =
   { kind: 'ok'; url: ParsedUrl } | { kind: 'unparsable' } | { kind: 'insecure'; scheme: string };
@@ -17,7 +17,7 @@ export function isLoopbackHost(host: string | null): boolean {
 export function checkDownloadAddress(text: string): DownloadAddress {
   const url = parseUrl(text);
   if (url === null) return { kind: 'unparsable' };
-  if (url.scheme !== 'https' && url.scheme !== 'http') return { kind: 'insecure', scheme: url.scheme };
+  if (!isWebScheme(url.scheme)) return { kind: 'insecure', scheme: url.scheme };
   if (url.host === null || url.host === '') return { kind: 'unparsable' };
   if (url.scheme === 'https' || isLoopbackHost(url.host)) return { kind: 'ok', url };
   return { kind: 'insecure', scheme: url.scheme };

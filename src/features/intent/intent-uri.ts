@@ -1,4 +1,4 @@
-import { parseUrl, percentDecode } from '../../core/uri';
+import { isWebScheme, parseUrl, percentDecode } from '../../core/uri';
 import { ACTION_VIEW, CATEGORY_BROWSABLE, type IntentExtra } from '../../platform';
 
 const FALLBACK_KEY = 'browser_fallback_url';
@@ -129,5 +129,5 @@ function readExtra(type: string, key: string, value: string): IntentExtra | null
 
 function webAddress(value: string): string | null {
   const url = parseUrl(value);
-  return url !== null && (url.scheme === 'http' || url.scheme === 'https') && url.host ? url.text : null;
+  return url !== null && isWebScheme(url.scheme) && url.host ? url.text : null;
 }

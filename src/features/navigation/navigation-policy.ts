@@ -1,4 +1,4 @@
-import { parseUrl, unparsedUrl, type ParsedUrl } from '../../core/uri';
+import { isWebScheme, parseUrl, unparsedUrl, type ParsedUrl } from '../../core/uri';
 import type { Log, NavigationRequest } from '../../platform';
 import { errorText } from '../../core/error-text';
 
@@ -53,8 +53,6 @@ function decidePage(url: ParsedUrl, trimmed: string, tests: NavigationTests): { 
   if (tests.isWhatsAppUrl(trimmed) || !isWebScheme(url.scheme)) return { kind: 'external', url };
   return { kind: 'allow' };
 }
-
-const isWebScheme = (scheme: string) => scheme === 'http' || scheme === 'https';
 
 function staysInFrame(url: ParsedUrl): boolean {
   if (url.scheme === 'data' || url.scheme === 'blob') return true;

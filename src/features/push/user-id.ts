@@ -1,5 +1,5 @@
 import { hostToAscii } from '../../core/punycode';
-import { parseUrl } from '../../core/uri';
+import { isWebScheme, parseUrl } from '../../core/uri';
 
 /** The page's contract: `USER_ID`, else `APP_USER.id`, each only when the page parses it above 0. */
 export const USER_ID_SCRIPT =
@@ -39,7 +39,7 @@ export function readUserId(text: string | null): UserIdReading {
 /** The host in its ASCII form, as the web view reports a page's: a Unicode site host matches it. */
 const hostOf = (address: string | null): string | null => {
   const url = address === null ? null : parseUrl(address.trim());
-  if (!url || (url.scheme !== 'http' && url.scheme !== 'https') || !url.host) return null;
+  if (!url || !isWebScheme(url.scheme) || !url.host) return null;
   return hostToAscii(url.host)?.replace(/\.$/, '') || null;
 };
 

@@ -32,33 +32,27 @@ export async function openUpiPayment(
 ): Promise<void> {
   // Set before anything can fail: the page reloads once the user comes back, whatever happened.
   state.reloadOnResume = true;
-  let payLink: string | null = null;
-  const normalized = () => (payLink ??= normalizeUpiLink(url.query));
+  const payLink = normalizeUpiLink(url.query);
 
-  const stages: [data: () => string, packageName: string | null, categories?: string[]][] = [];
+  const stages: LaunchTarget[] = [];
   // The package an intent link names is the page's choice, so only an activity open to links may
   // take it, as Android's browser marks such an intent.
-  if (namedPackage !== null) stages.push([normalized, namedPackage, [CATEGORY_BROWSABLE]]);
-  // Paytm's own scheme may carry more than a pay link, so Paytm first gets it as it is, before
-  // anything is decoded.
-  if (url.scheme === 'paytmmp') stages.push([() => url.text, PAYTM_PACKAGE]);
-  stages.push([normalized, PAYTM_PACKAGE], [normalized, null]);
+  if (namedPackage !== null) {
+    stages.push({ data: payLink, packageName: namedPackage, categories: [CATEGORY_BROWSABLE] });
+  }
+  // Paytm's own scheme may carry more than a pay link, so Paytm first gets it as it is.
+  if (url.scheme === 'paytmmp') stages.push({ data: url.text, packageName: PAYTM_PACKAGE });
+  stages.push({ data: payLink, packageName: PAYTM_PACKAGE }, { data: payLink, packageName: null });
 
-  const tried = new Set<string>();
-  for (const [data, packageName, categories] of stages) {
-    const text = data();
-    const key = `${packageName ?? '*'} ${categories?.join(',') ?? ''} ${text}`;
-    if (tried.has(key)) continue;
-    tried.add(key);
-    if (await launchView(state, { data: text, packageName, categories })) return;
+  for (const target of stages) {
+    if (await launchView(state, target)) return;
   }
   if (!state.disposed) state.showMessage({ text: PAYTM_MISSING_MESSAGE, tone: 'error' });
 }
 
-async function launchView(
-  state: UpiState,
-  target: Pick<IntentRequest, 'data' | 'packageName' | 'categories'>,
-): Promise<boolean> {
+type LaunchTarget = Pick<IntentRequest, 'data' | 'packageName' | 'categories'>;
+
+async function launchView(state: UpiState, target: LaunchTarget): Promise<boolean> {
   const { data, packageName, categories } = target;
   try {
     await state.platform.intentLauncher.launch({
