@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { useLatest } from '../core/use-latest';
-import { answerNavigation } from '../features/navigation/navigation-policy';
-import type { ParsedUrl } from '../core/uri';
+import { answerNavigation, type NavigationOps } from '../features/navigation/navigation-policy';
 import type { Log, NavigationRequest, PlatformWebView, WebViewController } from '../platform';
 import { runPostLoadInspection } from './post-load-inspection';
 import { webViewSettings } from './web-view-settings';
@@ -10,20 +9,14 @@ import { webViewSettings } from './web-view-settings';
 const FADE_MS = 180;
 const REVEAL_AT = 50;
 
-export interface StableWebViewProps {
+/** The navigation operations are the policy's own type: the screen hands its set over whole. */
+export interface StableWebViewProps extends NavigationOps {
   url: string;
   onWebViewCreated(controller: WebViewController): void;
   onLoadingChanged(loading: boolean): void;
   onQrPageChanged(qr: boolean): void;
   isQrPage(text: string): boolean;
   readUserIdFromJs(): Promise<void>;
-  isApkUrl(text: string): boolean;
-  installApkFromUrl(text: string): Promise<void>;
-  isWhatsAppUrl(text: string): boolean;
-  openExternal(url: ParsedUrl): Promise<void>;
-  isUpiPaymentUrl(text: string): boolean;
-  openUpiPayment(url: ParsedUrl): Promise<void>;
-  openIntent(url: ParsedUrl): Promise<void>;
   onProgress(progress: number): void;
 }
 

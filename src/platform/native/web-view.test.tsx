@@ -50,6 +50,8 @@ function setup(decide: PlatformWebViewProps['onNavigation'] = () => 'allow') {
 /** Drives the native side inside act(), as the event loop would deliver its events. */
 const on = (sim: NativeWebViewSim, step: (sim: NativeWebViewSim) => void) => act(() => step(sim));
 
+const loaded = (sim: NativeWebViewSim) => sim.loadPage(SITE);
+
 beforeEach(() => {
   resetNativeWebViews();
   mockCaptureRef.mockClear();
@@ -165,7 +167,6 @@ it('maps the creation settings onto the props the native view receives', () => {
 });
 
 describe('load events, replayed in the order the library sends them', () => {
-  const loaded = (sim: NativeWebViewSim) => sim.loadPage(SITE);
   it.each<[string, (sim: NativeWebViewSim) => void, string[]]>([
     [
       'a page load',
@@ -253,10 +254,6 @@ describe('script evaluation in a page whose CSP forbids eval', () => {
     const result = controller().evaluateJavascript(USER_ID_SCRIPT);
     await expect(result).resolves.toBe('7');
   });
-
-  function loaded(sim: NativeWebViewSim) {
-    sim.loadPage(SITE);
-  }
 });
 
 describe('a killed renderer', () => {
