@@ -11,15 +11,20 @@ export interface PreviewProcess {
   stop(): Promise<void>;
 }
 
+/** `node preview/server.mjs` with the given arguments, on a free port unless `env` names one. */
+function spawnPreview(args: string[], env: Record<string, string>) {
+  return spawn(process.execPath, [path.join(__dirname, '..', 'preview', 'server.mjs'), ...args], {
+    env: { ...process.env, PORT: '0', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+}
+
 /** Runs `node preview/server.mjs` with the given arguments on a free port, until its address shows. */
 export function startPreviewProcess(
   args: string[],
   env: Record<string, string> = {},
 ): Promise<PreviewProcess> {
-  const child = spawn(process.execPath, [path.join(__dirname, '..', 'preview', 'server.mjs'), ...args], {
-    env: { ...process.env, PORT: '0', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child = spawnPreview(args, env);
   let out = '';
   const stop = () =>
     new Promise<void>((resolve) => {
@@ -44,10 +49,7 @@ export function refusedPreview(
   args: string[],
   env: Record<string, string> = {},
 ): Promise<{ code: number | null; output: string }> {
-  const child = spawn(process.execPath, [path.join(__dirname, '..', 'preview', 'server.mjs'), ...args], {
-    env: { ...process.env, PORT: '0', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child = spawnPreview(args, env);
   let output = '';
   child.stdout.on('data', (c: Buffer) => (output += c.toString()));
   child.stderr.on('data', (c: Buffer) => (output += c.toString()));

@@ -1,10 +1,10 @@
 import { DownloadStatusError, type Files, type PackageInstaller } from '../files';
 import type { Http } from '../http';
 import type { DeviceSimulator } from './device/device';
+import { PREVIEW_INSTALLED_APP } from './preview-package';
 
 export const FILES_DIRECTORY = '/data/user/0/app/files';
 export const CACHE_DIRECTORY = '/data/user/0/app/cache';
-const APP_ID = 'com.tarvenquist.app';
 
 const APK_MIME = 'application/vnd.android.package-archive';
 /** The permission and the settings screen the simulated phone records for app installs. */
@@ -69,7 +69,7 @@ export function createWebPackageInstaller(device: DeviceSimulator): PackageInsta
       device.record('intent', {
         action: INSTALL_SETTINGS_ACTION,
         flags: [],
-        data: `package:${APP_ID}`,
+        data: `package:${PREVIEW_INSTALLED_APP.packageName}`,
         package: null,
         result: 'started',
       });
