@@ -48,6 +48,7 @@ export {
   FLAG_ACTIVITY_NEW_TASK,
   FLAG_GRANT_READ_URI_PERMISSION,
   PAYTM_PACKAGE,
+  APPLICATION_ID,
 } from './launchers';
 export { PlatformChannelError } from './method-channel';
 export { DownloadStatusError } from './files';

@@ -9,6 +9,8 @@ export const FLAG_ACTIVITY_NEW_TASK = 0x10000000;
 export const FLAG_GRANT_READ_URI_PERMISSION = 0x00000001;
 /** Paytm's application id: UPI payments go to Paytm first. */
 export const PAYTM_PACKAGE = 'net.one97.paytm';
+/** The form of an Android application id: two or more dot-separated Java identifiers. */
+export const APPLICATION_ID = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
 
 export interface UrlLauncher {
   canOpen(url: string): Promise<boolean>;

@@ -1,5 +1,5 @@
 import { isWebScheme, parseUrl, percentDecode } from '../../core/uri';
-import { ACTION_VIEW, CATEGORY_BROWSABLE, type IntentExtra } from '../../platform';
+import { ACTION_VIEW, APPLICATION_ID, CATEGORY_BROWSABLE, type IntentExtra } from '../../platform';
 
 const FALLBACK_KEY = 'browser_fallback_url';
 
@@ -21,7 +21,6 @@ export interface IntentUri {
 export type IntentUriReading = { ok: true; intent: IntentUri } | { ok: false; reason: string };
 
 const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*$/;
-const PACKAGE = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
 const INT = /^[+-]?\d{1,10}$/;
 /** Read by Android but left alone here: a page has no business setting them. */
 const IGNORED = new Set(['component', 'type', 'launchFlags', 'identifier', 'sourceBounds']);
@@ -70,7 +69,7 @@ export function parseIntentUri(text: string): IntentUriReading {
         if (value !== '' && !categories.includes(value)) categories.push(value);
         continue;
       case 'package':
-        if (!PACKAGE.test(value)) return refused(`bad package "${value}"`);
+        if (!APPLICATION_ID.test(value)) return refused(`bad package "${value}"`);
         packageName = value;
         continue;
       case 'scheme':

@@ -1,3 +1,4 @@
+import { isWebScheme } from '../../core/uri';
 import { ACTION_VIEW, PAYTM_PACKAGE, type IntentLauncher, type UrlLauncher } from '../launchers';
 import type { DeviceSimulator } from './device/device';
 import type { InstalledApps } from './device/settings';
@@ -41,7 +42,7 @@ function schemeOf(url: string): string {
 /** The app in front once the link is opened, or null when no activity takes it. */
 export function appForLink(url: string, installed: InstalledApps): string | null {
   const scheme = schemeOf(url);
-  if (scheme === 'http' || scheme === 'https') {
+  if (isWebScheme(scheme)) {
     // WhatsApp claims its own links when it is installed; the browser takes every other web link.
     return WHATSAPP_HOSTS.test(url) && installed.whatsapp ? 'WhatsApp' : 'Browser';
   }

@@ -1,4 +1,5 @@
 import { decodeUtf8 } from '../../core/utf8';
+import { APPLICATION_ID } from '../launchers';
 import type { PackageSummary } from '../package-archive';
 
 /**
@@ -18,7 +19,6 @@ export const PREVIEW_INSTALLED_APP: PackageSummary = {
   signingCertificates: [PREVIEW_PUBLISHER_CERTIFICATE],
 };
 
-const PACKAGE_NAME = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
 const DIGEST = /^[0-9a-f]{64}$/;
 
 /** The package a preview stand-in describes; null for any other file, as a package manager answers. */
@@ -34,7 +34,7 @@ export function readPreviewPackage(bytes: Uint8Array): PackageSummary | null {
   if (typeof doc !== 'object' || doc === null) return null;
   const { format, packageName, versionCode, signingCertificates } = doc as Record<string, unknown>;
   if (format !== PREVIEW_PACKAGE_FORMAT) return null;
-  if (typeof packageName !== 'string' || !PACKAGE_NAME.test(packageName)) return null;
+  if (typeof packageName !== 'string' || !APPLICATION_ID.test(packageName)) return null;
   if (typeof versionCode !== 'number' || !Number.isSafeInteger(versionCode) || versionCode < 1) return null;
   if (!Array.isArray(signingCertificates)) return null;
   const digests = signingCertificates.map((d) => (typeof d === 'string' ? d.toLowerCase() : ''));

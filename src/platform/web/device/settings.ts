@@ -1,5 +1,6 @@
 import type { ConnectionKind } from '../../connectivity';
 import type { LifecycleState } from '../../app-lifecycle';
+import { APPLICATION_ID } from '../../launchers';
 
 /** Apps the simulated phone has besides this one. */
 export interface InstalledApps {
@@ -84,11 +85,9 @@ export function checkInstalled(patch: unknown, current: InstalledApps): Installe
   return next;
 }
 
-const PACKAGE_NAME = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
-
 /** An Android application id, such as "com.phonepe.app". */
 export function checkPackageName(name: unknown): string {
-  if (typeof name !== 'string' || !PACKAGE_NAME.test(name)) {
+  if (typeof name !== 'string' || !APPLICATION_ID.test(name)) {
     throw new TypeError(`setPackageInstalled expects an application id such as "com.example.app"`);
   }
   return name;
@@ -97,7 +96,7 @@ export function checkPackageName(name: unknown): string {
 /** A stored list of application ids; anything else reads as none. */
 export function checkPackages(value: unknown): string[] {
   if (!Array.isArray(value)) return [];
-  return [...new Set(value.filter((v) => typeof v === 'string' && PACKAGE_NAME.test(v)) as string[])];
+  return [...new Set(value.filter((v) => typeof v === 'string' && APPLICATION_ID.test(v)) as string[])];
 }
 
 export function checkInstallPermission(value: unknown): InstallPermission {
