@@ -44,9 +44,9 @@ export class Preview {
     return new URL(this.page.url()).origin;
   }
 
-  /** Starts the app: a fresh load of the preview page. */
-  async open() {
-    await this.page.goto('/');
+  /** Starts the app: a fresh load of the preview page, the demo server's unless another is named. */
+  async open(address = '/') {
+    await this.page.goto(address);
     await this.page.waitForFunction(() => 'device' in window);
   }
 
