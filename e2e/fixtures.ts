@@ -10,6 +10,9 @@ export interface Registration {
   fields: Record<string, unknown> | null;
 }
 
+/** The demo site's home page says this. */
+const DEMO_HOME = 'Welcome to the Demo Shop';
+
 /** The demo server's switches. */
 export class Demo {
   constructor(private readonly request: APIRequestContext) {}
@@ -41,15 +44,37 @@ export class Preview {
     return new URL(this.page.url()).origin;
   }
 
-  /** Starts the app: a fresh load of the preview page. */
-  async open() {
-    await this.page.goto('/');
+  /** Starts the app: a fresh load of the preview page, the demo server's unless another is named. */
+  async open(address = '/') {
+    await this.page.goto(address);
     await this.page.waitForFunction(() => 'device' in window);
   }
 
   async restart() {
     await this.page.reload();
     await this.page.waitForFunction(() => 'device' in window);
+  }
+
+  /** Starts the app on the demo site, and follows the home page's link `link` to `heading`. */
+  async openDemoPage(link: string, heading: string) {
+    await this.open();
+    await this.waitForSite(DEMO_HOME);
+    await this.site.getByText(link, { exact: true }).click();
+    await this.waitForSite(heading);
+  }
+
+  /** Logs in to the demo site as `id` from a page that links to its login. */
+  async logIn(id: string) {
+    await this.site.getByText('Log in', { exact: true }).first().click();
+    await this.site.getByLabel('User id').fill(id);
+    await this.site.locator('#login-button').click();
+    await this.waitForSite(`Logged in as user ${id}.`);
+  }
+
+  /** Back to the demo site's home page by the link in its header. */
+  async goHome() {
+    await this.site.getByText('Demo Shop', { exact: true }).click();
+    await this.waitForSite(DEMO_HOME);
   }
 
   byTestId(id: string) {

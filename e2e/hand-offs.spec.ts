@@ -1,22 +1,15 @@
 import { ACTION_VIEW, FLAG_ACTIVITY_NEW_TASK, PAYTM_PACKAGE } from '../src/platform/launchers';
-import { expect, test, type Preview } from './fixtures';
+import { expect, test } from './fixtures';
 
 const PAY_LINK = 'upi://pay?pa=merchant%40okaxis&pn=Demo+Shop&am=149.00&tn=Order+1001&cu=INR';
 const WHATSAPP = 'https://wa.me/919876543210?text=Hello%20Demo%20Shop';
 const FILES = '/data/user/0/app/files';
 const CACHE = '/data/user/0/app/cache';
 
-async function openPage(preview: Preview, link: string, heading: string) {
-  await preview.open();
-  await preview.waitForSite('Welcome to the Demo Shop');
-  await preview.site.getByText(link, { exact: true }).click();
-  await preview.waitForSite(heading);
-}
-
 test('a UPI link with Paytm installed goes to Paytm, the page stays, and the return reloads it once', async ({
   preview,
 }) => {
-  await openPage(preview, 'Pay with UPI', 'Order 1001');
+  await preview.openDemoPage('Pay with UPI', 'Order 1001');
   await preview.device('setInstalled', { paytm: true });
   const payPage = await preview.siteUrl();
 
@@ -54,7 +47,7 @@ test('a UPI link with Paytm installed goes to Paytm, the page stays, and the ret
 test('a UPI link with no UPI app shows the red notice after trying Paytm and any app', async ({
   preview,
 }) => {
-  await openPage(preview, 'Pay with UPI', 'Order 1001');
+  await preview.openDemoPage('Pay with UPI', 'Order 1001');
   await preview.device('setInstalled', { paytm: false, upi: false, gpay: false });
 
   await preview.site.getByText('Pay with any UPI app', { exact: true }).click();
@@ -67,7 +60,7 @@ test('a UPI link with no UPI app shows the red notice after trying Paytm and any
 });
 
 test('a UPI link with only another UPI app goes to that app without a package', async ({ preview }) => {
-  await openPage(preview, 'Pay with UPI', 'Order 1001');
+  await preview.openDemoPage('Pay with UPI', 'Order 1001');
   await preview.device('setInstalled', { upi: true });
 
   await preview.site.getByText('Pay with any UPI app', { exact: true }).click();
@@ -84,7 +77,7 @@ for (const { link, target } of [
   { link: 'Chat on WhatsApp (new window)', target: 'a new window' },
 ]) {
   test(`a WhatsApp link aimed at ${target} opens in WhatsApp`, async ({ preview }) => {
-    await openPage(preview, 'Contact us (WhatsApp, phone, mail)', 'Contact us');
+    await preview.openDemoPage('Contact us (WhatsApp, phone, mail)', 'Contact us');
     await preview.device('setInstalled', { whatsapp: true });
 
     await preview.site.getByText(link, { exact: true }).click();
@@ -98,7 +91,7 @@ for (const { link, target } of [
 }
 
 test('a tel link with no dialer is dropped without a word', async ({ preview }) => {
-  await openPage(preview, 'Contact us (WhatsApp, phone, mail)', 'Contact us');
+  await preview.openDemoPage('Contact us (WhatsApp, phone, mail)', 'Contact us');
   await preview.device('setInstalled', { tel: false });
 
   await preview.site.getByText('Call us', { exact: true }).click();
@@ -112,7 +105,7 @@ test('an .apk link is downloaded into update.apk and handed to the installer', a
   preview,
   request,
 }) => {
-  await openPage(preview, 'Download the app update', 'App update');
+  await preview.openDemoPage('Download the app update', 'App update');
 
   await preview.site.getByText('Download version 1.1 (APK)', { exact: true }).click();
   const opened = await preview.waitForEvent('file-open', { path: `${FILES}/update.apk` });
@@ -137,7 +130,7 @@ test('an .apk link is downloaded into update.apk and handed to the installer', a
 test('with installs not allowed, an .apk link opens the setting and downloads nothing', async ({
   preview,
 }) => {
-  await openPage(preview, 'Download the app update', 'App update');
+  await preview.openDemoPage('Download the app update', 'App update');
   await preview.device('setInstallPermission', 'denied');
 
   await preview.site.getByText('Download version 1.1 (APK)', { exact: true }).click();
@@ -166,7 +159,7 @@ for (const { reply, message } of shareCases) {
   test(`a QR page shows the bar; Pay shares a screenshot, answered ${JSON.stringify(reply)}`, async ({
     preview,
   }) => {
-    await openPage(preview, 'Checkout with QR code', 'Scan to pay');
+    await preview.openDemoPage('Checkout with QR code', 'Scan to pay');
     await expect(preview.byTestId('qr-action-bar')).toBeVisible();
     await preview.device('setShareReply', reply);
 
@@ -191,7 +184,7 @@ for (const { reply, message } of shareCases) {
 test('a page without QR words or QR images shows no bar; Refresh on a QR page goes back to the start', async ({
   preview,
 }) => {
-  await openPage(preview, 'Checkout with QR code', 'Scan to pay');
+  await preview.openDemoPage('Checkout with QR code', 'Scan to pay');
   await expect(preview.byTestId('qr-action-bar')).toBeVisible();
 
   await preview.byTestId('refresh-button').click();

@@ -4,12 +4,8 @@ import { expect, test, type Preview } from './fixtures';
 
 const PAY_LINK = 'upi://pay?pa=merchant%40okaxis&pn=Demo+Shop&am=149.00&cu=INR';
 
-async function openApps(preview: Preview) {
-  await preview.open();
-  await preview.waitForSite('Welcome to the Demo Shop');
-  await preview.site.getByText('Open in another app (intent links)', { exact: true }).click();
-  await preview.waitForSite('Open in another app');
-}
+const openApps = (preview: Preview) =>
+  preview.openDemoPage('Open in another app (intent links)', 'Open in another app');
 
 test('a UPI intent goes to the app it names with the pay link, and the return reloads the page', async ({
   preview,
@@ -109,8 +105,7 @@ test('a stray % keeps an ordinary page in the app and reaches the UPI app writte
   );
   expect(await preview.siteUrl()).toBe(sale);
 
-  await preview.site.getByText('Demo Shop', { exact: true }).click();
-  await preview.waitForSite('Welcome to the Demo Shop');
+  await preview.goHome();
   await preview.site.getByText('Pay with UPI', { exact: true }).click();
   await preview.waitForSite('Order 1001');
   await preview.device('setInstalled', { upi: true });

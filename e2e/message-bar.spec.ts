@@ -1,10 +1,7 @@
 import { expect, test } from './fixtures';
 
 test('the message bar stands right above the QR bar', async ({ preview }) => {
-  await preview.open();
-  await preview.waitForSite('Welcome to the Demo Shop');
-  await preview.site.getByText('Checkout with QR code', { exact: true }).click();
-  await preview.waitForSite('Scan to pay');
+  await preview.openDemoPage('Checkout with QR code', 'Scan to pay');
   await preview.device('setShareReply', { code: 'SHARE_FAILED', message: 'missing' });
 
   await preview.byTestId('pay-button').click();

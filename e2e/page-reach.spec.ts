@@ -4,19 +4,8 @@ const HOME = 'Welcome to the Demo Shop';
 const AD_PAY_LINK = 'upi://pay?pa=prize@ybl&pn=Lucky%20Draw&am=999.00';
 
 /** Starts the app and opens the demo page with the ad frame. */
-async function openFramedPage(preview: Preview) {
-  await preview.open();
-  await preview.waitForSite(HOME);
-  await preview.site.getByText('A page with an ad frame', { exact: true }).click();
-  await preview.waitForSite('A page with an ad frame');
-}
-
-async function logIn(preview: Preview, id: string) {
-  await preview.site.getByText('Log in', { exact: true }).first().click();
-  await preview.site.getByLabel('User id').fill(id);
-  await preview.site.locator('#login-button').click();
-  await preview.waitForSite(`Logged in as user ${id}.`);
-}
+const openFramedPage = (preview: Preview) =>
+  preview.openDemoPage('A page with an ad frame', 'A page with an ad frame');
 
 test('on a page whose CSP refuses eval, the user is registered and the QR image is found', async ({
   demo,
@@ -24,11 +13,10 @@ test('on a page whose CSP refuses eval, the user is registered and the QR image 
 }) => {
   await preview.open();
   await preview.waitForSite(HOME);
-  await logIn(preview, '77');
+  await preview.logIn('77');
   await expect.poll(async () => (await demo.registrations()).length).toBe(1);
 
-  await preview.site.getByText('Demo Shop', { exact: true }).click();
-  await preview.waitForSite(HOME);
+  await preview.goHome();
   await preview.site.getByText('A page with a strict script policy', { exact: true }).click();
   await preview.waitForSite('A page with a strict script policy');
   // The policy is in force: the page's own script could not eval.

@@ -63,9 +63,9 @@ base.afterAll(async () => {
 
 const test = base.extend<{ preview: Preview }>({
   preview: async ({ page }, use) => {
-    await page.goto(`${proxy.origin}/__preview/`);
-    await page.waitForFunction(() => 'device' in window);
-    await use(new Preview(page));
+    const preview = new Preview(page);
+    await preview.open(`${proxy.origin}/__preview/`);
+    await use(preview);
   },
 });
 
@@ -75,8 +75,7 @@ test("the site's service worker is refused, and the preview page stays the previ
   await preview.waitForSite('Worker shop');
   await expect(preview.site.locator('#worker')).toHaveText('worker refused');
   await expect(preview.byTestId('site-check-proxy-changes')).toContainText('service worker /sw.js refused');
-  await preview.page.reload();
-  await preview.page.waitForFunction(() => 'device' in window);
+  await preview.restart();
   expect(await preview.page.evaluate(() => navigator.serviceWorker.getRegistrations())).toHaveLength(0);
 });
 

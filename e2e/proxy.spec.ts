@@ -39,9 +39,9 @@ base.afterAll(async () => {
 
 const test = base.extend<{ preview: Preview }>({
   preview: async ({ page }, use) => {
-    await page.goto(`${proxy.origin}/__preview/`);
-    await page.waitForFunction(() => 'device' in window);
-    await use(new Preview(page));
+    const preview = new Preview(page);
+    await preview.open(`${proxy.origin}/__preview/`);
+    await use(preview);
   },
 });
 
@@ -86,8 +86,7 @@ test('the phone shows the site through the proxy, and the report says what happe
 
   // A UPI link reaches the intent log with the app's pay link.
   await preview.device('setInstalled', { paytm: true });
-  await preview.page.goto(`${at}/__preview/`);
-  await preview.page.waitForFunction(() => 'device' in window);
+  await preview.open(`${at}/__preview/`);
   await preview.waitForSite('user 42');
   await preview.site.locator('#pay').click();
   await preview.waitForSite('Pay with UPI');

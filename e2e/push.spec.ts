@@ -8,18 +8,6 @@ async function start(preview: Preview): Promise<string> {
   return (await preview.state()).token;
 }
 
-async function logIn(preview: Preview, id: string) {
-  await preview.site.getByText('Log in', { exact: true }).first().click();
-  await preview.site.getByLabel('User id').fill(id);
-  await preview.site.locator('#login-button').click();
-  await preview.waitForSite(`Logged in as user ${id}.`);
-}
-
-async function goHome(preview: Preview) {
-  await preview.site.getByText('Demo Shop', { exact: true }).click();
-  await preview.waitForSite(HOME);
-}
-
 /** Waits until the post-load inspections have found the user `times` times in all. */
 async function userFound(preview: Preview, id: string, times: number) {
   await expect
@@ -41,7 +29,7 @@ const form = (user: string, token: string) =>
 
 test('logging in registers the token once, as JSON', async ({ demo, preview }) => {
   const token = await start(preview);
-  await logIn(preview, '42');
+  await preview.logIn('42');
   await settled(demo, 1);
   const [first] = await demo.registrations();
   expect(first).toMatchObject({
@@ -50,7 +38,7 @@ test('logging in registers the token once, as JSON', async ({ demo, preview }) =
     body: json('42', token),
   });
 
-  await goHome(preview);
+  await preview.goHome();
   await userFound(preview, '42', 2);
   await preview.page.waitForTimeout(300);
   expect(await demo.registrations()).toHaveLength(1);
@@ -62,14 +50,14 @@ test('a refusal falls back to the form post, and the next page load tries again'
 }) => {
   await demo.registration({ mode: 'refuse' });
   const token = await start(preview);
-  await logIn(preview, '42');
+  await preview.logIn('42');
   await settled(demo, 2);
   const [first, second] = await demo.registrations();
   expect(first).toMatchObject({ contentType: 'application/json', body: json('42', token) });
   expect(second).toMatchObject({ contentType: 'application/x-www-form-urlencoded', body: form('42', token) });
   await preview.waitForDevlog('🔄 Fallback: Trying Form Data (x-www-form-urlencoded)...');
 
-  await goHome(preview);
+  await preview.goHome();
   await settled(demo, 4);
 });
 
@@ -79,11 +67,11 @@ test('a server that takes only form posts registers through the fallback, once',
 }) => {
   await demo.registration({ mode: 'form-only' });
   const token = await start(preview);
-  await logIn(preview, '42');
+  await preview.logIn('42');
   await settled(demo, 2);
   expect((await demo.registrations())[1]).toMatchObject({ body: form('42', token) });
 
-  await goHome(preview);
+  await preview.goHome();
   await userFound(preview, '42', 2);
   await preview.page.waitForTimeout(300);
   expect(await demo.registrations()).toHaveLength(2);
@@ -91,10 +79,10 @@ test('a server that takes only form posts registers through the fallback, once',
 
 test('a user switch registers again for the new user', async ({ demo, preview }) => {
   const token = await start(preview);
-  await logIn(preview, '42');
+  await preview.logIn('42');
   await settled(demo, 1);
-  await goHome(preview);
-  await logIn(preview, '43');
+  await preview.goHome();
+  await preview.logIn('43');
   await settled(demo, 2);
   expect((await demo.registrations())[1]).toMatchObject({ body: json('43', token) });
 });
@@ -129,7 +117,7 @@ test('an id with letters after its digits counts as logged out and sends nothing
   preview,
 }) => {
   await start(preview);
-  await logIn(preview, '12abc');
+  await preview.logIn('12abc');
   await preview.waitForDevlog('ℹ️ User is currently logged out (USER_ID is 0)');
   expect(await demo.registrations()).toEqual([]);
 });

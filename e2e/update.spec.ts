@@ -5,12 +5,7 @@ const UPDATE_APK = `${FILES}/update.apk`;
 const NOT_FROM_PUBLISHER = "This update is not from the app's publisher.";
 const NOT_NEWER = 'This update is not newer than the installed app.';
 
-async function openDownloads(preview: Preview) {
-  await preview.open();
-  await preview.waitForSite('Welcome to the Demo Shop');
-  await preview.site.getByText('Download the app update', { exact: true }).click();
-  await preview.waitForSite('App update');
-}
+const openDownloads = (preview: Preview) => preview.openDemoPage('Download the app update', 'App update');
 
 async function installUpdate(preview: Preview): Promise<number[]> {
   await preview.site.getByText('Download version 1.1 (APK)', { exact: true }).click();

@@ -7,10 +7,12 @@
 // and commit the PNGs. It uses the end-to-end tests' Chromium; nothing is downloaded.
 
 import { chromium } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+const { chromiumLaunchOptions } = createRequire(import.meta.url)('./chromium-launch.js');
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const out = path.join(root, 'assets', 'icons');
@@ -33,14 +35,14 @@ const ICONS = {
   ],
 };
 
-const found = spawnSync(process.execPath, [path.join(root, 'scripts', 'chromium-path.mjs')], {
-  encoding: 'utf8',
-});
-if (found.status !== 0) {
-  process.stderr.write(found.stderr);
+let launchOptions;
+try {
+  launchOptions = chromiumLaunchOptions();
+} catch (error) {
+  console.error(error.message);
   process.exit(1);
 }
-const browser = await chromium.launch({ executablePath: found.stdout.trim(), args: ['--no-sandbox'] });
+const browser = await chromium.launch({ ...launchOptions, args: ['--no-sandbox'] });
 try {
   const page = await browser.newPage();
   mkdirSync(out, { recursive: true });

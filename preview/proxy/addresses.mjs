@@ -41,7 +41,7 @@ export function originPair(siteOrigin, previewOrigin) {
  * @param {string | undefined} scheme
  * @param {string | undefined} port
  */
-export function reachesSitePort(pair, scheme, port) {
+function reachesSitePort(pair, scheme, port) {
   if (port === '*') return true;
   return (port ?? DEFAULT_PORTS[(scheme ?? pair.siteScheme).toLowerCase()]) === pair.sitePort;
 }
@@ -65,10 +65,15 @@ function addressPattern(pair) {
 const holdBackFor = (pair) => 'https:'.length + '\\/\\/'.length + pair.siteHost.length + ':65535'.length + 2;
 
 /**
- * The replacement for one match, or null when it names another origin.
+ * What an address of the site's host, written with this scheme (or none) and port, becomes on the
+ * preview: its scheme mapped and the preview's host; null when it names another origin. `slashes`
+ * is what the address has between its scheme and its host ("//", "\/\/" or nothing).
  * @param {OriginPair} pair
+ * @param {string | undefined} scheme
+ * @param {string} slashes
+ * @param {string | undefined} port
  */
-function replacementFor(pair, scheme, slashes, port) {
+export function previewAddress(pair, scheme, slashes, port) {
   if (!reachesSitePort(pair, scheme, port)) return null;
   if (scheme === undefined) return `${slashes}${pair.previewHost}`;
   const mapped = pair.schemes[scheme.toLowerCase()];
@@ -109,7 +114,7 @@ export function addressStream(pair) {
     let pos = offset;
     for (let m = pattern.exec(s); m !== null; m = pattern.exec(s)) {
       if (m.index - offset >= limit) break;
-      const replacement = replacementFor(pair, m[1], m[2], m[3]);
+      const replacement = previewAddress(pair, m[1], m[2], m[3]);
       if (replacement === null) {
         // Not the site: look again from the next character, as a scheme may hide "//host".
         pattern.lastIndex = m.index + 1;

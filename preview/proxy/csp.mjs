@@ -1,7 +1,7 @@
 // The Content-Security-Policy of a page shown in the preview's frame over http: what only makes sense
 // for a page outside a frame or on https goes, and sources naming the site name the preview.
 
-import { reachesSitePort } from './addresses.mjs';
+import { previewAddress } from './addresses.mjs';
 
 /** @typedef {import('./addresses.mjs').OriginPair} OriginPair */
 
@@ -15,10 +15,8 @@ function previewSource(pair, source) {
   const m = /^(?:([A-Za-z][A-Za-z0-9+.-]*):\/\/)?([^/:]+)(?::(\d+|\*))?(\/.*)?$/.exec(source);
   if (!m || m[2].toLowerCase() !== pair.siteHost) return null;
   const [, scheme, , port, path = ''] = m;
-  if (!reachesSitePort(pair, scheme, port)) return null;
-  if (scheme === undefined) return `${pair.previewHost}${path}`;
-  const mapped = pair.schemes[scheme.toLowerCase()];
-  return mapped === undefined ? null : `${mapped}://${pair.previewHost}${path}`;
+  const address = previewAddress(pair, scheme, scheme === undefined ? '' : '//', port);
+  return address === null ? null : `${address}${path}`;
 }
 
 /** Whether a wildcard source such as "*.example.com" covers the site's host. */

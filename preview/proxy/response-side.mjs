@@ -114,10 +114,9 @@ export async function answer(proxyRes, req, res, context, feed) {
   const decodable = encoding === 'identity' || encoding in DECODERS;
   // Ranges pass byte for byte: a piece of a body cannot be decoded or rewritten on its own.
   const readable = hasBody(req, status) && status !== 206 && decodable;
+  const note = (change, detail) => feed.publish({ kind: 'proxy', change, page, url: context.url, detail });
   const publish = (extra = []) => {
-    for (const c of [...changes, ...extra]) {
-      feed.publish({ kind: 'proxy', change: c.kind, page, url: context.url, detail: c.detail });
-    }
+    for (const c of [...changes, ...extra]) note(c.kind, c.detail);
   };
   // The app reads the configuration whatever its type says, so it is rewritten whatever its type.
   if (!readable || !(isConfig || isRewritableType(type))) {
@@ -141,7 +140,6 @@ export async function answer(proxyRes, req, res, context, feed) {
   await pipeline(source, transform, res);
   const path = new URL(context.url).pathname;
   const what = String(type).split(';')[0].trim();
-  const note = (change, detail) => feed.publish({ kind: 'proxy', change, page, url: context.url, detail });
   const decoded = encoding === 'identity' ? '' : ` (${encoding}, passed on decoded)`;
   if (count() > 0) {
     note(

@@ -1,14 +1,9 @@
-// The Gradle reader, and what the build files must say: the application id, the versions the build
-// was given, and the Google services plugin with a config for this app.
+// What the build files must say: the application id, the versions the build was given, and the
+// Google services plugin with a config for this app.
 
 import { existsSync, readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import path from 'node:path';
 import * as expected from '../expected.mjs';
-
-const require = createRequire(import.meta.url);
-/** A block of a Gradle file by its path of names (`android { buildTypes { release { … } } }`), or null. */
-export const { findGradleBlock } = require('../../../plugins/gradle-block.js');
 
 function defaultConfigValue(gradle, key) {
   return new RegExp(`defaultConfig\\s*\\{[^}]*\\b${key}\\s+["']?([^"'\\s]+)["']?`).exec(gradle)?.[1] ?? null;
