@@ -14,12 +14,14 @@ const LOOPBACK_NAMES = /^(?:127\.0\.0\.1|localhost|\[::1\])$/i;
  */
 export function hostProblem(host, port) {
   if (typeof host !== 'string' || host === '') return 'a request without a Host header';
+  // Only the characters of a host name are echoed back.
+  const shown = host.slice(0, 100).replace(/[^A-Za-z0-9.:[\]-]/g, '?');
   const m = /^(\[[^\]]*\]|[^:]*)(?::(\d{1,5}))?$/.exec(host);
   if (m === null || !LOOPBACK_NAMES.test(m[1])) {
-    return `the Host ${JSON.stringify(host.slice(0, 100))} is not this preview's loopback address`;
+    return `the Host ${shown} is not this preview's loopback address`;
   }
   if (m[2] !== undefined && Number(m[2]) !== port) {
-    return `the Host ${JSON.stringify(host)} names another port than ${port}`;
+    return `the Host ${shown} names another port than ${port}`;
   }
   return null;
 }
