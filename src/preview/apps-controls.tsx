@@ -1,19 +1,9 @@
 import { useState } from 'react';
 import type { DeviceSimulator, DeviceView } from '../platform/web/device/device';
-import type { InstalledApps } from '../platform/web/device/settings';
+import { SIMULATED_APPS } from '../platform/web/device/apps';
 import type { ShareReply } from '../platform/web/device/share-reply';
 import { noImplementation } from '../platform/web/share-channel';
 import { Button, Chip, Field, Hint, Row, Section } from './panel-ui';
-
-const APPS: { key: keyof InstalledApps; label: string }[] = [
-  { key: 'paytm', label: 'Paytm' },
-  { key: 'upi', label: 'Other UPI app' },
-  { key: 'gpay', label: 'Google Pay' },
-  { key: 'whatsapp', label: 'WhatsApp' },
-  { key: 'tel', label: 'Phone' },
-  { key: 'mailto', label: 'Mail' },
-  { key: 'store', label: 'Play Store' },
-];
 
 export function InstalledAppsControls({ device, view }: { device: DeviceSimulator; view: DeviceView }) {
   const [packageName, setPackageName] = useState('');
@@ -30,7 +20,7 @@ export function InstalledAppsControls({ device, view }: { device: DeviceSimulato
   return (
     <Section title="Installed apps" testID="panel-installed">
       <Row>
-        {APPS.map(({ key, label }) => (
+        {SIMULATED_APPS.map(({ key, label }) => (
           <Chip
             key={key}
             label={label}

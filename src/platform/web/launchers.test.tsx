@@ -1,17 +1,9 @@
 import { newSimulatedDevice } from '../../../testing/simulated-device';
 import { ACTION_VIEW, FLAG_ACTIVITY_NEW_TASK, PAYTM_PACKAGE } from '../launchers';
-import { DEFAULT_INSTALLED, type InstalledApps } from './device/settings';
+import { DEFAULT_INSTALLED, installedApps } from './device/apps';
 import { appForIntent, appForLink, createWebIntentLauncher, createWebUrlLauncher } from './launchers';
 
-const none: InstalledApps = {
-  paytm: false,
-  upi: false,
-  gpay: false,
-  whatsapp: false,
-  tel: false,
-  mailto: false,
-  store: false,
-};
+const none = installedApps();
 const PAY = 'upi://pay?pa=merchant%40okaxis&cu=INR';
 
 const newDevice = () => newSimulatedDevice().device;

@@ -1,6 +1,7 @@
 import { memoryStorage, type TextStorage } from './storage';
 import { newSimulatedDevice } from '../../../../testing/simulated-device';
 import type { DeviceSimulator } from './device';
+import { DEFAULT_INSTALLED } from './apps';
 
 const newDevice = (storage?: TextStorage) => newSimulatedDevice(storage, 1000);
 const kinds = (device: DeviceSimulator, kind: string) => device.log.filter((e) => e.kind === kind);
@@ -67,15 +68,7 @@ describe('other apps and answers', () => {
     const { device } = newDevice();
     device.setInstalled({ paytm: true, whatsapp: true });
     device.setInstalled({ whatsapp: false });
-    expect(device.installed).toEqual({
-      paytm: true,
-      upi: false,
-      gpay: false,
-      whatsapp: false,
-      tel: true,
-      mailto: true,
-      store: true,
-    });
+    expect(device.installed).toEqual({ ...DEFAULT_INSTALLED, paytm: true, whatsapp: false });
     expect(() => device.setInstalled({ phonepe: true })).toThrow('Unknown app');
     expect(() => device.setInstalled({ paytm: 1 })).toThrow(TypeError);
   });

@@ -8,10 +8,9 @@ import {
   checkInstallPermission,
   checkPackageName,
   checkPackages,
-  DEFAULT_INSTALLED,
-  type InstalledApps,
   type InstallPermission,
 } from './settings';
+import { DEFAULT_INSTALLED, type InstalledApps } from './apps';
 import { checkShareReply, type ShareReply } from './share-reply';
 import { readJson, writeJson, type TextStorage } from './storage';
 

@@ -2,7 +2,8 @@ import type { LifecycleState } from '../../app-lifecycle';
 import type { ConnectionKind } from '../../connectivity';
 import type { PushMessage } from '../../messaging';
 import type { DeviceSimulator } from './device';
-import type { InstalledApps, InstallPermission } from './settings';
+import type { InstalledApps } from './apps';
+import type { InstallPermission } from './settings';
 import type { ShareReply } from './share-reply';
 
 /** The device's settings and state as the panel shows them; a new object after every change. */
