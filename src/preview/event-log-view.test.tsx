@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { newSimulatedDevice } from '../../testing/simulated-device';
 import { clearRenders, renders } from '../../testing/render-count';
+import { useState } from 'react';
+import { deviceControls } from '../platform/web/device/controls';
 import type { DeviceSimulator } from '../platform/web/device/device';
 import { DevicePanel } from './device-panel';
 import { eventText } from './event-text';
@@ -35,12 +37,13 @@ const site = {
 
 function Preview({ device }: { device: DeviceSimulator }) {
   const view = useDeviceView(device);
+  const [controls] = useState(() => deviceControls(device));
   return (
     <>
-      <PhoneFrame device={device} view={view}>
+      <PhoneFrame controls={controls} view={view}>
         {null}
       </PhoneFrame>
-      <DevicePanel device={device} view={view} site={site} />
+      <DevicePanel device={device} controls={controls} view={view} site={site} />
     </>
   );
 }
@@ -83,7 +86,7 @@ it('draws the Site checks again only when one of its lines changes', () => {
 
 it('draws the sections, and no row, when a setting changes', () => {
   const device = start();
-  act(() => device.setInstallPermission('denied'));
+  act(() => device.settings.setInstallPermission('denied'));
   expect(renders).toEqual(expect.arrayContaining(['PhoneFrame', 'AppControls', 'InstallPermissionControls']));
   expect(drawnRows()).toEqual([]);
 });

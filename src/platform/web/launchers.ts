@@ -43,18 +43,18 @@ export function appForIntent(
 export function createWebUrlLauncher(device: DeviceSimulator): UrlLauncher {
   return {
     async canOpen(url) {
-      const answer = appForLink(url, device.installed) !== null;
+      const answer = appForLink(url, device.settings.installed) !== null;
       device.record('can-launch', { url, answer });
       return answer;
     },
     async openExternal(url) {
-      const app = appForLink(url, device.installed);
+      const app = appForLink(url, device.settings.installed);
       if (app === null) {
         device.record('launch', { url, result: 'no-activity' });
         throw new Error(`No Activity found to handle Intent { act=${ACTION_VIEW} dat=${url} }`);
       }
       device.record('launch', { url, app });
-      device.handOver(app);
+      device.app.handOver(app);
       return true;
     },
   };
@@ -63,7 +63,7 @@ export function createWebUrlLauncher(device: DeviceSimulator): UrlLauncher {
 export function createWebIntentLauncher(device: DeviceSimulator): IntentLauncher {
   return {
     async launch(request) {
-      const app = appForIntent(request, device.installed, device.packages);
+      const app = appForIntent(request, device.settings.installed, device.settings.packages);
       const flags = [...request.flags];
       device.record('intent', {
         action: request.action,
@@ -85,7 +85,7 @@ export function createWebIntentLauncher(device: DeviceSimulator): IntentLauncher
         ];
         throw new Error(`No Activity found to handle Intent { ${parts.filter(Boolean).join(' ')} }`);
       }
-      device.handOver(app);
+      device.app.handOver(app);
     },
   };
 }
