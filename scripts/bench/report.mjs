@@ -39,10 +39,11 @@ function startTable({ app, floor, bare }, start) {
       row('the configuration request', [pick(app, start, 'config')]),
       row("the site's request", all('siteRequest')),
       row("the site's page loaded", all('siteLoaded')),
-      row(
-        'the site shown: splash fully gone / the page’s first paint',
-        all('splashGone', 'siteShown').map((v, i) => (i === 1 ? pick(floor, start, 'siteShown') : v)),
-      ),
+      row('the site shown: splash fully gone / the page’s first paint', [
+        pick(app, start, 'splashGone'),
+        pick(floor, start, 'siteShown'),
+        pick(bare, start, 'siteShown'),
+      ]),
       row("the site's request after the app's script", [
         diff(app, start, 'siteRequest', 'script'),
         diff(floor, start, 'siteRequest', 'script'),
