@@ -184,7 +184,16 @@ describe('answers', () => {
       2,
       false,
     ],
-    ['a refusal with a blank after the colon counts as success', [[200, '{"ok": false}']], 1, true],
+    ['a refusal with a blank after the colon, twice', [[200, '{"ok": false}']], 2, false],
+    [
+      'a refusal with white space around the colon, then accepted',
+      [
+        [200, '{ "ok" :\n false }'],
+        [200, '{"ok":true}'],
+      ],
+      2,
+      true,
+    ],
     ['the marker is case-sensitive', [[200, '{"OK":false}']], 1, true],
   ])('%s', async (_name, answers, attempts, registered) => {
     answerWith(...answers);
@@ -346,6 +355,22 @@ describe('reading the user only on the site', () => {
     ]);
     expect([state.userId, server.received.length]).toEqual([null, 0]);
   });
+
+  it.each([
+    ['backslashes', (host: string) => `http:\\\\${host}\\app\\`],
+    ['one slash', (host: string) => `http:/${host}/app/`],
+    ['no slash', (host: string) => `http:${host}/app/index.php`],
+  ])(
+    'a site address with %s after the scheme registers on the host the web view loads',
+    async (_name, written) => {
+      const { state, controller, log } = setup({ user: '5', website: written(new URL(server.origin).host) });
+      controller.url = `${server.origin}/app/`;
+      await state._readUserIdFromJs();
+      expect(log.devLines()).toContain(`🚀 POSTing FCM Token to → ${server.origin}/app/fcm_token.php`);
+      expect(server.received.map((r) => r.url)).toEqual(['/app/fcm_token.php']);
+      expect(state.fcmTokenSent).toBe(true);
+    },
+  );
 
   it('reads on any page of the site host, another path or port included', async () => {
     const { state, controller } = setup({ user: '5' });
