@@ -7,6 +7,7 @@ import { createFakePlatform, FakeWebViewController } from '../../../testing/fake
 import { startTestServer, type ReceivedRequest } from '../../../testing/test-server';
 import { testScreenConfig } from '../../../testing/screen-config';
 import { REGISTRATION_TIMEOUT_MS, USER_ID_SCRIPT } from './registration';
+import { TOKEN_TIME_LIMIT_MS } from './firebase-service';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
 type Answer = [status: number, body: string];
@@ -549,6 +550,41 @@ describe('obtaining the token at start', () => {
     expect(log.devLines()).toEqual([line]);
     expect(tokenCalls(fake)).toBe(0);
     expect(state.fcmToken).toBeNull();
+  });
+
+  it('gives each token request a time limit, then pauses as after a failure', async () => {
+    const { state, fake, log } = setup();
+    let asked = 0;
+    fake.platform.firebase.messaging().getToken = () => (asked++, new Promise(() => {}));
+    let done = false;
+    const run = state._initFcmSafely().then(() => (done = true));
+    await jest.advanceTimersByTimeAsync(TOKEN_TIME_LIMIT_MS + 1000);
+    expect(asked).toBe(2);
+    await jest.advanceTimersByTimeAsync(2 * (TOKEN_TIME_LIMIT_MS + 1000) - 1);
+    expect([asked, done]).toEqual([3, false]);
+    await jest.advanceTimersByTimeAsync(1);
+    await run;
+    expect(log.devLines()).toEqual(
+      Array(3).fill(`⚠️ FCM token request timed out → no token within ${TOKEN_TIME_LIMIT_MS} ms`),
+    );
+    expect(state.fcmToken).toBeNull();
+  });
+
+  it("a page load's send whose token request never answers ends after the limit", async () => {
+    const { state, fake, log } = setup({ user: '5' });
+    fake.platform.firebase.messaging().getToken = () => new Promise(() => {});
+    let done = false;
+    const run = state._readUserIdFromJs().then(() => (done = true));
+    await jest.advanceTimersByTimeAsync(TOKEN_TIME_LIMIT_MS - 1);
+    expect(done).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await run;
+    expect(log.devLines().at(-1)).toMatch(
+      new RegExp(
+        `^❌ Error sending FCM token to server: No complete answer within ${TOKEN_TIME_LIMIT_MS} ms\n`,
+      ),
+    );
+    expect(server.received).toHaveLength(0);
   });
 
   it('pauses 1 second after each failed request, the third included', async () => {
