@@ -1,4 +1,4 @@
-import { parseUpdateMaxMb } from './update-settings';
+import { parseUpdateMaxMb, updateTimeLimitMs } from './update-settings';
 
 const MB = 1024 * 1024;
 
@@ -24,4 +24,17 @@ describe('parseUpdateMaxMb', () => {
       });
     },
   );
+});
+
+describe('updateTimeLimitMs', () => {
+  it.each<[number, number]>([
+    [200 * MB, 1600 * 1000],
+    [50 * MB, 400 * 1000],
+    [4096 * MB, 32768 * 1000],
+    // The floor for small limits: a connection still has to be made.
+    [MB, 60 * 1000],
+    [7.5 * MB, 60 * 1000],
+  ])('gives a size limit of %i bytes %i ms', (bytes, ms) => {
+    expect(updateTimeLimitMs(bytes)).toBe(ms);
+  });
 });
