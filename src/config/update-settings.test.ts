@@ -1,4 +1,5 @@
-import { parseUpdateMaxMb, updateTimeLimitMs } from './update-settings';
+import { parseUpdateMaxMb } from './update-settings';
+import { updateTimeLimitFor } from './tunables';
 
 const MB = 1024 * 1024;
 
@@ -26,7 +27,7 @@ describe('parseUpdateMaxMb', () => {
   );
 });
 
-describe('updateTimeLimitMs', () => {
+describe('updateTimeLimitFor', () => {
   it.each<[number, number]>([
     [200 * MB, 1600 * 1000],
     [50 * MB, 400 * 1000],
@@ -35,6 +36,6 @@ describe('updateTimeLimitMs', () => {
     [MB, 60 * 1000],
     [7.5 * MB, 60 * 1000],
   ])('gives a size limit of %i bytes %i ms', (bytes, ms) => {
-    expect(updateTimeLimitMs(bytes)).toBe(ms);
+    expect(updateTimeLimitFor(bytes)).toBe(ms);
   });
 });

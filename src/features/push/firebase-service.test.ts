@@ -3,11 +3,11 @@ import type { PushMessage } from '../../platform';
 import { createFakeFirebase, createFakeLog } from '../../../testing/fakes';
 import {
   FirebaseService,
-  TOKEN_TIME_LIMIT_MS,
   firebaseMessagingBackgroundHandler,
   registerBackgroundMessageHandler,
   type PushServices,
 } from './firebase-service';
+import { tokenTimeLimitMs as TOKEN_TIME_LIMIT_MS } from '../../config/tunables';
 
 // The handlers first: the permission dialog waits for the user, and the token for the network.
 const ALL_STEPS = [

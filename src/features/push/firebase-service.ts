@@ -6,6 +6,7 @@ import type {
   PushMessage,
 } from '../../platform';
 import { TimeLimitError, withinTimeLimit } from '../../core/time-limit';
+import { tokenTimeLimitMs } from '../../config/tunables';
 
 /** The shell's navigator, as the push service needs it. */
 export interface RouteManager {
@@ -46,12 +47,6 @@ export const NOTIFICATION_PERMISSION_FLAGS: Readonly<PermissionFlags> = Object.f
 });
 
 const HOME_ROUTE = '/';
-
-/**
- * How long the start waits for the push token. The platform's request has no limit of its own and
- * can wait on the network for good; the token is only logged here, so the start goes on without it.
- */
-export const TOKEN_TIME_LIMIT_MS = 20000;
 
 /** Push messaging for the whole run; class-wide only, like the platform clients it wraps. */
 export class FirebaseService {
@@ -106,10 +101,11 @@ export class FirebaseService {
     const { log } = FirebaseService.services;
     let token: string | null;
     try {
-      token = await withinTimeLimit(FirebaseService._messaging.getToken(), TOKEN_TIME_LIMIT_MS);
+      token = await withinTimeLimit(FirebaseService._messaging.getToken(), tokenTimeLimitMs);
     } catch (error) {
+      // The token is only logged here: the start goes on without it.
       if (!(error instanceof TimeLimitError)) throw error;
-      log.dev(`⚠️ FCM token request timed out → no token within ${TOKEN_TIME_LIMIT_MS} ms`);
+      log.dev(`⚠️ FCM token request timed out → no token within ${tokenTimeLimitMs} ms`);
       return;
     }
     log.dev(`🔥 FCM TOKEN 👉 ${token ?? 'null'}`);
