@@ -1,10 +1,8 @@
+import { maxHandOffLinkChars } from '../../config/tunables';
 import type { Navigation } from './navigation';
 
 /** The hand-offs a navigation can lead to. */
 export type HandOffKind = 'upi' | 'apk' | 'intent' | 'external';
-
-/** Longest link handed to another app; a longer one is refused before it is read. */
-export const MAX_HAND_OFF_LINK_CHARS = 64 * 1024;
 
 /** What the gates see of the app at the moment of the navigation. */
 export interface GateView {
@@ -32,8 +30,8 @@ export const launchesApp = (kind: HandOffKind): boolean => kind !== 'apk';
 export const HAND_OFF_GATES: readonly HandOffGate[] = [
   {
     name: 'too long',
-    blocks: (_kind, nav) => nav.trimmed.length > MAX_HAND_OFF_LINK_CHARS,
-    line: `Hand-off link refused, longer than ${MAX_HAND_OFF_LINK_CHARS / 1024} KB`,
+    blocks: (_kind, nav) => nav.trimmed.length > maxHandOffLinkChars,
+    line: `Hand-off link refused, longer than ${maxHandOffLinkChars / 1024} KB`,
   },
   {
     // A frame's first load, its timers and redirects are the frame's own doing, not the user's.

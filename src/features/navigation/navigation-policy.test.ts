@@ -6,7 +6,7 @@ import { PAYTM_PACKAGE, type LifecycleState, type NavigationRequest } from '../.
 import { _WebViewAppState } from '../../screen/web-view-app-state';
 import { testScreenConfig } from '../../../testing/screen-config';
 import { isUpiPaymentUrl } from '../upi/upi-handoff';
-import { MAX_HAND_OFF_LINK_CHARS } from './hand-off-gates';
+import { maxHandOffLinkChars } from '../../config/tunables';
 import { createNavigationPolicy, type NavigationOps } from './navigation-policy';
 
 type Call = [string, unknown];
@@ -121,7 +121,7 @@ describe('answering a navigation', () => {
 
 describe('the gates before a hand-off', () => {
   const PAY = 'upi://pay?pa=x';
-  const LONG_INTENT = `intent://x#Intent;scheme=zxing;S.pad=${'a'.repeat(MAX_HAND_OFF_LINK_CHARS)};end`;
+  const LONG_INTENT = `intent://x#Intent;scheme=zxing;S.pad=${'a'.repeat(maxHandOffLinkChars)};end`;
   it.each<[string, NavigationRequest, LifecycleState, string | null]>([
     ['a tap in the page', { ...page(PAY), hasGesture: true }, 'resumed', null],
     ['the page without a tap, as before', page(PAY), 'resumed', null],
@@ -174,7 +174,7 @@ describe('the gates before a hand-off', () => {
       'resumed',
       `⚠️ Hand-off link refused, longer than 64 KB (intent) → ${LONG_INTENT.slice(0, 300)}… (${LONG_INTENT.length} characters)`,
     ],
-    ['a link of 64 KB', page(`tel:${'1'.repeat(MAX_HAND_OFF_LINK_CHARS - 4)}`), 'resumed', null],
+    ['a link of 64 KB', page(`tel:${'1'.repeat(maxHandOffLinkChars - 4)}`), 'resumed', null],
   ])('%s', (_name, request, state, line) => {
     const t = setup(state);
     expect(t.policy.answer(request)).toBe('cancel');

@@ -1,8 +1,15 @@
 import { asError, errorText } from '../../core/error-text';
+import {
+  registrationTimeoutMs,
+  tokenAttempts,
+  tokenRetryPauseMs,
+  tokenTimeLimitMs,
+} from '../../config/tunables';
 import type { ScreenSlice } from '../screen-state';
 import { decodeLatin1, decodeUtf8, encodeUtf8 } from '../../core/utf8';
 import type { DeviceInfo, HttpResponse, MessagingClient } from '../../platform';
 import { NOTIFICATION_PERMISSION_FLAGS } from './firebase-service';
+import { TimeLimitError, withinTimeLimit } from '../../core/time-limit';
 import {
   fcmEndpointFor,
   isAccepted,
@@ -21,11 +28,6 @@ export type RegistrationState = ScreenSlice<
   'firebase' | 'log' | 'http' | 'deviceInfo'
 >;
 
-const TOKEN_ATTEMPTS = 3;
-const TOKEN_RETRY_PAUSE_MS = 1000;
-/** Per attempt: the post-load inspection waits for the registration, so a silent server must not hold it. */
-export const REGISTRATION_TIMEOUT_MS = 10000;
-
 const JSON_HEADERS = { 'Content-Type': 'application/json' } as const;
 const FORM_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded' } as const;
 
@@ -39,6 +41,10 @@ function stackText(error: unknown): string {
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+// The platform's token request has no limit of its own; the post-load inspection waits for a send.
+const tokenOf = (messaging: MessagingClient) => withinTimeLimit(messaging.getToken(), tokenTimeLimitMs);
+const tokenTimedOut = `⚠️ FCM token request timed out → no token within ${tokenTimeLimitMs} ms`;
+
 export async function initFcmSafely(state: RegistrationState): Promise<void> {
   const { firebase, log } = state.platform;
   let messaging: MessagingClient;
@@ -49,12 +55,13 @@ export async function initFcmSafely(state: RegistrationState): Promise<void> {
     log.dev(`⚠️ FCM Init Error: ${errorText(error)}`);
     return;
   }
-  for (let attempt = 0; attempt < TOKEN_ATTEMPTS; attempt++) {
+  for (let attempt = 0; attempt < tokenAttempts; attempt++) {
     let token: string | null;
     try {
-      token = await messaging.getToken();
-    } catch {
-      await pause(TOKEN_RETRY_PAUSE_MS);
+      token = await tokenOf(messaging);
+    } catch (error) {
+      if (error instanceof TimeLimitError) log.dev(tokenTimedOut);
+      await pause(tokenRetryPauseMs);
       continue;
     }
     state.fcmToken = token;
@@ -123,7 +130,7 @@ function bodyText(response: HttpResponse): string {
 export async function sendFcmTokenToServer(state: RegistrationState): Promise<void> {
   const { firebase, log, http, deviceInfo } = state.platform;
   try {
-    if (state.fcmToken === null) state.fcmToken = await firebase.messaging().getToken();
+    if (state.fcmToken === null) state.fcmToken = await tokenOf(firebase.messaging());
     log.dev(
       `🔍 Checking FCM Send → userId: ${state.userId ?? 'null'}, token: ${state.fcmToken ?? 'null'}, websiteUrl: ${state.websiteUrl ?? 'null'}`,
     );
@@ -146,7 +153,7 @@ export async function sendFcmTokenToServer(state: RegistrationState): Promise<vo
     log.dev(`🚀 POSTing FCM Token to → ${endpoint}`);
     log.dev(`📦 FCM Body → ${json}`);
 
-    const options = { timeoutMs: REGISTRATION_TIMEOUT_MS };
+    const options = { timeoutMs: registrationTimeoutMs };
     const first = await http.post(endpoint, encodeUtf8(json), JSON_HEADERS, options);
     let status = first.status;
     let body = bodyText(first);
