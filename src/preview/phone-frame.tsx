@@ -26,6 +26,7 @@ export function PhoneFrame({
           <Pressable
             style={[styles.cover, styles.closed]}
             onPress={() => device.reopen()}
+            accessibilityRole="button"
             testID="app-closed-overlay"
           >
             <Text style={styles.coverTitle}>App closed — tap to reopen</Text>
@@ -38,6 +39,7 @@ export function PhoneFrame({
               <Pressable
                 style={styles.coverButton}
                 onPress={() => device.returnToApp()}
+                accessibilityRole="button"
                 testID="frame-return-to-app"
               >
                 <Text style={styles.coverButtonText}>Return to app</Text>

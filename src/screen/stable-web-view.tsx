@@ -3,6 +3,7 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { useLatest } from '../core/use-latest';
 import { answerNavigation, type NavigationOps } from '../features/navigation/navigation-policy';
 import type { Log, NavigationRequest, PlatformWebView, WebViewController } from '../platform';
+import { hiddenFromAccessibility } from './accessibility/hidden';
 import { runPostLoadInspection } from './post-load-inspection';
 import { webViewSettings } from './web-view-settings';
 
@@ -18,6 +19,8 @@ export interface StableWebViewProps extends NavigationOps {
   isQrPage(text: string): boolean;
   readUserIdFromJs(): Promise<void>;
   onProgress(progress: number): void;
+  /** While the splash covers it, the page is out of the accessibility tree as well. */
+  covered?: boolean;
 }
 
 /**
@@ -92,7 +95,12 @@ export function _StableWebView(props: StableWebViewProps & { WebView: PlatformWe
   const { WebView } = props;
   return (
     // Not collapsable: the view must stay in the hierarchy across rebuilds and be captured whole.
-    <View testID="web-view-layer" collapsable={false} style={StyleSheet.absoluteFill}>
+    <View
+      testID="web-view-layer"
+      collapsable={false}
+      style={StyleSheet.absoluteFill}
+      {...hiddenFromAccessibility(props.covered === true)}
+    >
       <Animated.View testID="web-view-fade" style={[StyleSheet.absoluteFill, { opacity }]}>
         <WebView
           initialUrl={initialUrl}

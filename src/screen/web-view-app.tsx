@@ -56,6 +56,7 @@ export function WebViewApp() {
               WebView={platform.WebView}
               log={platform.log}
               url={websiteUrl}
+              covered={splashVisible}
               onWebViewCreated={state.onWebViewCreated}
               onLoadingChanged={state.onLoadingChanged}
               onQrPageChanged={state.onQrPageChanged}
