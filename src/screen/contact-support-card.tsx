@@ -4,7 +4,7 @@ import { hiddenFromAccessibility } from './accessibility/hidden';
 import { Icon } from './icon';
 
 const RED_ACCENT = '#FF5252';
-// Blue accent 700: white on it gives 4.99:1, where the blue accent #448AFF gave 3.3:1.
+// Blue accent 700: white on it gives 4.9:1, where the blue accent #448AFF gave 3.3:1.
 const BLUE_ACCENT = '#2962FF';
 
 /**

@@ -65,7 +65,7 @@ export function MessageBarSlot() {
   );
 }
 
-// White on both: #323232 gives 12.6:1, the red notice's #D32F2F 4.98:1 (WCAG AA asks 4.5:1 of
+// White on both: #323232 gives 12.8:1, the red notice's #D32F2F 4.98:1 (WCAG AA asks 4.5:1 of
 // text; the red accent #FF5252 gave 3.2:1).
 const COLOURS = { plain: '#323232', error: '#D32F2F', text: '#FFFFFF' } as const;
 
