@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Image, StyleSheet, View } from 'react-native';
+import { splashFadeMs } from '../config/tunables';
 import { hiddenFromAccessibility } from './accessibility/hidden';
 import { Icon } from './icon';
 
-const FADE_MS = 250;
 const logo = require('../../assets/icon/iconold.png');
 
 /**
@@ -17,7 +17,7 @@ export function SplashOverlay({ visible }: { visible: boolean }) {
   useEffect(() => {
     Animated.timing(opacity, {
       toValue: visible ? 1 : 0,
-      duration: FADE_MS,
+      duration: splashFadeMs,
       easing: Easing.linear,
       useNativeDriver: false,
     }).start();

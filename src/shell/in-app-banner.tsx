@@ -12,12 +12,11 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useLatest } from '../core/use-latest';
+import { bannerSlideMs, bannerStayMs } from '../config/tunables';
 import type { Banner } from '../features/push/firebase-service';
 import type { BannerQueue } from './banner-queue';
 import { dismissKeyProps, useScreenReaderOn } from './banner-hold';
 
-const SLIDE_MS = 1000;
-const STAY_MS = 3000;
 const SWIPE_DISMISS_DY = -20;
 const DISMISS = 'dismiss';
 const ACTIONS = [{ name: DISMISS, label: 'Dismiss' }];
@@ -101,7 +100,7 @@ function BannerBar({
     if (stayTimer.current) clearTimeout(stayTimer.current);
     Animated.timing(offset, {
       toValue: -(height + insetTop + 20),
-      duration: SLIDE_MS,
+      duration: bannerSlideMs,
       easing: Easing.out(Easing.circle),
       useNativeDriver: false,
     }).start(({ finished }) => finished && onDone());
@@ -114,14 +113,14 @@ function BannerBar({
     if (stayTimer.current) clearTimeout(stayTimer.current);
     stayTimer.current = null;
     if (phase.current !== 'shown' || focused.current || readerOn.current) return;
-    stayTimer.current = setTimeout(() => slideOutRef.current(), STAY_MS);
+    stayTimer.current = setTimeout(() => slideOutRef.current(), bannerStayMs);
   }, [readerOn, slideOutRef]);
 
   useEffect(() => {
     offset.setValue(-(height + insetTop + 20));
     Animated.timing(offset, {
       toValue: 0,
-      duration: SLIDE_MS,
+      duration: bannerSlideMs,
       easing: Easing.out(Easing.circle),
       useNativeDriver: false,
     }).start(({ finished }) => {

@@ -52,7 +52,9 @@ export function createWebFiles(device: DeviceSimulator, http: Http): Files {
     async open(path, mimeType) {
       if (!device.files.read(path)) throw new Error(`ENOENT: no such file ${path}`);
       device.record('file-open', { path, mimeType });
-      device.handOver(mimeType === APK_MIME ? 'Package installer' : `Viewer for ${mimeType || 'the file'}`);
+      device.app.handOver(
+        mimeType === APK_MIME ? 'Package installer' : `Viewer for ${mimeType || 'the file'}`,
+      );
     },
   };
 }
@@ -61,7 +63,7 @@ export function createWebFiles(device: DeviceSimulator, http: Http): Files {
 export function createWebPackageInstaller(device: DeviceSimulator): PackageInstaller {
   return {
     async canInstallPackages() {
-      const status = device.installPermission;
+      const status = device.settings.installPermission;
       device.record('permission', { name: INSTALL_PERMISSION, status });
       return status === 'granted';
     },
@@ -73,7 +75,7 @@ export function createWebPackageInstaller(device: DeviceSimulator): PackageInsta
         package: null,
         result: 'started',
       });
-      device.handOver('Settings: install unknown apps');
+      device.app.handOver('Settings: install unknown apps');
     },
   };
 }

@@ -57,11 +57,11 @@ it('ends an exchange whose body is still arriving at the time limit', async () =
 
 it("fails the app's requests without sending them while the device has no connection", async () => {
   const { device, http } = setup();
-  device.setConnectivity(['none']);
+  device.settings.setConnectivity(['none']);
   await expect(http.get(`${server.origin}/vornalix.php`)).rejects.toThrow('Network request failed');
   expect(server.received).toEqual([]);
 
-  device.setConnectivity(['ethernet']);
+  device.settings.setConnectivity(['ethernet']);
   expect((await http.get(`${server.origin}/vornalix.php`)).status).toBe(200);
 });
 
