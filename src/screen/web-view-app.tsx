@@ -54,7 +54,6 @@ export function WebViewApp() {
           {websiteUrl !== null && !showErrorCard && (
             <_StableWebView
               WebView={platform.WebView}
-              log={platform.log}
               url={websiteUrl}
               covered={splashVisible}
               onWebViewCreated={state.onWebViewCreated}
@@ -63,7 +62,7 @@ export function WebViewApp() {
               onProgress={state.onProgress}
               isQrPage={state._isQrPage}
               readUserIdFromJs={state._readUserIdFromJs}
-              {...state.navigation}
+              navigation={state.navigation}
             />
           )}
           <SplashOverlay visible={splashVisible} />
