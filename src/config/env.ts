@@ -36,3 +36,9 @@ const updateMaxSetting = parseUpdateMaxMb(process.env.EXPO_PUBLIC_UPDATE_MAX_MB)
  * The build refuses a bad value, so the fallback only serves a bundle built around that check.
  */
 export const updateMaxBytes: number = updateMaxSetting.ok ? updateMaxSetting.bytes : DEFAULT_UPDATE_MAX_BYTES;
+
+/**
+ * The build settings the main screen reads as they are, handed over whole: a new one is read above
+ * and added here, and typed in the screen's `ScreenConfig`.
+ */
+export const screenBuildSettings = { configVersion, updateMaxBytes, googlePayMarkUrl };
