@@ -1,10 +1,8 @@
-import { screenBuildSettings } from '../src/config/env';
 import type { ScreenConfig } from '../src/features/screen-state';
 
 /** The main screen's settings for a test: the app's own values, with the endpoint the test serves. */
 export function testScreenConfig(overrides: Partial<ScreenConfig> = {}): ScreenConfig {
   return {
-    ...screenBuildSettings,
     // Nothing listens there: a test that serves no endpoint sees the request fail at once.
     configEndpointUrl: 'http://127.0.0.1:9/vornalix.php',
     configVersion: '5',
