@@ -61,3 +61,6 @@ export function updateTimeLimitFor(maxBytes: number): number {
 
 /** Limit on one script evaluation in the Android web view (its answer comes back as a message), in ms. */
 export const scriptEvalTimeoutMs = 10_000;
+
+/** Longest link the app hands to another app, in characters; a longer one is refused before it is read. */
+export const maxHandOffLinkChars = 64 * 1024;

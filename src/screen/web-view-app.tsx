@@ -54,7 +54,6 @@ export function WebViewApp() {
           {websiteUrl !== null && !showErrorCard && (
             <_StableWebView
               WebView={platform.WebView}
-              log={platform.log}
               url={websiteUrl}
               onWebViewCreated={state.onWebViewCreated}
               onLoadingChanged={state.onLoadingChanged}
@@ -62,7 +61,7 @@ export function WebViewApp() {
               onProgress={state.onProgress}
               isQrPage={state._isQrPage}
               readUserIdFromJs={state._readUserIdFromJs}
-              {...state.navigation}
+              navigation={state.navigation}
             />
           )}
           <SplashOverlay visible={splashVisible} />
