@@ -1,5 +1,5 @@
 import { resolveConfigEndpointUrl } from './endpoint';
-import { configEndpointOrigin, configVersion, googlePayMarkUrl, updateMaxBytes } from './env';
+import { configEndpointOrigin, screenBuildSettings } from './env';
 
 /**
  * The main screen's build settings, as the entry file hands them to the app. `pageOrigin` is the
@@ -8,8 +8,6 @@ import { configEndpointOrigin, configVersion, googlePayMarkUrl, updateMaxBytes }
 export function screenSettings(pageOrigin: string | null) {
   return {
     configEndpointUrl: resolveConfigEndpointUrl(configEndpointOrigin, pageOrigin),
-    configVersion,
-    updateMaxBytes,
-    googlePayMarkUrl,
+    ...screenBuildSettings,
   };
 }
