@@ -9,6 +9,7 @@ import { PushRouter } from './push';
 import type { InstalledApps, InstallPermission } from './settings';
 import { SettingsStore } from './settings-store';
 import type { ShareReply } from './share-reply';
+import type { FileBacking } from './phone-storage';
 import type { TextStorage } from './storage';
 import { viewOf, type DeviceView } from './view';
 
@@ -43,13 +44,15 @@ export class DeviceSimulator {
   private firebaseApp = false;
   private view: DeviceView | null = null;
 
+  /** `storage` and `fileBacking` keep what the phone keeps across a restart. */
   constructor(
     storage: TextStorage,
     private readonly env: DeviceEnvironment,
+    fileBacking?: FileBacking,
   ) {
     this.events = new EventLog(env.now);
     this.settings = new SettingsStore(storage);
-    this.files = new FileStore(() => this.changed());
+    this.files = new FileStore(() => this.changed(), fileBacking);
     this.app = new DeviceLifecycle({
       record: (kind, fields) => this.record(kind, fields),
       changed: () => this.changed(),

@@ -1,5 +1,5 @@
 import { DeviceSimulator } from './device';
-import { browserStorage } from './storage';
+import { pagePhoneStorage } from './phone-storage';
 
 /** The control surface installed as `window.device`, for the end-to-end tests and the console. */
 export function deviceFacade(device: DeviceSimulator) {
@@ -30,11 +30,16 @@ let current: DeviceSimulator | null = null;
  */
 export function pageDevice(): DeviceSimulator {
   if (current) return current;
-  current = new DeviceSimulator(browserStorage(), {
-    reload: () => globalThis.location?.reload(),
-    print: (line) => console.log(line),
-    now: () => Date.now(),
-  });
+  const phone = pagePhoneStorage();
+  current = new DeviceSimulator(
+    phone.values,
+    {
+      reload: () => globalThis.location?.reload(),
+      print: (line) => console.log(line),
+      now: () => Date.now(),
+    },
+    phone.files,
+  );
   const target = globalThis as { window?: { device?: unknown } };
   if (target.window) target.window.device = deviceFacade(current);
   return current;
