@@ -16,6 +16,16 @@ import { createUpstreamReporter } from './upstream-errors.mjs';
 
 export const CONFIG_PATH = '/vornalix.php';
 
+/** Node's error codes as the web view's net errors name them. */
+const NET_ERRORS = {
+  ECONNRESET: 'CONNECTION_RESET',
+  ERR_STREAM_PREMATURE_CLOSE: 'CONNECTION_RESET',
+  ECONNREFUSED: 'CONNECTION_REFUSED',
+  ETIMEDOUT: 'TIMED_OUT',
+  ENOTFOUND: 'NAME_NOT_RESOLVED',
+  EAI_AGAIN: 'NAME_NOT_RESOLVED',
+};
+
 /**
  * @param {{
  *   site: string,
@@ -68,9 +78,10 @@ export function createSiteProxy({
    * loading for good, so the preview page is told which load failed.
    */
   const loadFailed = (context, error) => {
-    if (!context.document) return;
+    if (!context.document || context.failed) return;
+    context.failed = true;
     const code = typeof error?.code === 'string' ? error.code : '';
-    const reason = code === 'ECONNRESET' || code === '' ? 'CONNECTION_RESET' : code.replace(/^E/, '');
+    const reason = NET_ERRORS[code] ?? (code === '' ? 'CONNECTION_RESET' : code.replace(/^(?:ERR_|E)/, ''));
     feed.publish({ kind: 'load-failed', url: context.url, error: `net::ERR_${reason}` });
   };
 

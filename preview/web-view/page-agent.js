@@ -85,14 +85,14 @@ function pageAgent(config) {
     var h = hook();
     return h && typeof h.hidden === 'function' ? Boolean(h.hidden()) : null;
   }
+  // Hidden as well when the browser hides it: the preview's tab in the background (the phone's
+  // screen off), or the page being unloaded.
   if (visibility && hiddenDesc) {
     define(Document.prototype, 'visibilityState', function () {
-      var hidden = appHidden();
-      return hidden === null ? visibility.get.call(this) : hidden ? 'hidden' : 'visible';
+      return appHidden() === true || visibility.get.call(this) === 'hidden' ? 'hidden' : 'visible';
     });
     define(Document.prototype, 'hidden', function () {
-      var hidden = appHidden();
-      return hidden === null ? hiddenDesc.get.call(this) : hidden;
+      return appHidden() === true || hiddenDesc.get.call(this) === true;
     });
   }
 

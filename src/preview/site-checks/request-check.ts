@@ -1,4 +1,4 @@
-import { clip, eventsOf, originOf, siteAddress, str } from './log-reading';
+import { clip, eventsOf, originOf, siteAddress, str, type Placed } from './log-reading';
 import { failed, NOT_SEEN, type ReportContext, type SiteCheck } from './report';
 
 /** What went wrong with one request, in the operator's words. */
@@ -41,9 +41,9 @@ export const failedRequests: SiteCheck = {
       if (!byOrigin.has(key)) byOrigin.set(key, new Set());
       byOrigin.get(key)!.add(text);
     };
-    const failures = [
+    const failures: Placed[] = [
       ...eventsOf(log, 'request-failed'),
-      ...eventsOf(log, 'load-failed').map((e) => ({ ...e, type: 'load' })),
+      ...eventsOf(log, 'load-failed').map((e): Placed => ({ ...e, type: 'load' })),
     ].sort((a, b) => a.index - b.index);
     for (const e of failures) {
       const url = str(e.url) ?? '';
