@@ -1,5 +1,11 @@
 import { resolveConfigEndpointUrl } from './endpoint';
-import { configEndpointOrigin, configVersion, googlePayMarkUrl, updateMaxBytes } from './env';
+import {
+  configEndpointOrigin,
+  configVersion,
+  googlePayMarkUrl,
+  updateMaxBytes,
+  updateTimeLimitMs,
+} from './env';
 
 /**
  * The main screen's build settings, as the entry file hands them to the app. `pageOrigin` is the
@@ -10,6 +16,7 @@ export function screenSettings(pageOrigin: string | null) {
     configEndpointUrl: resolveConfigEndpointUrl(configEndpointOrigin, pageOrigin),
     configVersion,
     updateMaxBytes,
+    updateTimeLimitMs,
     googlePayMarkUrl,
   };
 }

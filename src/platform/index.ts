@@ -51,6 +51,6 @@ export {
   APPLICATION_ID,
 } from './launchers';
 export { PlatformChannelError } from './method-channel';
-export { DownloadStatusError } from './files';
-export { BodyTooLargeError } from './http';
+export { DownloadCancelledError, DownloadStatusError } from './files';
+export { BodyTooLargeError, RequestCancelledError } from './http';
 export type { MethodChannel } from './method-channel';

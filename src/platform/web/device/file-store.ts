@@ -70,4 +70,8 @@ export class FileStore {
       console.error('The simulated phone could not keep a file for the next start', error);
     }
   }
+
+  view(): { files: readonly { path: string; bytes: number }[] } {
+    return { files: this.list() };
+  }
 }

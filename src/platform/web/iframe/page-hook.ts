@@ -40,7 +40,7 @@ export function installPageHook(target: object, device: DeviceSimulator): PageHo
   if (installed) return installed;
   const reported = new Set<string>();
   const hook: PageHook = {
-    hidden: () => device.lifecycle === 'paused',
+    hidden: () => device.app.state === 'paused',
     report(failure) {
       const event = failureEvent(failure);
       if (!event) return;

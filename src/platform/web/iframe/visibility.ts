@@ -24,8 +24,8 @@ function documentsOf(doc: Document | null): Document[] {
  * the function that stops it.
  */
 export function followVisibility(device: DeviceSimulator, doc: () => Document | null): () => void {
-  let hidden = device.lifecycle === 'paused';
-  return device.onLifecycle((state) => {
+  let hidden = device.app.state === 'paused';
+  return device.app.subscribe((state) => {
     const now = state === 'paused';
     if (now === hidden) return;
     hidden = now;
