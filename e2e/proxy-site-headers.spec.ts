@@ -86,7 +86,10 @@ test("the site sees a browser without service workers, and the preview page stay
   });
   expect(refused).toBe(404);
   await preview.restart();
-  expect(await preview.page.evaluate(() => navigator.serviceWorker.getRegistrations())).toHaveLength(0);
+  // The restarted page asks again; a registration under way shows until its script is refused.
+  await expect
+    .poll(() => preview.evaluate<number>('navigator.serviceWorker.getRegistrations().then((r) => r.length)'))
+    .toBe(0);
 });
 
 test("an https site's CSP that allows only https: still lets in the site's own files", async ({ page }) => {
