@@ -4,6 +4,7 @@ import { revealAtProgress, webViewFadeMs } from '../config/tunables';
 import { useLatest } from '../core/use-latest';
 import type { NavigationPolicy } from '../features/navigation/navigation-policy';
 import type { NavigationRequest, PlatformWebView, WebViewController } from '../platform';
+import { hiddenFromAccessibility } from './accessibility/hidden';
 import { runPostLoadInspection } from './post-load-inspection';
 import { webViewSettings } from './web-view-settings';
 
@@ -17,6 +18,8 @@ export interface StableWebViewProps {
   isQrPage(text: string): boolean;
   readUserIdFromJs(): Promise<void>;
   onProgress(progress: number): void;
+  /** While the splash covers it, the page is out of the accessibility tree as well. */
+  covered?: boolean;
 }
 
 /**
@@ -91,7 +94,12 @@ export function _StableWebView(props: StableWebViewProps & { WebView: PlatformWe
   const { WebView } = props;
   return (
     // Not collapsable: the view must stay in the hierarchy across rebuilds and be captured whole.
-    <View testID="web-view-layer" collapsable={false} style={StyleSheet.absoluteFill}>
+    <View
+      testID="web-view-layer"
+      collapsable={false}
+      style={StyleSheet.absoluteFill}
+      {...hiddenFromAccessibility(props.covered === true)}
+    >
       <Animated.View testID="web-view-fade" style={[StyleSheet.absoluteFill, { opacity }]}>
         <WebView
           initialUrl={initialUrl}
