@@ -8,6 +8,7 @@ module.exports = {
         '<rootDir>/src/{core,features,screen,shell,config,preview}/**/*.test.ts',
         '<rootDir>/preview/**/*.test.ts',
         '<rootDir>/lint/**/*.test.ts',
+        '<rootDir>/babel/**/*.test.ts',
       ],
       // The preview server's modules are plain .mjs, run by Node as they are.
       transform: { '^.+\\.m?[jt]sx?$': 'babel-jest' },

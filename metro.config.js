@@ -1,3 +1,5 @@
+const { createHash } = require('node:crypto');
+const { readFileSync } = require('node:fs');
 const { getDefaultConfig } = require('expo/metro-config');
 const { publicSettingsDigest } = require('./src/config/build-settings');
 
@@ -6,6 +8,13 @@ const config = getDefaultConfig(__dirname);
 // Expo bakes EXPO_PUBLIC_* values into each transformed file but keeps them out of the transform
 // cache key: without this, an export or a release build can ship the values of an earlier build.
 config.cacheVersion = `${config.cacheVersion ?? ''}:${publicSettingsDigest(process.env)}`;
+
+// Nor does it key on the project's own Babel plugin, which babel.config.js names by path.
+const pluginDigest = createHash('sha256')
+  .update(readFileSync(`${__dirname}/babel/compact-literals.js`))
+  .digest('hex')
+  .slice(0, 16);
+config.cacheVersion += `:${pluginDigest}`;
 
 /**
  * Modules that run where they are imported, not where they are first used: Metro's own list, and
