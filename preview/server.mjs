@@ -8,11 +8,12 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { handleDemo } from './demo/site.mjs';
 import { createDemoState } from './demo/state.mjs';
-import { send } from './http-utils.mjs';
+import { originOf, send } from './http-utils.mjs';
 import { createEventFeed } from './proxy/event-feed.mjs';
 import { isThisPreview, parsePreviewArgs, UsageError } from './proxy/options.mjs';
 import { createSiteProxy } from './proxy/reverse-proxy.mjs';
 import { serveApp } from './static-files.mjs';
+import { watchFrameDownloads } from './web-view-downloads.mjs';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 export const DEFAULT_DIST = path.resolve(HERE, '..', 'dist', 'web');
@@ -78,6 +79,7 @@ export function createPreviewServer({
         await serveApp(root, req, res, new URL(rest + url.search, url), withInfo);
         return;
       }
+      watchFrameDownloads(req, res, originOf(req, port), (event) => feed.publish(event));
       if (proxy) {
         proxy.handle(req, res, port);
         return;

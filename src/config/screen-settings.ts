@@ -1,3 +1,4 @@
+import { PAGE_FILE_MAX_BYTES } from './download-settings';
 import { resolveConfigEndpointUrl } from './endpoint';
 import { configEndpointOrigin, configVersion, googlePayMarkUrl, updateMaxBytes } from './env';
 
@@ -10,6 +11,7 @@ export function screenSettings(pageOrigin: string | null) {
     configEndpointUrl: resolveConfigEndpointUrl(configEndpointOrigin, pageOrigin),
     configVersion,
     updateMaxBytes,
+    pageFileMaxBytes: PAGE_FILE_MAX_BYTES,
     googlePayMarkUrl,
   };
 }

@@ -23,6 +23,8 @@ export interface ScreenConfig {
   configVersion: string;
   /** Largest update package the app downloads, in bytes. */
   updateMaxBytes: number;
+  /** Largest file a page may hand over for the Downloads folder or a share, in bytes. */
+  pageFileMaxBytes: number;
   /** Network address of the Google Pay mark on the Pay button. */
   googlePayMarkUrl: string;
 }

@@ -3,6 +3,7 @@ import type { DeviceSimulator, DeviceView } from '../platform/web/device/device'
 import { AppControls } from './app-controls';
 import { InstalledAppsControls, InstallPermissionControls, ShareReplyControls } from './apps-controls';
 import { ConnectivityControls } from './connectivity-controls';
+import { DownloadsView, ShareTargetsControls } from './downloads-view';
 import { EventLogView, FilesView } from './event-log-view';
 import { colors } from './panel-ui';
 import { PushForm } from './push-form';
@@ -34,7 +35,9 @@ export function DevicePanel({
       <InstalledAppsControls device={device} view={view} />
       <InstallPermissionControls device={device} view={view} />
       <ShareReplyControls device={device} view={view} />
+      <ShareTargetsControls device={device} view={view} />
       <PushForm device={device} view={view} />
+      <DownloadsView device={device} view={view} />
       <FilesView view={view} />
       <EventLogView device={device} />
     </ScrollView>

@@ -22,6 +22,9 @@ function setup(url = 'https://site.example/') {
     isUpiPaymentUrl: (t) => t.startsWith('upi:'),
     openUpiPayment: async (u) => void calls.push(`upi ${u.text}`),
     openIntent: async (u) => void calls.push(`intent ${u.text}`),
+    startDownload: async (d) => void calls.push(`download ${d.url}`),
+    offerWebShare: async () => void calls.push('share offered'),
+    onPageMessage: async (m) => void calls.push(`message ${m.data}`),
   };
   const element = (p: StableWebViewProps) => (
     <_StableWebView {...p} WebView={web.FakeWebView} log={createFakeLog()} />

@@ -2,7 +2,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { useLatest } from '../core/use-latest';
 import { answerNavigation, type NavigationOps } from '../features/navigation/navigation-policy';
-import type { Log, NavigationRequest, PlatformWebView, WebViewController } from '../platform';
+import type {
+  Log,
+  NavigationRequest,
+  PageMessage,
+  PlatformWebView,
+  WebDownload,
+  WebViewController,
+} from '../platform';
 import { runPostLoadInspection } from './post-load-inspection';
 import { webViewSettings } from './web-view-settings';
 
@@ -18,6 +25,10 @@ export interface StableWebViewProps extends NavigationOps {
   isQrPage(text: string): boolean;
   readUserIdFromJs(): Promise<void>;
   onProgress(progress: number): void;
+  startDownload(download: WebDownload): Promise<void>;
+  /** Gives a page of the site the Web Share API; run after every load. */
+  offerWebShare(): Promise<void>;
+  onPageMessage(message: PageMessage): Promise<void>;
 }
 
 /**
@@ -74,6 +85,7 @@ export function _StableWebView(props: StableWebViewProps & { WebView: PlatformWe
   const onLoadStop = useCallback(() => {
     latest.current.onLoadingChanged(false);
     reveal();
+    void latest.current.offerWebShare();
     void runPostLoadInspection(() => ({ ...latest.current, controller: controller.current }));
   }, []);
 
@@ -89,6 +101,17 @@ export function _StableWebView(props: StableWebViewProps & { WebView: PlatformWe
     [],
   );
 
+  const onDownload = useCallback((download: WebDownload) => {
+    const { log } = latest.current;
+    latest.current
+      .startDownload(download)
+      .catch((error: unknown) => log.dev(`⚠️ Download failed → ${String(error)}`));
+  }, []);
+
+  const onPageMessage = useCallback((message: PageMessage) => {
+    void latest.current.onPageMessage(message).catch(() => undefined);
+  }, []);
+
   const { WebView } = props;
   return (
     // Not collapsable: the view must stay in the hierarchy across rebuilds and be captured whole.
@@ -102,6 +125,8 @@ export function _StableWebView(props: StableWebViewProps & { WebView: PlatformWe
           onLoadStop={onLoadStop}
           onProgress={onProgress}
           onNavigation={onNavigation}
+          onDownload={onDownload}
+          onPageMessage={onPageMessage}
         />
       </Animated.View>
     </View>

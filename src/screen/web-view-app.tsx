@@ -62,6 +62,9 @@ export function WebViewApp() {
               onProgress={state.onProgress}
               isQrPage={state._isQrPage}
               readUserIdFromJs={state._readUserIdFromJs}
+              startDownload={state._startDownload}
+              offerWebShare={state._offerWebShare}
+              onPageMessage={state._onPageMessage}
               {...state.navigation}
             />
           )}

@@ -3,6 +3,7 @@ import type { ConnectionKind } from '../../connectivity';
 import type { PushMessage } from '../../messaging';
 import { Emitter } from '../../../core/emitter';
 import { EventLog, type DeviceEvent } from './event-log';
+import { DownloadsFolder } from './downloads-folder';
 import { FileStore } from './file-store';
 import { DeviceLifecycle, type BackResult } from './lifecycle';
 import { PushRouter } from './push';
@@ -15,6 +16,13 @@ import { viewOf, type DeviceView } from './view';
 export type { BackResult } from './lifecycle';
 export type { DeviceEvent } from './event-log';
 export type { DeviceView } from './view';
+
+export interface WebViewDownloadReport {
+  url: string;
+  contentDisposition: string | null;
+  mimeType: string | null;
+  contentLength: number | null;
+}
 
 export interface DeviceEnvironment {
   /** Starts the app afresh (the preview page reloads). */
@@ -38,6 +46,10 @@ export class DeviceSimulator {
   private readonly push: PushRouter;
   /** Methods, not a map: each change reaches the panel. */
   readonly files: FileStore;
+  /** The public Downloads folder. */
+  readonly downloads: DownloadsFolder;
+  private shareTargetsPresent = true;
+  private readonly webViewDownloads = new Emitter<WebViewDownloadReport>();
   private readonly connectivityChanges = new Emitter<ConnectionKind[]>();
   private readonly changes = new Emitter();
   private firebaseApp = false;
@@ -50,6 +62,7 @@ export class DeviceSimulator {
     this.events = new EventLog(env.now);
     this.settings = new SettingsStore(storage);
     this.files = new FileStore(() => this.changed());
+    this.downloads = new DownloadsFolder(() => this.changed());
     this.app = new DeviceLifecycle({
       record: (kind, fields) => this.record(kind, fields),
       changed: () => this.changed(),
@@ -144,6 +157,35 @@ export class DeviceSimulator {
   setShareReply(value: unknown): void {
     this.settings.setShareReply(value);
     this.changed();
+  }
+
+  /** Whether some app on the phone takes a share; without one the share sheet cannot come up. */
+  get shareTargets(): boolean {
+    return this.shareTargetsPresent;
+  }
+
+  setShareTargets(value: unknown): void {
+    if (typeof value !== 'boolean') throw new TypeError('setShareTargets expects true or false');
+    this.shareTargetsPresent = value;
+    this.changed();
+  }
+
+  /**
+   * The preview server answered a navigation of the web view's page with a file: Android's web
+   * view would hand it to its download listener and stay on the page.
+   */
+  reportWebViewDownload(report: WebViewDownloadReport): void {
+    this.webViewDownloads.emit(report);
+  }
+
+  readonly onWebViewDownload = this.webViewDownloads.subscribe;
+
+  /** Opens a saved download as the notification's tap would: its viewer comes to the front. */
+  openDownload(name: string): void {
+    const file = this.downloads.read(name);
+    if (!file) throw new Error(`No download named ${name}`);
+    this.record('download-open', { fileName: name, mimeType: file.mimeType });
+    this.handOver(`Viewer for ${file.mimeType}`);
   }
 
   get lifecycle(): LifecycleState {

@@ -16,6 +16,13 @@ export function deviceFacade(device: DeviceSimulator) {
     returnToApp: () => device.returnToApp(),
     reopen: () => device.reopen(),
     readFile: (path: string) => device.readFile(path),
+    setShareTargets: (present: unknown) => device.setShareTargets(present),
+    openDownload: (name: string) => device.openDownload(name),
+    /** A saved download's bytes as numbers, or null. */
+    readDownload: (name: string) => {
+      const file = device.downloads.read(name);
+      return file ? [...file.bytes] : null;
+    },
     get state() {
       return device.snapshot();
     },

@@ -4,6 +4,7 @@ import type { PushMessage } from '../../messaging';
 import type { DeviceSimulator } from './device';
 import type { InstalledApps, InstallPermission } from './settings';
 import type { ShareReply } from './share-reply';
+import type { SavedDownload } from './downloads-folder';
 
 /** The device's settings and state as the panel shows them; a new object after every change. */
 export interface DeviceView {
@@ -23,6 +24,9 @@ export interface DeviceView {
   firebaseReady: boolean;
   pendingLaunch: PushMessage | null;
   files: readonly { path: string; bytes: number }[];
+  /** The public Downloads folder. */
+  downloads: readonly SavedDownload[];
+  shareTargets: boolean;
 }
 
 /** The device as it is now, copied, so that the panel sees a new object after each change only. */
@@ -41,5 +45,7 @@ export function viewOf(device: DeviceSimulator): DeviceView {
     firebaseReady: device.firebaseReady,
     pendingLaunch: device.pendingLaunch,
     files: device.files.list(),
+    downloads: device.downloads.list(),
+    shareTargets: device.shareTargets,
   };
 }

@@ -1,4 +1,5 @@
-import type { NavigationAnswer, NavigationRequest, WebViewController } from '../../web-view';
+import type { WebDownload } from '../../downloads';
+import type { NavigationAnswer, NavigationRequest, PageMessage, WebViewController } from '../../web-view';
 import type { DeviceSimulator } from '../device/device';
 import { createIframeController, type HostedFrame } from './controller';
 import { APP_LOAD, FRAME_LOAD, navigationOf, type NavigateEventLike } from './navigation-api';
@@ -10,7 +11,13 @@ export interface FrameEvents {
   onLoadStop(url: string | null): void;
   onProgress(progress: number): void;
   onNavigation(request: NavigationRequest): NavigationAnswer;
+  onDownload(download: WebDownload): void;
+  onPageMessage(message: PageMessage): void;
 }
+
+/** How long an allowed navigation waits for the server to say its answer was a file. */
+const DOWNLOAD_REPORT_MS = 60_000;
+const withoutFragment = (url: string) => url.replace(/#.*$/, '');
 
 const WEB_SCHEME = /^https?:/i;
 
@@ -33,11 +40,15 @@ export class IframeHost implements HostedFrame {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
   private readonly attached = new WeakSet<object>();
+  /** Allowed navigations of the whole page whose answer has not yet been seen, by address. */
+  private readonly asked = new Map<string, number>();
+  private readonly stopDownloads: () => void;
   private readonly onFrameLoad = () => this.frameLoaded();
   private readonly watchFrames = subFrameWatcher({
     disposed: () => this.disposed,
     claim: (win) => this.claim(win),
     attach: (win) => {
+      this.offerMessages(win);
       navigationOf(win)?.addEventListener('navigate', (e) => this.decide(e as NavigateEventLike, false));
       // What a frame aims at another window or at the top loads in the whole page, but stays the
       // frame's: the policy hears it came from a frame.
@@ -55,12 +66,14 @@ export class IframeHost implements HostedFrame {
     this.lastUrl = initialUrl;
     this.controller = createIframeController(this);
     frame.addEventListener('load', this.onFrameLoad);
+    this.stopDownloads = device.onWebViewDownload((report) => this.downloadReported(report));
     this.device.record('webview', { event: 'created', url: initialUrl });
     this.poll();
   }
 
   dispose(): void {
     this.disposed = true;
+    this.stopDownloads();
     if (this.timer) clearTimeout(this.timer);
     this.frame.removeEventListener('load', this.onFrameLoad);
     this.device.record('webview', { event: 'disposed' });
@@ -123,6 +136,7 @@ export class IframeHost implements HostedFrame {
         console.error('Could not watch the page', error);
       }
     }
+    this.asked.clear();
     this.watchFrames(doc);
     doc.addEventListener('readystatechange', () => {
       if (doc.readyState === 'interactive' && this.loading && doc === this.doc) this.events().onProgress(70);
@@ -144,6 +158,7 @@ export class IframeHost implements HostedFrame {
   }
 
   private attach(win: Window): void {
+    this.offerMessages(win);
     const nav = navigationOf(win);
     nav?.addEventListener('navigate', (e) => this.decide(e as NavigateEventLike, true));
     win.addEventListener('click', (e) => keepInFrame(e, this.window()));
@@ -180,9 +195,60 @@ export class IframeHost implements HostedFrame {
     this.timer = setTimeout(this.poll, 0);
   }
 
+  /**
+   * `window.ReactNativeWebView.postMessage`, which the library gives every frame of the page; a
+   * message carries the posting frame's origin, as the library's message listener reports it.
+   */
+  private offerMessages(win: Window): void {
+    try {
+      const post = (data: unknown) =>
+        this.disposed
+          ? undefined
+          : this.events().onPageMessage({ data: String(data), origin: win.location.origin });
+      Object.defineProperty(win, 'ReactNativeWebView', {
+        value: Object.freeze({ postMessage: post }),
+        configurable: true,
+      });
+    } catch (error) {
+      console.error('Could not offer the message channel', error);
+    }
+  }
+
+  /** The preview server saw the answer to an allowed navigation of the page be a file. */
+  private downloadReported(report: Omit<WebDownload, 'userAgent'>): void {
+    const key = withoutFragment(report.url);
+    const at = this.asked.get(key);
+    if (this.disposed || at === undefined || Date.now() - at > DOWNLOAD_REPORT_MS) return;
+    this.asked.delete(key);
+    this.reportDownload({ ...report, userAgent: navigator.userAgent });
+  }
+
+  private reportDownload(download: WebDownload): void {
+    this.device.record('webview', { event: 'download', url: download.url, mimeType: download.mimeType });
+    try {
+      this.events().onDownload(download);
+    } catch (error) {
+      console.error('Download report failed', error);
+    }
+  }
+
   /** Puts a navigation of the top window (`inTopWindow`) or of one of its frames to the policy. */
   private decide(e: NavigateEventLike, inTopWindow: boolean): void {
     if (this.disposed || e.info === APP_LOAD) return;
+    // A link with the download attribute is a download from the start, as on Android, where it
+    // reaches the download listener and never the navigation question.
+    if (inTopWindow && typeof e.downloadRequest === 'string' && e.destination.url) {
+      if (e.cancelable) e.preventDefault();
+      const url = e.destination.url;
+      this.reportDownload({
+        url,
+        userAgent: navigator.userAgent,
+        contentDisposition: null,
+        mimeType: null,
+        contentLength: null,
+      });
+      return;
+    }
     // Back, forward, reloads and same-document changes never reach Android's handler either.
     if (e.navigationType === 'reload' || e.navigationType === 'traverse' || e.destination.sameDocument)
       return;
@@ -200,6 +266,9 @@ export class IframeHost implements HostedFrame {
     }
     this.device.record('navigation', { url, isTopFrame, answer });
     if (answer === 'cancel' && e.cancelable) e.preventDefault();
-    else if (answer === 'allow' && inTopWindow) this.lastUrl = url;
+    else if (answer === 'allow' && inTopWindow) {
+      this.lastUrl = url;
+      if (url !== null && WEB_SCHEME.test(url)) this.asked.set(withoutFragment(url), Date.now());
+    }
   }
 }
