@@ -4,7 +4,7 @@ import { essence } from './mime-types';
 
 export type DataUrl =
   | { kind: 'ok'; mimeType: string; bytes: Uint8Array }
-  | { kind: 'broken'; reason: string }
+  | { kind: 'broken'; reason: string; mimeType: string | null }
   | { kind: 'too-large'; bytes: number };
 
 const ALPHABET = /^[A-Za-z0-9+/]*$/;
@@ -36,9 +36,9 @@ function percentBytes(text: string): Uint8Array {
  * A body larger than `maxBytes` is refused without decoding it.
  */
 export function readDataUrl(url: string, maxBytes: number): DataUrl {
-  if (!/^data:/i.test(url)) return { kind: 'broken', reason: 'not a data: URL' };
+  if (!/^data:/i.test(url)) return { kind: 'broken', reason: 'not a data: URL', mimeType: null };
   const comma = url.indexOf(',');
-  if (comma < 0) return { kind: 'broken', reason: 'the data: URL has no comma' };
+  if (comma < 0) return { kind: 'broken', reason: 'the data: URL has no comma', mimeType: null };
   const header = url.slice(5, comma).trim();
   const body = url.slice(comma + 1);
   const base64 = /;\s*base64\s*$/i.test(header);
@@ -46,7 +46,7 @@ export function readDataUrl(url: string, maxBytes: number): DataUrl {
   const estimate = Math.floor((body.length * 3) / 4);
   if (base64 && estimate > maxBytes) return { kind: 'too-large', bytes: Math.ceil(estimate) };
   const bytes = base64 ? forgivingBase64(percentDecodeAscii(body)) : percentBytes(body);
-  if (bytes === null) return { kind: 'broken', reason: 'its base64 body is broken' };
+  if (bytes === null) return { kind: 'broken', reason: 'its base64 body is broken', mimeType };
   if (bytes.length > maxBytes) return { kind: 'too-large', bytes: bytes.length };
   return { kind: 'ok', mimeType, bytes };
 }

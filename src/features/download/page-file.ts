@@ -38,6 +38,26 @@ r.onerror=function(){j.state='failed';j.error=String(r.error);};r.readAsDataURL(
 .catch(function(e){j.state='failed';j.error=String(e);});return true;})()`;
 }
 
+/** The `download` name of the page's link to `url`, or null. */
+export function suggestedNameScript(url: string): string {
+  return `(function(){try{var a=document.querySelectorAll('a[download]');for(var i=0;i<a.length;i++)
+if(a[i].href===${js(url)})return a[i].getAttribute('download')||null;}catch(e){}return null;})()`;
+}
+
+/** Names longer than this are not looked for in the page: the script would carry the whole URL. */
+const NAMED_URL_MAX = 64 * 1024;
+
+/** Asks the page what its link to `url` names the file; null when it names none or cannot answer. */
+export async function suggestedName(controller: WebViewController, url: string): Promise<string | null> {
+  if (url.length > NAMED_URL_MAX) return null;
+  try {
+    const name = await controller.evaluateJavascript(suggestedNameScript(url));
+    return typeof name === 'string' && name !== '' ? name : null;
+  } catch {
+    return null;
+  }
+}
+
 export function statusScript(id: string): string {
   return `(function(){var j=${STORE}&&${STORE}[${js(id)}];if(!j)return null;
 return {state:j.state,size:j.size,type:j.type,name:j.name,error:j.error};})()`;

@@ -5,7 +5,7 @@ import type { ScreenSlice } from '../screen-state';
 import { readDataUrl } from './data-url';
 import { downloadFileName, isPackageDownload } from './file-name';
 import { essence } from './mime-types';
-import { readPageFile } from './page-file';
+import { readPageFile, suggestedName } from './page-file';
 
 /** What a download works with; a package goes to `installPackage`, the checked update. */
 export type DownloadState = ScreenSlice<
@@ -90,11 +90,14 @@ async function savePageFile(state: DownloadState, download: WebDownload): Promis
   if (/^data:/i.test(url)) {
     const data = readDataUrl(url, maxBytes);
     if (data.kind === 'too-large') return tooLarge(data.bytes);
-    if (data.kind === 'broken')
+    if (data.kind === 'broken') {
+      fileName = downloadFileName(url, download.contentDisposition, mimeType ?? data.mimeType);
       return fail('failed', data.reason, `Could not save ${fileName}: the file is damaged.`);
+    }
     mimeType = mimeType ?? data.mimeType;
-    if (isPackageDownload(url, null, mimeType)) return packageRefused();
-    fileName = downloadFileName(url, download.contentDisposition, mimeType);
+    const named = state.webViewController ? await suggestedName(state.webViewController, url) : null;
+    if (isPackageDownload(url, null, mimeType, named)) return packageRefused();
+    fileName = downloadFileName(url, download.contentDisposition, mimeType, named);
     try {
       await files.writeFile(temp, data.bytes);
     } catch (error) {
