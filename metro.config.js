@@ -7,4 +7,31 @@ const config = getDefaultConfig(__dirname);
 // cache key: without this, an export or a release build can ship the values of an earlier build.
 config.cacheVersion = `${config.cacheVersion ?? ''}:${publicSettingsDigest(process.env)}`;
 
+/**
+ * Modules that run where they are imported, not where they are first used: Metro's own list, and
+ * Firebase's app and messaging, which the entry needs at once to register the background message
+ * handler before the app root.
+ */
+const EAGER_MODULES = [
+  'React',
+  'react',
+  'react/jsx-dev-runtime',
+  'react/jsx-runtime',
+  'react-compiler-runtime',
+  'react-native',
+  '@react-native-firebase/app',
+  '@react-native-firebase/messaging',
+];
+
+// Inline requires, React Native's standard start-up setting: a module runs when it is first used,
+// so what only a tap needs (payments, intents, the QR bar, the update) stays out of the start.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await expoTransformOptions(...args);
+  return {
+    ...options,
+    transform: { ...options?.transform, inlineRequires: true, nonInlinedRequires: EAGER_MODULES },
+  };
+};
+
 module.exports = config;

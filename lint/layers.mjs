@@ -1,6 +1,7 @@
 // The lint rule that keeps the app's imports pointing down its layers:
 //   entry (index.ts, index.web.ts) → shell → screen → features → core
 //   platform composer (create-platform*) → adapters (native, web, shared) → ports → core
+//   the tunables (src/config/tunables.ts) import nothing, and every layer above core may read them
 // The rule reads the relative specifiers of a file under src/ (and of the entry files), resolves
 // each to a path and checks the layer it lands in against the file's own. Package imports are
 // left to the rule that keeps platform modules out of the app's rules.
@@ -9,30 +10,43 @@ import path from 'node:path';
 /** Whatever a layer may import besides itself, and the sentence that says so. */
 const RULES = {
   entry: { may: '*', says: 'the entry files compose everything' },
-  shell: { may: ['screen', 'features', 'ports', 'core'], says: 'the shell imports the screen and below' },
-  screen: {
-    may: ['features', 'ports', 'core', 'assets'],
-    says: 'the screen imports the features, the ports and core',
+  shell: {
+    may: ['screen', 'features', 'ports', 'core', 'tunables'],
+    says: 'the shell imports the screen and below',
   },
-  features: { may: ['ports', 'core'], says: 'the features import only the ports and core' },
+  screen: {
+    may: ['features', 'ports', 'core', 'tunables', 'assets'],
+    says: 'the screen imports the features, the ports, the tunables and core',
+  },
+  features: {
+    may: ['ports', 'core', 'tunables'],
+    says: 'the features import only the ports, the tunables and core',
+  },
   'platform composer': {
-    may: ['native adapters', 'web adapters', 'shared adapters', 'ports', 'core'],
+    may: ['native adapters', 'web adapters', 'shared adapters', 'ports', 'core', 'tunables'],
     says: 'the platform composer builds the platform from its adapters',
   },
   'native adapters': {
-    may: ['shared adapters', 'ports', 'core', 'native side'],
-    says: 'the adapters import only the ports and core (and their own native side)',
+    may: ['shared adapters', 'ports', 'core', 'tunables', 'native side'],
+    says: 'the adapters import only the ports, the tunables and core (and their own native side)',
   },
   'web adapters': {
-    may: ['shared adapters', 'ports', 'core'],
-    says: 'the adapters import only the ports and core',
+    may: ['shared adapters', 'ports', 'core', 'tunables'],
+    says: 'the adapters import only the ports, the tunables and core',
   },
-  'shared adapters': { may: ['ports', 'core'], says: 'the adapters import only the ports and core' },
+  'shared adapters': {
+    may: ['ports', 'core', 'tunables'],
+    says: 'the adapters import only the ports, the tunables and core',
+  },
   ports: { may: ['core'], says: 'the ports import only core' },
   core: { may: [], says: 'core imports nothing of the app' },
-  config: { may: ['ports', 'core'], says: "the build settings import only the ports' types and core" },
+  config: {
+    may: ['ports', 'core', 'tunables'],
+    says: "the build settings import only the ports' types, the tunables and core",
+  },
+  tunables: { may: [], says: 'the tunables import nothing of the app' },
   preview: {
-    may: ['web adapters', 'features', 'config', 'ports', 'core', 'assets'],
+    may: ['web adapters', 'features', 'config', 'tunables', 'ports', 'core', 'assets'],
     says: "the preview reads the device, the rules and the settings, never the app's screen or shell",
   },
 };
@@ -56,6 +70,7 @@ export function layerOf(file) {
     if (third.startsWith('create-platform')) return 'platform composer';
     return 'ports';
   }
+  if (top === 'src' && second === 'config' && /^tunables(\.ts)?$/.test(third ?? '')) return 'tunables';
   if (top === 'src') return SRC_LAYERS[second] ?? 'elsewhere in src';
   if (second === undefined && /^index(\.web)?(\.tsx?)?$/.test(top)) return 'entry';
   if (top === 'modules' || top === 'plugins') return 'native side';

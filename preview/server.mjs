@@ -7,6 +7,7 @@ import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { handleDemo } from './demo/site.mjs';
+import { hostProblem, refusalText } from './host-check.mjs';
 import { createDemoState } from './demo/state.mjs';
 import { originOf, send } from './http-utils.mjs';
 import { createEventFeed } from './proxy/event-feed.mjs';
@@ -49,6 +50,11 @@ export function createPreviewServer({
     html.replace('</head>', `${serverInfoScript({ ...info, since: feed.seq })}</head>`);
 
   const server = http.createServer(async (req, res) => {
+    const misdirected = hostProblem(req.headers.host, req.socket.localPort ?? 0);
+    if (misdirected !== null) {
+      send(res, 421, refusalText(misdirected), { 'Content-Type': 'text/plain; charset=utf-8' });
+      return;
+    }
     let url;
     try {
       url = new URL(req.url ?? '/', 'http://preview.invalid');
@@ -92,6 +98,14 @@ export function createPreviewServer({
     }
   });
   server.on('upgrade', (req, socket, head) => {
+    const misdirected = hostProblem(req.headers.host, req.socket.localPort ?? 0);
+    if (misdirected !== null) {
+      const text = refusalText(misdirected);
+      socket.end(
+        `HTTP/1.1 421 Misdirected Request\r\nContent-Type: text/plain; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(text)}\r\nConnection: close\r\n\r\n${text}`,
+      );
+      return;
+    }
     if (proxy && !(req.url ?? '').startsWith(`${PREVIEW_PATH}/`)) {
       proxy.upgrade(req, socket, head, server.address()?.port ?? 0);
     } else socket.destroy();

@@ -22,12 +22,12 @@ describe('the configuration endpoint', () => {
     ]);
   });
 
-  it('does not echo a Host header of another shape', async () => {
+  it('refuses a Host header of another shape without echoing it', async () => {
     const answer = await exchange(preview.origin, '/vornalix.php', {
       headers: { Host: 'evil.example/"><script>' },
     });
-    const body = json(answer) as { data: { url: string }[] };
-    expect(body.data[1]!.url).toBe(`${preview.origin}/site/`);
+    expect(answer.status).toBe(421);
+    expect(answer.body.toString()).not.toMatch(/[<>"]/);
   });
 
   it.each([

@@ -23,8 +23,13 @@ export function rewriteSetCookie(line) {
       changes.add('cookie-domain');
       continue;
     }
-    if (!keepSecure && hasSecure && (key === 'secure' || key === 'partitioned')) {
+    if (!keepSecure && hasSecure && key === 'secure') {
       changes.add('cookie-secure');
+      continue;
+    }
+    // A partitioned cookie must be Secure; without Secure the browser would refuse it whole.
+    if (!keepSecure && hasSecure && key === 'partitioned') {
+      changes.add('cookie-partitioned');
       continue;
     }
     if (!keepSecure && hasSecure && key === 'samesite' && /=\s*none\s*$/i.test(attribute)) {
@@ -37,11 +42,18 @@ export function rewriteSetCookie(line) {
   return { line: [pair, ...kept].join(';'), changes: [...changes] };
 }
 
-const cookieName = (line) => line.split(';')[0].split('=')[0].trim();
+/** The name of the cookie a Set-Cookie line sets. */
+export const cookieName = (line) => line.split(';')[0].split('=')[0].trim();
 
 /** A change that `rewriteSetCookie` made, in the operator's words. */
 export function cookieChangeDetail(kind, line) {
-  return kind === 'cookie-domain'
-    ? `Domain dropped from cookie ${cookieName(line)}`
-    : `Secure dropped from cookie ${cookieName(line)} (SameSite=None became Lax)`;
+  const name = cookieName(line);
+  switch (kind) {
+    case 'cookie-domain':
+      return `Domain dropped from cookie ${name}`;
+    case 'cookie-partitioned':
+      return `Partitioned dropped from cookie ${name}: it goes with Secure; on the phone the cookie is kept in the partition of the page that embeds its site`;
+    default:
+      return `Secure dropped from cookie ${name} (SameSite=None became Lax)`;
+  }
 }

@@ -1,4 +1,4 @@
-import { rewriteSetCookie } from './cookies.mjs';
+import { cookieChangeDetail, rewriteSetCookie } from './cookies.mjs';
 
 describe('cookies', () => {
   it.each([
@@ -13,7 +13,7 @@ describe('cookies', () => {
       'Secure with a partition',
       'a=1; Secure; Partitioned; SameSite=Lax',
       'a=1; SameSite=Lax',
-      ['cookie-secure'],
+      ['cookie-secure', 'cookie-partitioned'],
     ],
     [
       'a __Host- cookie, which must keep Secure',
@@ -31,5 +31,13 @@ describe('cookies', () => {
     ['a value holding "secure"', 'note=secure; Path=/', 'note=secure; Path=/', []],
   ])('%s', (_name, line, expected, changes) => {
     expect(rewriteSetCookie(line)).toEqual({ line: expected, changes });
+  });
+
+  it.each([
+    ['cookie-domain', 'Domain dropped from cookie sid'],
+    ['cookie-secure', 'Secure dropped from cookie sid'],
+    ['cookie-partitioned', 'Partitioned dropped from cookie sid'],
+  ])('names the cookie in the %s change', (kind, text) => {
+    expect(cookieChangeDetail(kind, 'sid=1; Secure; Partitioned')).toContain(text);
   });
 });

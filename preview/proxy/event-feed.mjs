@@ -5,8 +5,12 @@
 
 const KEEP = 5000;
 
-/** The key under which a change is sent only once; other events are always sent. */
-const onceKey = (event) => (event.kind === 'proxy' ? `${event.change} ${event.page}` : null);
+/**
+ * The key under which a change is sent only once (per kind, page and the cookie or other thing it
+ * names); other events are always sent.
+ */
+export const onceKey = (event) =>
+  event.kind === 'proxy' ? `${event.change} ${event.page} ${event.subject ?? ''}` : null;
 
 export function createEventFeed({ now = () => Date.now() } = {}) {
   /** @type {{ seq: number, event: object }[]} */

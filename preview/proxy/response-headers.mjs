@@ -1,7 +1,7 @@
 // The headers of the site's answer as the preview passes them on, and the changes made to them.
 
 import { rewriteAddresses } from './addresses.mjs';
-import { cookieChangeDetail, rewriteSetCookie } from './cookies.mjs';
+import { cookieChangeDetail, cookieName, rewriteSetCookie } from './cookies.mjs';
 import { cspChangeDetail, rewriteCsp } from './csp.mjs';
 
 /** @typedef {import('./addresses.mjs').OriginPair} OriginPair */
@@ -54,7 +54,8 @@ export function rewriteHeaders(pair, headers) {
   /** @type {Record<string, string | string[]>} */
   const out = {};
   const changes = [];
-  const change = (kind, detail) => changes.push({ kind, detail });
+  const change = (kind, detail, subject) =>
+    changes.push(subject === undefined ? { kind, detail } : { kind, detail, subject });
   for (const [name, value] of Object.entries(headers)) {
     if (value === undefined || HOP_HEADERS.has(name)) continue;
     if (name === 'x-frame-options') {
@@ -75,7 +76,8 @@ export function rewriteHeaders(pair, headers) {
     if (name === 'set-cookie') {
       out[name] = value.map((line) => {
         const rewritten = rewriteSetCookie(line);
-        for (const kind of rewritten.changes) change(kind, cookieChangeDetail(kind, line));
+        // Each cookie is reported on its own: one page often sets several.
+        for (const kind of rewritten.changes) change(kind, cookieChangeDetail(kind, line), cookieName(line));
         return rewritten.line;
       });
       continue;

@@ -114,9 +114,17 @@ export async function answer(proxyRes, req, res, context, feed) {
   const decodable = encoding === 'identity' || encoding in DECODERS;
   // Ranges pass byte for byte: a piece of a body cannot be decoded or rewritten on its own.
   const readable = hasBody(req, status) && status !== 206 && decodable;
-  const note = (change, detail) => feed.publish({ kind: 'proxy', change, page, url: context.url, detail });
+  const note = (change, detail, subject) =>
+    feed.publish({
+      kind: 'proxy',
+      change,
+      page,
+      url: context.url,
+      detail,
+      ...(subject === undefined ? {} : { subject }),
+    });
   const publish = (extra = []) => {
-    for (const c of [...changes, ...extra]) note(c.kind, c.detail);
+    for (const c of [...changes, ...extra]) note(c.kind, c.detail, c.subject);
   };
   // The app reads the configuration whatever its type says, so it is rewritten whatever its type.
   if (!readable || !(isConfig || isRewritableType(type))) {

@@ -172,6 +172,32 @@ describe('the proxy', () => {
     ]);
   });
 
+  it('names every cookie it changed, each once for the page, and a Partitioned it dropped', async () => {
+    proxied.site.handle((_req, res) => {
+      res.writeHead(200, {
+        'Content-Type': 'text/plain',
+        'Set-Cookie': [
+          'sid=1; Domain=example.test; Path=/',
+          'cart=2; Domain=example.test; Path=/',
+          'embed=3; Secure; Partitioned; SameSite=None',
+        ],
+      });
+      res.end('ok');
+    });
+    const headers = { 'Sec-Fetch-Dest': 'document' };
+    await exchange(proxied.preview.origin, '/cookies', { headers });
+    await exchange(proxied.preview.origin, '/cookies', { headers });
+    const changes = (await eventsFor(proxied.preview.origin, 300))
+      .filter((e) => e.kind === 'proxy' && e.page === `${proxied.preview.origin}/cookies`)
+      .map((e) => `${String(e.change)} ${String(e.subject)}`);
+    expect(changes).toEqual([
+      'cookie-domain sid',
+      'cookie-domain cart',
+      'cookie-secure embed',
+      'cookie-partitioned embed',
+    ]);
+  });
+
   it('notes a redirect that leaves the site', async () => {
     proxied.site.handle((_req, res) => {
       res.writeHead(302, { Location: 'https://pay.example.test/checkout' });

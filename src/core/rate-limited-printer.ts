@@ -4,7 +4,7 @@
  */
 export function createRateLimitedPrinter(
   print: (line: string) => void,
-  { charsPerSecond = 12 * 1024 }: { charsPerSecond?: number } = {},
+  { charsPerSecond }: { charsPerSecond: number },
 ) {
   const queue: string[] = [];
   let budget = charsPerSecond;

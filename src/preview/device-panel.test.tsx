@@ -1,3 +1,4 @@
+import { runFrames } from '../../testing/animation-frames';
 import { newSimulatedDevice } from '../../testing/simulated-device';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
@@ -123,13 +124,14 @@ it('shows the app closed after the back key lets it go, and a tap starts it agai
   expect(env.reloads).toBe(1);
 });
 
-it('lists the newest events first, and Clear empties only the view', () => {
+it('lists the newest events first, and Clear empties only the view', async () => {
   const { device } = newDevice();
   render(<Harness device={device} />);
   act(() => {
     device.record('http', { method: 'GET', url: 'https://x.example/', status: 200 });
     device.print('devlog', '🔍 second');
   });
+  await runFrames();
   const texts = screen.getAllByText(/🔍 second|"status":200/).map((t) => t.props.children as string);
   expect(texts[0]).toBe('🔍 second');
   press('event-log-clear');

@@ -1,8 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { runFrames } from '../../testing/animation-frames';
 import { newSimulatedDevice } from '../../testing/simulated-device';
 import { clearRenders, renders } from '../../testing/render-count';
 import type { DeviceSimulator } from '../platform/web/device/device';
 import { DevicePanel } from './device-panel';
+import { ROWS_PER_FRAME } from './event-log-view';
 import { eventText } from './event-text';
 import { PhoneFrame } from './phone-frame';
 import { useDeviceView } from './use-device';
@@ -47,13 +49,14 @@ function Preview({ device }: { device: DeviceSimulator }) {
 
 const drawnRows = () => jest.mocked(eventText).mock.calls.map(([e]) => e.line ?? e.kind);
 
-function start() {
+async function start() {
   jest.mocked(eventText).mockClear();
   clearRenders();
   const { device } = newSimulatedDevice();
   device.print('devlog', 'one');
   device.print('console', 'two');
   render(<Preview device={device} />);
+  await runFrames();
   expect(drawnRows()).toEqual(['two', 'one']);
   expect(renders).toContain('SiteChecksView');
   jest.mocked(eventText).mockClear();
@@ -61,9 +64,10 @@ function start() {
   return device;
 }
 
-it('draws one row for a new event, and neither the rows shown nor the other sections again', () => {
-  const device = start();
+it('draws one row for a new event, and neither the rows shown nor the other sections again', async () => {
+  const device = await start();
   act(() => device.print('debug', 'three'));
+  await runFrames();
   expect(drawnRows()).toEqual(['three']);
   expect(renders).toEqual([]);
   expect(screen.getByTestId('panel-event-log')).toHaveTextContent(
@@ -71,18 +75,33 @@ it('draws one row for a new event, and neither the rows shown nor the other sect
   );
 });
 
-it('draws the Site checks again only when one of its lines changes', () => {
-  const device = start();
+it('draws the Site checks again only when one of its lines changes', async () => {
+  const device = await start();
   act(() => device.record('screen', { element: 'pay-bar', shown: true, url: `${site.previewOrigin}/qr` }));
   expect(renders).toEqual(['SiteChecksView']);
   expect(screen.getByTestId('site-check-pay-bar')).toHaveTextContent(
     `✅ Pay bar shown seen${site.previewOrigin}/qr`,
   );
+  await runFrames();
   expect(drawnRows()).toHaveLength(1);
 });
 
-it('draws the sections, and no row, when a setting changes', () => {
-  const device = start();
+it('draws a burst of events in batches, one an animation frame, each row once', async () => {
+  const device = await start();
+  const lines = Array.from({ length: ROWS_PER_FRAME * 2 + 5 }, (_, i) => `line ${i}`);
+  act(() => lines.forEach((line) => device.print('devlog', line)));
+  expect(drawnRows()).toEqual([]);
+  await runFrames();
+  expect(drawnRows()).toEqual(lines.slice(0, ROWS_PER_FRAME).reverse());
+  await runFrames(2);
+  expect([...drawnRows()].sort()).toEqual([...lines].sort());
+  expect(screen.getByTestId('panel-event-log')).toHaveTextContent(
+    new RegExp(`^Event log \\(${lines.length + 2}\\)Cleardevlog${lines.at(-1)}devlog`),
+  );
+});
+
+it('draws the sections, and no row, when a setting changes', async () => {
+  const device = await start();
   act(() => device.setInstallPermission('denied'));
   expect(renders).toEqual(expect.arrayContaining(['PhoneFrame', 'AppControls', 'InstallPermissionControls']));
   expect(drawnRows()).toEqual([]);

@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import type { DeviceEvent, DeviceSimulator, DeviceView } from '../platform/web/device/device';
 import { eventText } from './event-text';
@@ -6,6 +6,8 @@ import { Button, colors, Row, Section, styles } from './panel-ui';
 import { useLogLength } from './use-device';
 
 const SHOWN = 200;
+/** Rows drawn in one animation frame, so that a start's hundred events never hold one up. */
+export const ROWS_PER_FRAME = 20;
 
 /**
  * One entry. Entries never change, so a row once drawn is left alone: a new event draws one row,
@@ -30,15 +32,43 @@ const rowStyle = {
 } as const;
 
 /**
+ * How much of a log of `length` entries is drawn: it catches up by ROWS_PER_FRAME entries an
+ * animation frame, so that events coming faster than frames are drawn together. The frame once
+ * asked for is kept when more events come, or a steady stream would keep pushing it off.
+ */
+function useDrawnLength(length: number): number {
+  const [drawn, setDrawn] = useState(0);
+  const target = useRef(length);
+  const frame = useRef<number | null>(null);
+  useEffect(() => {
+    target.current = length;
+    if (drawn >= length || frame.current !== null) return;
+    frame.current = requestAnimationFrame(() => {
+      frame.current = null;
+      setDrawn((n) => Math.min(target.current, n + ROWS_PER_FRAME));
+    });
+  }, [drawn, length]);
+  useEffect(
+    () => () => {
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+      frame.current = null;
+    },
+    [],
+  );
+  return Math.min(drawn, length);
+}
+
+/**
  * The newest events first; "Clear" only empties the view, the log itself stays whole. It follows
  * the log on its own, so that the rest of the panel is not drawn again for each event.
  */
 export function EventLogView({ device }: { device: DeviceSimulator }) {
   const length = useLogLength(device);
+  const drawn = useDrawnLength(length);
   const [from, setFrom] = useState(0);
-  const start = Math.max(from, length - SHOWN);
+  const start = Math.max(from, drawn - SHOWN);
   const rows = [];
-  for (let n = length - 1; n >= start; n--) rows.push(<EventRow key={n} event={device.log[n]!} />);
+  for (let n = drawn - 1; n >= start; n--) rows.push(<EventRow key={n} event={device.log[n]!} />);
   return (
     <Section title={`Event log (${length})`} testID="panel-event-log">
       <Row>

@@ -6,6 +6,7 @@ import { watchScreen } from './screen-watch';
 import { followServerEvents } from './server-link';
 import { pageSiteContext } from './site-context';
 import { useDevice } from './use-device';
+import { usePanelDue } from './use-panel-due';
 
 /**
  * The web preview: the app (`children`, which the entry file hands over) on a phone-sized screen,
@@ -14,11 +15,14 @@ import { useDevice } from './use-device';
 export function PreviewRoot({ children }: { children: ReactNode }) {
   const { device, view } = useDevice();
   const [site] = useState(pageSiteContext);
-  // The panel's first drawing takes some 40 ms, which would hold back the app's own start (the
-  // figures the preview is there to show): it comes after the app's first screen, in a transition
-  // that the app's updates interrupt.
+  // The panel's first drawing takes some 40 ms (several times that on a phone-like CPU), which
+  // would hold back the app's own start, the figures the preview is there to show: it waits for
+  // the app's first page, then comes in a transition that the app's updates interrupt.
+  const panelDue = usePanelDue(device);
   const [panelShown, setPanelShown] = useState(false);
-  useEffect(() => startTransition(() => setPanelShown(true)), []);
+  useEffect(() => {
+    if (panelDue) startTransition(() => setPanelShown(true));
+  }, [panelDue]);
 
   useEffect(() => {
     const stopEvents = followServerEvents(device, site.info);

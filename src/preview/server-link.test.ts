@@ -26,6 +26,14 @@ describe('the server events that enter the log', () => {
     expect(filter(JSON.stringify({ kind: 'proxy', change: 'body', page: '/b' }))).not.toBeNull();
     expect(filter(JSON.stringify({ kind: 'upstream', error: 'e' }))).not.toBeNull();
     expect(filter(JSON.stringify({ kind: 'upstream', error: 'e' }))).not.toBeNull();
+    // Each cookie of a page is its own change.
+    const cookie = (subject: string) =>
+      JSON.stringify({ kind: 'proxy', change: 'cookie-domain', page: '/a', subject });
+    expect([filter(cookie('sid')), filter(cookie('cart')), filter(cookie('sid'))].map(Boolean)).toEqual([
+      true,
+      true,
+      false,
+    ]);
   });
 
   it.each(['not json', '[]', 'null', '{"kind":"intent","data":"upi://x"}', '{"change":"body"}'])(

@@ -48,7 +48,7 @@ export function serverEventFilter() {
     const { kind, at: _at, ...fields } = value as Record<string, unknown>;
     if (typeof kind !== 'string' || !SERVER_KINDS.has(kind)) return null;
     if (kind === 'proxy') {
-      const key = `${String(fields.change)} ${String(fields.page)}`;
+      const key = `${String(fields.change)} ${String(fields.page)} ${String(fields.subject ?? '')}`;
       if (seen.has(key)) return null;
       seen.add(key);
     }

@@ -1,8 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { messageBarMs } from '../config/tunables';
 import type { MessageBarRequest } from '../features/screen-state';
-
-const SHOW_MS = 4000;
 
 type Show = (request: MessageBarRequest) => void;
 type Current = MessageBarRequest & { id: number };
@@ -18,7 +17,7 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     if (!current) return;
-    const timer = setTimeout(() => setCurrent(null), SHOW_MS);
+    const timer = setTimeout(() => setCurrent(null), messageBarMs);
     return () => clearTimeout(timer);
   }, [current]);
 

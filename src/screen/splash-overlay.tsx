@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Image, StyleSheet, View } from 'react-native';
+import { splashFadeMs } from '../config/tunables';
 import { Icon } from './icon';
 
-const FADE_MS = 250;
 const logo = require('../../assets/icon/iconold.png');
 
 /** Covers the page while no address is known or a page loads; takes every touch while visible. */
@@ -13,7 +13,7 @@ export function SplashOverlay({ visible }: { visible: boolean }) {
   useEffect(() => {
     Animated.timing(opacity, {
       toValue: visible ? 1 : 0,
-      duration: FADE_MS,
+      duration: splashFadeMs,
       easing: Easing.linear,
       useNativeDriver: false,
     }).start();

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { createFakeLog } from '../../testing/fakes';
 import { createFakeWebView } from '../../testing/fakes/web-view';
 import { _StableWebView, type StableWebViewProps } from './stable-web-view';
+import { revealAtProgress } from '../config/tunables';
 
 function setup(url = 'https://site.example/') {
   const web = createFakeWebView();
@@ -46,21 +47,21 @@ afterEach(() => jest.useRealTimers());
 const settle = () => act(() => jest.advanceTimersByTime(500));
 
 describe('the web view host', () => {
-  it('reveals the web view and clears loading at half progress, not before', () => {
+  it('reveals the web view and clears loading at revealAtProgress, not before', () => {
     const { web, calls, opacity } = setup();
     expect(calls).toEqual(['created']);
     act(() => web.current.props.onProgress(10));
-    act(() => web.current.props.onProgress(49));
+    act(() => web.current.props.onProgress(revealAtProgress - 1));
     settle();
     expect(opacity()).toBe(0);
     expect(calls).not.toContain('loading false');
-    act(() => web.current.props.onProgress(50));
+    act(() => web.current.props.onProgress(revealAtProgress));
     settle();
     expect(opacity()).toBe(1);
-    expect(calls.slice(-2)).toEqual(['progress 50', 'loading false']);
+    expect(calls.slice(-2)).toEqual([`progress ${revealAtProgress}`, 'loading false']);
   });
 
-  it('reveals at the load stop when progress never reached half, and stays visible for the next load', () => {
+  it('reveals at the load stop when progress never reached revealAtProgress, and stays visible for the next load', () => {
     const { web, calls, opacity } = setup();
     act(() => web.current.props.onLoadStart('https://site.example/'));
     act(() => web.current.props.onLoadStop('https://site.example/'));

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { revealAtProgress, webViewFadeMs } from '../config/tunables';
 import { useLatest } from '../core/use-latest';
 import { answerNavigation, type NavigationOps } from '../features/navigation/navigation-policy';
 import type {
@@ -12,9 +13,6 @@ import type {
 } from '../platform';
 import { runPostLoadInspection } from './post-load-inspection';
 import { webViewSettings } from './web-view-settings';
-
-const FADE_MS = 180;
-const REVEAL_AT = 50;
 
 /** The navigation operations are the policy's own type: the screen hands its set over whole. */
 export interface StableWebViewProps extends NavigationOps {
@@ -33,7 +31,7 @@ export interface StableWebViewProps extends NavigationOps {
 
 /**
  * Owns the one platform web view. It keeps the web view across the screen's rebuilds, fades it in
- * once the first page is half loaded, and reports what the screen needs to know.
+ * once the first page's progress reaches `revealAtProgress`, and reports what the screen needs to know.
  */
 export function _StableWebView(props: StableWebViewProps & { WebView: PlatformWebView; log: Log }) {
   // Handlers always use the newest inputs the screen handed over.
@@ -57,7 +55,7 @@ export function _StableWebView(props: StableWebViewProps & { WebView: PlatformWe
     if (!revealed) return;
     Animated.timing(opacity, {
       toValue: 1,
-      duration: FADE_MS,
+      duration: webViewFadeMs,
       easing: Easing.out(Easing.ease),
       useNativeDriver: false,
     }).start();
@@ -91,7 +89,7 @@ export function _StableWebView(props: StableWebViewProps & { WebView: PlatformWe
 
   const onProgress = useCallback((p: number) => {
     latest.current.onProgress(p);
-    if (p < REVEAL_AT || !mounted.current) return;
+    if (p < revealAtProgress || !mounted.current) return;
     reveal();
     latest.current.onLoadingChanged(false);
   }, []);

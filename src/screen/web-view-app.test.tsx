@@ -6,6 +6,7 @@ import { createFakePlatform } from '../../testing/fakes';
 import { createFakeWebView } from '../../testing/fakes/web-view';
 import { startTestServer } from '../../testing/test-server';
 import { renderMainScreen } from '../../testing/main-screen';
+import { noInternetDelayMs, revealAtProgress } from '../config/tunables';
 
 const SITE = 'https://site.example/';
 
@@ -62,16 +63,16 @@ describe('the main screen', () => {
     unmount();
   });
 
-  it('shows the cached site under the splash, and lets touches through once half loaded', async () => {
+  it('shows the cached site under the splash, and lets touches through once at revealAtProgress', async () => {
     holdAnswers();
     const { web, unmount } = renderScreen({ cached: SITE });
     await waitFor(() => expect(screen.getByTestId('web-view-layer')).toBeTruthy());
     expect(web.current.props.initialUrl).toBe(SITE);
     expect(overlayTakesTouches()).toBe(true);
     act(() => web.current.props.onLoadStart(SITE));
-    act(() => web.current.props.onProgress(49));
+    act(() => web.current.props.onProgress(revealAtProgress - 1));
     expect(overlayTakesTouches()).toBe(true);
-    act(() => web.current.props.onProgress(50));
+    act(() => web.current.props.onProgress(revealAtProgress));
     expect(overlayTakesTouches()).toBe(false);
     // a new navigation covers the page again
     act(() => web.current.props.onLoadStart(SITE + 'next'));
@@ -127,7 +128,7 @@ describe('the main screen', () => {
       // a reload still under way when the offline check fires
       act(() => first.props.onLoadStart(first.controller.url));
       await act(async () => {
-        jest.advanceTimersByTime(5000);
+        jest.advanceTimersByTime(noInternetDelayMs);
       });
       await waitFor(() => expect(screen.getByTestId('contact-support-card')).toBeTruthy());
       expect(screen.queryByTestId('qr-action-bar')).toBeNull();
@@ -216,7 +217,7 @@ describe('the start in a development build (StrictMode)', () => {
     platform.firebase = { ...firebase, messaging: note('push set-up', () => firebase.messaging()) };
     const realSetTimeout = global.setTimeout;
     jest.spyOn(global, 'setTimeout').mockImplementation(((fn: () => void, ms?: number) => {
-      if (ms === 5000) order.push('offline timer');
+      if (ms === noInternetDelayMs) order.push('offline timer');
       return realSetTimeout(fn, ms);
     }) as typeof setTimeout);
     const wrap = (tree: React.JSX.Element) => (
@@ -266,7 +267,7 @@ describe('the start in a development build (StrictMode)', () => {
       expect(fakes.back.handler).not.toBeNull();
       // the offline check of the one start still fires
       await act(async () => {
-        jest.advanceTimersByTime(5000);
+        jest.advanceTimersByTime(noInternetDelayMs);
       });
       expect(screen.getByTestId('contact-support-card')).toBeTruthy();
       act(() => fakes.connectivity.change(['wifi']));

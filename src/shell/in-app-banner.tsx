@@ -3,11 +3,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, PanResponder, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useLatest } from '../core/use-latest';
+import { bannerSlideMs, bannerStayMs } from '../config/tunables';
 import type { Banner } from '../features/push/firebase-service';
 import type { BannerQueue } from './banner-queue';
 
-const SLIDE_MS = 1000;
-const STAY_MS = 3000;
 const SWIPE_DISMISS_DY = -20;
 
 type Phase = 'in' | 'shown' | 'out';
@@ -56,7 +55,7 @@ function BannerBar({ banner, onDone }: { banner: Banner; onDone: () => void }) {
     if (stayTimer.current) clearTimeout(stayTimer.current);
     Animated.timing(offset, {
       toValue: -(height + insets.top + 20),
-      duration: SLIDE_MS,
+      duration: bannerSlideMs,
       easing: Easing.out(Easing.circle),
       useNativeDriver: false,
     }).start(() => onDone());
@@ -68,12 +67,12 @@ function BannerBar({ banner, onDone }: { banner: Banner; onDone: () => void }) {
     offset.setValue(-(height + insets.top + 20));
     Animated.timing(offset, {
       toValue: 0,
-      duration: SLIDE_MS,
+      duration: bannerSlideMs,
       easing: Easing.out(Easing.circle),
       useNativeDriver: false,
     }).start(() => {
       phase.current = 'shown';
-      stayTimer.current = setTimeout(() => slideOutRef.current(), STAY_MS);
+      stayTimer.current = setTimeout(() => slideOutRef.current(), bannerStayMs);
     });
     return () => {
       if (stayTimer.current) clearTimeout(stayTimer.current);

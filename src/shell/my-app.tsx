@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ScreenConfig } from '../features/screen-state';
 import type { Platform } from '../platform';
@@ -7,6 +8,7 @@ import { WebViewApp } from '../screen/web-view-app';
 import { appBanners } from './banner-queue';
 import { InAppBannerHost } from './in-app-banner';
 import { createRouteStack, Navigator } from './navigator';
+import { startingWindowMetrics } from './window-metrics';
 
 /** The navigator's global key: the push service reads and replaces routes through it. */
 export const routeManager = createRouteStack({ '/': WebViewApp }, '/');
@@ -14,12 +16,15 @@ export const routeManager = createRouteStack({ '/': WebViewApp }, '/');
 /**
  * The app root: one route, "/". The app is light in both system modes (`userInterfaceStyle` in
  * app.config.ts); its one screen draws its own background. The entry file hands it the platform
- * and the screen's settings, which reach the screen through the platform context.
+ * and the screen's settings, which reach the screen through the platform context. The safe-area
+ * provider starts from the window's known metrics, so the first render builds the screen.
  */
 export function MyApp({ platform, screenConfig }: { platform: Platform; screenConfig: ScreenConfig }) {
+  // Read once per root: the provider takes its initial metrics only on its first render.
+  const [metrics] = useState(startingWindowMetrics);
   return (
     <PlatformProvider platform={platform} screenConfig={screenConfig}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={metrics}>
         <MessageBarHost>
           <Navigator routes={routeManager} />
         </MessageBarHost>

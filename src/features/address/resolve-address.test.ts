@@ -8,6 +8,7 @@ import type { Http, HttpRequestOptions } from '../../platform';
 import { _WebViewAppState } from '../../screen/web-view-app-state';
 import { CACHED_URL_KEY, fetchUrlFromApi, loadCachedUrlFirst } from './resolve-address';
 import { testScreenConfig } from '../../../testing/screen-config';
+import { configTimeLimitMs } from '../../config/tunables';
 
 const SITE = 'https://site.example/';
 const OTHER = 'https://other.example/home';
@@ -304,14 +305,14 @@ describe('fetchUrlFromApi limits and lifetime', () => {
     expect(t.state.websiteUrl).toBe(OTHER);
   });
 
-  it('gives the HTTP client a 4-second limit by default', async () => {
+  it('gives the HTTP client the configTimeLimitMs limit by default', async () => {
     server.handle(answer(200, config([live(SITE)])));
     const t = setup();
     const seen: (HttpRequestOptions | undefined)[] = [];
     const inner = t.fp.platform.http;
     t.fp.platform.http = { ...inner, get: (url, options) => (seen.push(options), inner.get(url, options)) };
     await t.state.fetchUrlFromApi();
-    expect(seen).toEqual([{ timeoutMs: 4000 }]);
+    expect(seen).toEqual([{ timeoutMs: configTimeLimitMs }]);
     expect(t.state.websiteUrl).toBe(SITE);
   });
 

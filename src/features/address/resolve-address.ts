@@ -2,10 +2,9 @@ import type { ScreenSlice } from '../screen-state';
 import { isSiteAddress, readConfiguration, type AddressOutcome } from './read-configuration';
 import { withinTimeLimit } from './time-limit';
 import { errorText } from '../../core/error-text';
+import { configTimeLimitMs } from '../../config/tunables';
 
 export const CACHED_URL_KEY = 'cached_website_url';
-/** Limit on the whole configuration exchange, from sending to the last body byte. */
-export const CONFIG_TIME_LIMIT_MS = 4000;
 
 /** What the address operations work with. */
 export type AddressState = ScreenSlice<
@@ -30,7 +29,7 @@ export async function loadCachedUrlFirst(state: AddressState): Promise<void> {
 /** One attempt to learn the address; resolves once its result has been applied in full. */
 export async function fetchUrlFromApi(
   state: AddressState,
-  timeLimitMs: number = CONFIG_TIME_LIMIT_MS,
+  timeLimitMs: number = configTimeLimitMs,
 ): Promise<void> {
   try {
     const outcome = await requestAddress(state, timeLimitMs);

@@ -4,7 +4,8 @@ import * as net from 'node:net';
 import type { ConnectionKind } from '../../platform';
 import { _WebViewAppState } from '../../screen/web-view-app-state';
 import { createFakePlatform, FakeWebViewController } from '../../../testing/fakes';
-import { isOnline, NO_INTERNET_DELAY_MS } from './offline-watch';
+import { isOnline } from './offline-watch';
+import { noInternetDelayMs as NO_INTERNET_DELAY_MS } from '../../config/tunables';
 import { testScreenConfig } from '../../../testing/screen-config';
 
 /** A 127.0.0.1 port that nothing listens on. */

@@ -1,8 +1,6 @@
 import type { ScreenSlice } from '../screen-state';
 import type { ConnectionKind } from '../../platform';
-
-/** How long a page may still be loading before an offline device shows the Contact Support card. */
-export const NO_INTERNET_DELAY_MS = 5000;
+import { noInternetDelayMs } from '../../config/tunables';
 
 /** What the offline watch works with; the address operation is the address feature's. */
 export type ConnectivityState = ScreenSlice<
@@ -31,7 +29,7 @@ export function startNoInternetTimer(state: ConnectivityState): void {
   state.noInternetTimer = setTimeout(() => {
     state.noInternetTimer = null;
     void checkStillOffline(state);
-  }, NO_INTERNET_DELAY_MS);
+  }, noInternetDelayMs);
 }
 
 async function checkStillOffline(state: ConnectivityState): Promise<void> {

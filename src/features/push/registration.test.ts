@@ -6,7 +6,11 @@ import { _WebViewAppState } from '../../screen/web-view-app-state';
 import { createFakePlatform, FakeWebViewController } from '../../../testing/fakes';
 import { startTestServer, type ReceivedRequest } from '../../../testing/test-server';
 import { testScreenConfig } from '../../../testing/screen-config';
-import { REGISTRATION_TIMEOUT_MS, USER_ID_SCRIPT } from './registration';
+import { USER_ID_SCRIPT } from './registration';
+import {
+  registrationTimeoutMs as REGISTRATION_TIMEOUT_MS,
+  tokenRetryPauseMs as TOKEN_RETRY_PAUSE_MS,
+} from '../../config/tunables';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
 type Answer = [status: number, body: string];
@@ -526,18 +530,18 @@ describe('obtaining the token at start', () => {
     expect(state.fcmToken).toBeNull();
   });
 
-  it('pauses 1 second after each failed request, the third included', async () => {
+  it('pauses tokenRetryPauseMs after each failed request, the third included', async () => {
     const { state, fake, log } = setup();
     fake.firebase.tokens = [new Error('SERVICE_NOT_AVAILABLE')];
     let done = false;
     const run = state._initFcmSafely().then(() => (done = true));
     await jest.advanceTimersByTimeAsync(0);
     expect(tokenCalls(fake)).toBe(1);
-    await jest.advanceTimersByTimeAsync(1000);
+    await jest.advanceTimersByTimeAsync(TOKEN_RETRY_PAUSE_MS);
     expect(tokenCalls(fake)).toBe(2);
-    await jest.advanceTimersByTimeAsync(1000);
+    await jest.advanceTimersByTimeAsync(TOKEN_RETRY_PAUSE_MS);
     expect(tokenCalls(fake)).toBe(3);
-    await jest.advanceTimersByTimeAsync(999);
+    await jest.advanceTimersByTimeAsync(TOKEN_RETRY_PAUSE_MS - 1);
     expect(done).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
     await run;
@@ -550,7 +554,7 @@ describe('obtaining the token at start', () => {
     const { state, fake, log } = setup();
     fake.firebase.tokens = [new Error('busy'), 'fresh'];
     const run = state._initFcmSafely();
-    await jest.advanceTimersByTimeAsync(1000);
+    await jest.advanceTimersByTimeAsync(TOKEN_RETRY_PAUSE_MS);
     await run;
     expect(tokenCalls(fake)).toBe(2);
     expect(state.fcmToken).toBe('fresh');

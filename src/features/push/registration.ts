@@ -1,4 +1,5 @@
 import { asError, errorText } from '../../core/error-text';
+import { registrationTimeoutMs, tokenAttempts, tokenRetryPauseMs } from '../../config/tunables';
 import type { ScreenSlice } from '../screen-state';
 import { decodeLatin1, decodeUtf8, encodeUtf8 } from '../../core/utf8';
 import type { DeviceInfo, HttpResponse, MessagingClient } from '../../platform';
@@ -20,11 +21,6 @@ export type RegistrationState = ScreenSlice<
   'webViewController' | 'websiteUrl' | 'userId' | 'fcmToken' | 'fcmTokenSent' | 'appVersion',
   'firebase' | 'log' | 'http' | 'deviceInfo'
 >;
-
-const TOKEN_ATTEMPTS = 3;
-const TOKEN_RETRY_PAUSE_MS = 1000;
-/** Per attempt: the post-load inspection waits for the registration, so a silent server must not hold it. */
-export const REGISTRATION_TIMEOUT_MS = 10000;
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' } as const;
 const FORM_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded' } as const;
@@ -49,12 +45,12 @@ export async function initFcmSafely(state: RegistrationState): Promise<void> {
     log.dev(`⚠️ FCM Init Error: ${errorText(error)}`);
     return;
   }
-  for (let attempt = 0; attempt < TOKEN_ATTEMPTS; attempt++) {
+  for (let attempt = 0; attempt < tokenAttempts; attempt++) {
     let token: string | null;
     try {
       token = await messaging.getToken();
     } catch {
-      await pause(TOKEN_RETRY_PAUSE_MS);
+      await pause(tokenRetryPauseMs);
       continue;
     }
     state.fcmToken = token;
@@ -146,7 +142,7 @@ export async function sendFcmTokenToServer(state: RegistrationState): Promise<vo
     log.dev(`🚀 POSTing FCM Token to → ${endpoint}`);
     log.dev(`📦 FCM Body → ${json}`);
 
-    const options = { timeoutMs: REGISTRATION_TIMEOUT_MS };
+    const options = { timeoutMs: registrationTimeoutMs };
     const first = await http.post(endpoint, encodeUtf8(json), JSON_HEADERS, options);
     let status = first.status;
     let body = bodyText(first);

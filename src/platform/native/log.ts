@@ -1,5 +1,6 @@
 import { createRateLimitedPrinter } from '../../core/rate-limited-printer';
 import type { Log } from '../log';
+import { debugCharsPerSecond } from '../../config/tunables';
 
 /**
  * Debug lines that release builds still print, because operators rely on them and they carry no
@@ -13,7 +14,9 @@ export const RELEASE_DEBUG_PREFIXES: readonly string[] = ['Firebase init error: 
  * installation id block) and the debug lines named above.
  */
 export function createNativeLog(isDevelopment: boolean = __DEV__): Log {
-  const debug = createRateLimitedPrinter((line) => console.log(line));
+  const debug = createRateLimitedPrinter((line) => console.log(line), {
+    charsPerSecond: debugCharsPerSecond,
+  });
   return {
     dev: (line) => {
       if (isDevelopment) console.log(line);

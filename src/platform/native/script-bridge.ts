@@ -1,8 +1,8 @@
 import { scriptExpression } from '../../core/page-script';
 import { randomId } from '../../core/random-id';
+import { scriptEvalTimeoutMs } from '../../config/tunables';
 
 const BRIDGE = 'app-eval-result';
-const EVAL_TIMEOUT_MS = 10_000;
 
 /**
  * Runs a page expression and posts its JSON result back under `id`. The expression is part of the
@@ -48,7 +48,7 @@ export class ScriptBridge {
       const timer = setTimeout(() => {
         this.pending.delete(id);
         reject(new Error('Script evaluation timed out'));
-      }, EVAL_TIMEOUT_MS);
+      }, scriptEvalTimeoutMs);
       this.pending.set(id, { resolve, reject, timer });
       inject(bridgeScript(id, script));
       inject(bridgeDoneScript(id));

@@ -1,5 +1,6 @@
 import { createRateLimitedPrinter } from '../../core/rate-limited-printer';
 import type { Log } from '../log';
+import { debugCharsPerSecond } from '../../config/tunables';
 import type { DeviceSimulator } from './device/device';
 
 /**
@@ -7,7 +8,9 @@ import type { DeviceSimulator } from './device/device';
  * development tool, so its developer log is always written.
  */
 export function createWebLog(device: DeviceSimulator): Log {
-  const debug = createRateLimitedPrinter((line) => device.print('debug', line));
+  const debug = createRateLimitedPrinter((line) => device.print('debug', line), {
+    charsPerSecond: debugCharsPerSecond,
+  });
   return {
     dev: (line) => device.print('devlog', line),
     console: (line) => device.print('console', line),

@@ -5,7 +5,7 @@ import { failed, NOT_SEEN, seen, type SiteCheck } from './report';
 /** What the phone's screen and the pages showed: the splash lifting, the user id, the Pay bar. */
 export const firstPage: SiteCheck = {
   id: 'first-page',
-  title: 'First page half loaded',
+  title: 'Splash at revealAtProgress',
   read(log, context) {
     const screens = eventsOf(log, 'screen');
     const lifted = screens.find((e) => e.element === 'splash' && e.shown === false);

@@ -8,6 +8,7 @@ const CHANGE_NAMES: Record<string, string> = {
   config: "addresses in the configuration's answer",
   'cookie-domain': 'cookie Domain dropped',
   'cookie-secure': 'cookie Secure dropped',
+  'cookie-partitioned': 'cookie Partitioned dropped',
   'frame-options': 'X-Frame-Options removed',
   'csp-frame-ancestors': 'CSP frame-ancestors removed',
   'csp-upgrade-insecure': 'CSP upgrade-insecure-requests removed',

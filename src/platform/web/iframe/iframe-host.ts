@@ -3,6 +3,7 @@ import type { NavigationAnswer, NavigationRequest, PageMessage, WebViewControlle
 import type { DeviceSimulator } from '../device/device';
 import { createIframeController, type HostedFrame } from './controller';
 import { APP_LOAD, FRAME_LOAD, navigationOf, type NavigateEventLike } from './navigation-api';
+import { frameProgress, type FrameLoad } from './load-progress';
 import { keepInFrame, openInFrame } from './page-links';
 import { subFrameWatcher } from './sub-frames';
 
@@ -24,6 +25,11 @@ const WEB_SCHEME = /^https?:/i;
 const SLOW_POLL_MS = 50;
 const FAST_POLL_FOR_MS = 3000;
 
+function parsed(doc: Document): FrameLoad {
+  const images = Array.from(doc.images);
+  return { kind: 'parsed', images: images.length, imagesDone: images.filter((i) => i.complete).length };
+}
+
 /**
  * The web view over a same-origin iframe. Each new document gets the navigation handler as soon as
  * it exists: the frame is polled for a new document, quickly while the old one is being left.
@@ -35,6 +41,7 @@ export class IframeHost implements HostedFrame {
   private doc: Document | null = null;
   private sawPage = false;
   private loading = false;
+  private progress = 0;
   lastUrl: string | null;
   private fastUntil = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
@@ -104,6 +111,7 @@ export class IframeHost implements HostedFrame {
     this.timer = null;
     if (this.disposed) return;
     this.check();
+    this.followImages();
     this.timer = setTimeout(this.poll, Date.now() < this.fastUntil ? 0 : SLOW_POLL_MS);
   };
 
@@ -139,14 +147,14 @@ export class IframeHost implements HostedFrame {
     this.asked.clear();
     this.watchFrames(doc);
     doc.addEventListener('readystatechange', () => {
-      if (doc.readyState === 'interactive' && this.loading && doc === this.doc) this.events().onProgress(70);
+      if (doc.readyState === 'interactive' && this.loading && doc === this.doc) this.report(parsed(doc));
     });
     if (this.isInitialBlank(doc)) return;
     this.sawPage = true;
     // Every new document is a load of its own, even when it replaced one still loading.
     this.loading = false;
     this.startLoad(doc.URL);
-    if (doc.readyState !== 'loading') this.events().onProgress(70);
+    this.report(doc.readyState === 'loading' ? { kind: 'arriving' } : parsed(doc));
   }
 
   /** Takes a window on unless it is watched already, known by its navigation object where it has one. */
@@ -172,7 +180,8 @@ export class IframeHost implements HostedFrame {
     this.lastUrl = url ?? this.lastUrl;
     this.device.record('webview', { event: 'load-start', url });
     this.events().onLoadStart(url);
-    this.events().onProgress(10);
+    this.progress = 0;
+    this.report({ kind: 'started' });
   }
 
   private frameLoaded(): void {
@@ -185,8 +194,28 @@ export class IframeHost implements HostedFrame {
     this.startLoad(url);
     this.loading = false;
     this.device.record('webview', { event: 'load-stop', url });
-    this.events().onProgress(100);
+    this.progress = frameProgress({ kind: 'loaded' });
+    this.events().onProgress(this.progress);
     this.events().onLoadStop(url);
+  }
+
+  /** Reports a step of the load under way; progress only climbs within one load. */
+  private report(load: FrameLoad): void {
+    const progress = frameProgress(load);
+    if (!this.loading || progress <= this.progress) return;
+    this.progress = progress;
+    this.events().onProgress(progress);
+  }
+
+  /** While a parsed page waits for its images, each share of them that arrives is a step. */
+  private followImages(): void {
+    const doc = this.doc;
+    if (!this.loading || !doc || doc !== this.document() || doc.readyState !== 'interactive') return;
+    try {
+      this.report(parsed(doc));
+    } catch {
+      // A page that broke its own document keeps the steps it had.
+    }
   }
 
   private hurry(): void {

@@ -1,0 +1,42 @@
+// The app's tunables: thresholds, animation lengths, timers and limits, each named once. The rules,
+// the screen, the adapters and the preview read them from here; docs and Site-check titles name the
+// setting, not its value. This file imports nothing, so every layer may read it.
+
+/** Load progress (0..100) at which the first page is shown and the splash lifts. */
+export const revealAtProgress = 50;
+
+/** How long the splash overlay takes to fade in or out, in ms. */
+export const splashFadeMs = 250;
+
+/** How long the web view takes to fade in once the first page is shown, in ms. */
+export const webViewFadeMs = 180;
+
+/** How long a page may still be loading before an offline device shows the Contact Support card, in ms. */
+export const noInternetDelayMs = 5000;
+
+/** Limit on the whole configuration exchange, from sending to the last body byte, in ms. */
+export const configTimeLimitMs = 4000;
+
+/** How many times the push token is asked for before the registration gives up. */
+export const tokenAttempts = 3;
+
+/** Pause between two failed push token requests, in ms. */
+export const tokenRetryPauseMs = 1000;
+
+/** Limit on one registration request (the post-load inspection waits for it), in ms. */
+export const registrationTimeoutMs = 10_000;
+
+/** How long the in-app banner slides in and out, in ms. */
+export const bannerSlideMs = 1000;
+
+/** How long the in-app banner stays after it slid in, in ms. */
+export const bannerStayMs = 3000;
+
+/** How long the message bar shows one line, in ms. */
+export const messageBarMs = 4000;
+
+/** Characters the debug console prints per second; the rest waits, nothing is dropped. */
+export const debugCharsPerSecond = 12 * 1024;
+
+/** Limit on one script evaluation in the Android web view (its answer comes back as a message), in ms. */
+export const scriptEvalTimeoutMs = 10_000;
