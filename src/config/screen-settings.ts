@@ -1,4 +1,4 @@
-import { PAGE_FILE_MAX_BYTES } from './download-settings';
+import { pageFileMaxBytes } from './tunables';
 import { resolveConfigEndpointUrl } from './endpoint';
 import { configEndpointOrigin, configVersion, googlePayMarkUrl, updateMaxBytes } from './env';
 
@@ -11,7 +11,7 @@ export function screenSettings(pageOrigin: string | null) {
     configEndpointUrl: resolveConfigEndpointUrl(configEndpointOrigin, pageOrigin),
     configVersion,
     updateMaxBytes,
-    pageFileMaxBytes: PAGE_FILE_MAX_BYTES,
+    pageFileMaxBytes,
     googlePayMarkUrl,
   };
 }

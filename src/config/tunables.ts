@@ -40,3 +40,6 @@ export const debugCharsPerSecond = 12 * 1024;
 
 /** Limit on one script evaluation in the Android web view (its answer comes back as a message), in ms. */
 export const scriptEvalTimeoutMs = 10_000;
+
+/** Largest file a page may hand the app itself (a `blob:` or `data:` download, a shared file), in bytes. */
+export const pageFileMaxBytes = 25 * 1024 * 1024;
