@@ -96,3 +96,32 @@ test('the Share button opens the share sheet, and rejects with AbortError when n
   await preview.site.locator('#share').click();
   await expect(preview.site.locator('#share-result')).toHaveText('Not shared: AbortError');
 });
+
+test("the site's page has navigator.share from its start; its ad frame has none", async ({ preview }) => {
+  await openHome(preview);
+  await preview.site.getByText('A page with an ad frame', { exact: true }).click();
+  await preview.waitForSite('A page with an ad frame');
+  await expect
+    .poll(() => preview.site.locator('body').evaluate(() => typeof navigator.share))
+    .toBe('function');
+  const ad = preview.site.frameLocator('#ad-frame');
+  expect(await ad.locator('body').evaluate(() => typeof navigator.share)).toBe('undefined');
+  // A frame that posts a share request of its own is not heard: it cannot know the page's token.
+  await ad.locator('body').evaluate(() =>
+    (
+      window as unknown as { ReactNativeWebView: { postMessage(d: string): void } }
+    ).ReactNativeWebView.postMessage(
+      JSON.stringify({
+        kind: 'app-share',
+        token: 'guess',
+        id: 'share-1',
+        title: 'x',
+        text: null,
+        url: null,
+        files: [],
+      }),
+    ),
+  );
+  await preview.page.waitForTimeout(300);
+  expect(await preview.log('share-sheet')).toEqual([]);
+});

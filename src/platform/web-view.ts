@@ -96,6 +96,11 @@ export interface WebViewSettings {
 export interface PlatformWebViewProps {
   initialUrl: string;
   settings: WebViewSettings;
+  /**
+   * One expression run in every top-level page as it starts, before the page's own scripts where
+   * the platform can; null for none. A change applies from the next page on.
+   */
+  documentStartScript: string | null;
   onCreated(controller: WebViewController): void;
   onLoadStart(url: string | null): void;
   onLoadStop(url: string | null): void;

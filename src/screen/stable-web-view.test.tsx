@@ -25,6 +25,7 @@ function setup(url = 'https://site.example/') {
     openIntent: async (u) => void calls.push(`intent ${u.text}`),
     startDownload: async (d) => void calls.push(`download ${d.url}`),
     offerWebShare: async () => void calls.push('share offered'),
+    documentStartScript: null,
     onPageMessage: async (m) => void calls.push(`message ${m.data}`),
   };
   const element = (p: StableWebViewProps) => (

@@ -26,6 +26,8 @@ export interface StableWebViewProps extends NavigationOps {
   startDownload(download: WebDownload): Promise<void>;
   /** Gives a page of the site the Web Share API; run after every load. */
   offerWebShare(): Promise<void>;
+  /** The script each page gets as it starts (the share API on the site's pages). */
+  documentStartScript: string | null;
   onPageMessage(message: PageMessage): Promise<void>;
 }
 
@@ -118,6 +120,7 @@ export function _StableWebView(props: StableWebViewProps & { WebView: PlatformWe
         <WebView
           initialUrl={initialUrl}
           settings={webViewSettings}
+          documentStartScript={props.documentStartScript}
           onCreated={onCreated}
           onLoadStart={onLoadStart}
           onLoadStop={onLoadStop}

@@ -10,7 +10,7 @@ import { initFcmSafely, readUserIdFromJs, sendFcmTokenToServer } from '../featur
 import { isUpiPaymentUrl, openUpiPayment } from '../features/upi/upi-handoff';
 import { openIntentLink } from '../features/intent/intent-handoff';
 import { startDownload } from '../features/download/start-download';
-import { handleShareMessage, offerWebShare } from '../features/share/web-share';
+import { handleShareMessage, offerWebShare, webShareStartScript } from '../features/share/web-share';
 import { randomId } from '../core/random-id';
 import { answerNavigation, type NavigationOps } from '../features/navigation/navigation-policy';
 import { Emitter } from '../core/emitter';
@@ -184,6 +184,8 @@ export class _WebViewAppState implements ScreenState {
     startDownload(this, download, (url) => this._installApkFromUrl(url));
 
   _offerWebShare = (): Promise<void> => offerWebShare(this, this.shareToken);
+  /** Given to the web view for every page's start; follows the site's address. */
+  _webShareStartScript = (): string | null => webShareStartScript(this.websiteUrl, this.shareToken);
   _onPageMessage = (message: PageMessage): Promise<void> =>
     handleShareMessage(this, message, this.shareToken);
 

@@ -1,47 +1,11 @@
-import { createContext, runInContext } from 'node:vm';
 import { createFakePlatform, FakeWebViewController } from '../../../testing/fakes';
+import { pageWith } from '../../../testing/page-files';
 import { testScreenConfig } from '../../../testing/screen-config';
 import type { WebDownload } from '../../platform';
 import { CHUNK_CHARS } from './page-file';
 import { startDownload, type DownloadState } from './start-download';
 
 const LIMIT = 3 * CHUNK_CHARS; // base64 characters of three pieces: 589,824 bytes
-
-/**
- * A page for the app's scripts: blob: URLs it made, links with a download name, and the browser's
- * FileReader, in a VM context as the web view runs injected script.
- */
-function pageWith(blobs: Record<string, Blob>, links: { href: string; download: string }[] = []) {
-  class FileReader {
-    result: string | null = null;
-    error: unknown = null;
-    onload: (() => void) | null = null;
-    onerror: (() => void) | null = null;
-    readAsDataURL(blob: Blob) {
-      void blob.arrayBuffer().then((b) => {
-        this.result = `data:${blob.type};base64,${Buffer.from(b).toString('base64')}`;
-        this.onload?.();
-      });
-    }
-  }
-  const window: Record<string, unknown> = {
-    Blob,
-    FileReader,
-    Promise,
-    Error,
-    fetch: async (url: string) => {
-      const blob = blobs[url];
-      if (!blob) throw new TypeError('Failed to fetch');
-      return { blob: async () => blob };
-    },
-    document: {
-      querySelectorAll: () => links.map((l) => ({ href: l.href, getAttribute: () => l.download })),
-    },
-  };
-  window.window = window;
-  const context = createContext(window);
-  return { window, run: (script: string) => runInContext(script, context) as unknown };
-}
 
 function setup(page = pageWith({})) {
   const fake = createFakePlatform();

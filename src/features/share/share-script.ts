@@ -38,6 +38,15 @@ Object.defineProperty(navigator,'canShare',{value:function(d){return valid(d);},
 return true;})()`;
 }
 
+/**
+ * The share script for the start of every page, which itself gives the API only to pages of the
+ * site's registrable domain `domain`; the check after the load is the app's own.
+ */
+export function siteStartScript(domain: string, token: string): string {
+  return `(function(){var d=${js(domain)},h=String(location.hostname).toLowerCase();
+if(h!==d&&h.slice(-d.length-1)!=='.'+d)return false;return ${webShareScript(token)};})()`;
+}
+
 export type ShareAnswer =
   { ok: true } | { ok: false; name: 'AbortError' | 'DataError' | 'NotAllowedError'; message: string };
 

@@ -1,6 +1,6 @@
 import { errorText } from '../../core/error-text';
 import { randomId } from '../../core/random-id';
-import { sameRegistrableDomain } from '../../core/registrable-domain';
+import { registrableDomain, sameRegistrableDomain } from '../../core/registrable-domain';
 import { isWebScheme, parseUrl } from '../../core/uri';
 import type { PageMessage, SharedFile } from '../../platform';
 import { downloadFileName } from '../download/file-name';
@@ -8,7 +8,7 @@ import { essence } from '../download/mime-types';
 import { readPageFile } from '../download/page-file';
 import type { ScreenSlice } from '../screen-state';
 import { readShareRequest, type ShareRequest } from './share-request';
-import { shareAnswerScript, webShareScript, type ShareAnswer } from './share-script';
+import { shareAnswerScript, siteStartScript, webShareScript, type ShareAnswer } from './share-script';
 
 export type ShareState = ScreenSlice<
   'webViewController' | 'websiteUrl',
@@ -26,6 +26,13 @@ export function isSitePage(pageUrl: string | null, siteUrl: string | null): bool
   const page = hostOf(pageUrl);
   const site = hostOf(siteUrl);
   return page !== null && site !== null && sameRegistrableDomain(page, site);
+}
+
+/** The script that offers the share API as each page of the site starts; null before the site is known. */
+export function webShareStartScript(siteUrl: string | null, token: string): string | null {
+  const host = hostOf(siteUrl);
+  const domain = host === null ? null : registrableDomain(host);
+  return domain === null ? null : siteStartScript(domain, token);
 }
 
 /** Gives a loaded page of the site `navigator.share`; a page of another site is left as it is. */

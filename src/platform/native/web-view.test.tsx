@@ -39,6 +39,7 @@ function setup(decide: PlatformWebViewProps['onNavigation'] = () => 'allow') {
   const props: PlatformWebViewProps = {
     initialUrl: SITE,
     settings: webViewSettings,
+    documentStartScript: '(function(){window.started = true;})()',
     onCreated: (c) => (controller = c),
     onLoadStart: (u) => void events.push(`start ${u}`),
     onLoadStop: (u) => void events.push(`stop ${u}`),
@@ -349,6 +350,13 @@ describe('downloads and page messages', () => {
       },
     ]);
     expect(events).toEqual([]);
+  });
+
+  it('gives the library the start script for every page', () => {
+    const { native } = setup();
+    expect(native().props.injectedJavaScriptBeforeContentLoaded).toBe(
+      '(function(){window.started = true;})()',
+    );
   });
 
   it('reads an unknown length and absent strings as null', () => {

@@ -195,6 +195,8 @@ export function NativeWebView(props: PlatformWebViewProps) {
         onLoadProgress={(e) => latest.current.onProgress(Math.round(e.nativeEvent.progress * 100))}
         onRenderProcessGone={onRenderProcessGone}
         onFileDownload={onFileDownload}
+        // Run by the library at onPageStarted, in the main frame only.
+        injectedJavaScriptBeforeContentLoaded={props.documentStartScript ?? undefined}
       />
     </View>
   );

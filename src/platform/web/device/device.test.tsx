@@ -48,8 +48,10 @@ describe('identity and the log', () => {
     expect(Object.keys(facade).sort()).toEqual(
       [
         'log',
+        'openDownload',
         'pressBack',
         'pushMessage',
+        'readDownload',
         'readFile',
         'reopen',
         'returnToApp',
@@ -59,6 +61,7 @@ describe('identity and the log', () => {
         'setLifecycle',
         'setPackageInstalled',
         'setShareReply',
+        'setShareTargets',
         'state',
       ].sort(),
     );

@@ -5,6 +5,7 @@ import { createIframeController, type HostedFrame } from './controller';
 import { APP_LOAD, FRAME_LOAD, navigationOf, type NavigateEventLike } from './navigation-api';
 import { frameProgress, type FrameLoad } from './load-progress';
 import { keepInFrame, openInFrame } from './page-links';
+import { runInPage } from './run-in-page';
 import { subFrameWatcher } from './sub-frames';
 
 export interface FrameEvents {
@@ -14,6 +15,7 @@ export interface FrameEvents {
   onNavigation(request: NavigationRequest): NavigationAnswer;
   onDownload(download: WebDownload): void;
   onPageMessage(message: PageMessage): void;
+  readonly documentStartScript: string | null;
 }
 
 /** How long an allowed navigation waits for the server to say its answer was a file. */
@@ -150,6 +152,7 @@ export class IframeHost implements HostedFrame {
       if (doc.readyState === 'interactive' && this.loading && doc === this.doc) this.report(parsed(doc));
     });
     if (this.isInitialBlank(doc)) return;
+    this.runStartScript(win);
     this.sawPage = true;
     // Every new document is a load of its own, even when it replaced one still loading.
     this.loading = false;
@@ -240,6 +243,16 @@ export class IframeHost implements HostedFrame {
       });
     } catch (error) {
       console.error('Could not offer the message channel', error);
+    }
+  }
+
+  private runStartScript(win: Window): void {
+    const script = this.events().documentStartScript;
+    if (script === null) return;
+    try {
+      runInPage(win, script);
+    } catch (error) {
+      console.error('The start script failed in the page', error);
     }
   }
 
