@@ -61,7 +61,7 @@ export default tseslint.config(
     files: ['index.ts', 'index.web.ts', 'src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     plugins: { layers: layersPlugin(import.meta.dirname) },
-    rules: { 'layers/imports-point-down': 'error' },
+    rules: { 'layers/imports-point-down': 'error', 'layers/no-import-cycles': 'error' },
   },
   {
     // Tests poke at mocked native modules whose shapes are not worth typing.

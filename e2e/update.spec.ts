@@ -73,3 +73,37 @@ test('a download cut off mid-way fails cleanly, and a later update starts again'
   await expect.poll(async () => (await preview.log('file-open')).length).toBe(2);
   await expect(preview.byTestId('app-background-overlay')).toContainText('Package installer is in front');
 });
+
+test('allowed in the "install unknown apps" setting, the update goes on by itself on return', async ({
+  preview,
+}) => {
+  await openDownloads(preview);
+  await preview.device('setInstallPermission', 'denied');
+
+  await preview.site.getByText('Download version 1.1 (APK)', { exact: true }).click();
+  await preview.waitForEvent('intent', { action: 'android.settings.MANAGE_UNKNOWN_APP_SOURCES' });
+  await expect(preview.byTestId('app-background-overlay')).toContainText('install unknown apps');
+  expect(await preview.log('file-write')).toEqual([]);
+
+  await preview.device('setInstallPermission', 'granted');
+  await preview.byTestId('return-to-app').click();
+  await preview.waitForEvent('file-open', { path: UPDATE_APK });
+  await expect(preview.byTestId('app-background-overlay')).toContainText('Package installer is in front');
+});
+
+test('back from the setting without allowing installs, nothing more happens', async ({ preview }) => {
+  await openDownloads(preview);
+  await preview.device('setInstallPermission', 'denied');
+
+  await preview.site.getByText('Download version 1.1 (APK)', { exact: true }).click();
+  await preview.waitForEvent('intent', { action: 'android.settings.MANAGE_UNKNOWN_APP_SOURCES' });
+  await preview.byTestId('return-to-app').click();
+  await expect(preview.byTestId('app-background-overlay')).toHaveCount(0);
+  // The permission is asked once more on return, and that is all.
+  const installAsks = async () =>
+    (await preview.log('permission')).filter((e) => e.name === 'REQUEST_INSTALL_PACKAGES');
+  await expect.poll(async () => (await installAsks()).map((e) => e.status)).toEqual(['denied', 'denied']);
+  expect(await preview.log('file-write')).toEqual([]);
+  expect(await preview.log('file-open')).toEqual([]);
+  expect(await preview.log('intent')).toHaveLength(1);
+});

@@ -5,7 +5,9 @@
 // The rule reads the relative specifiers of a file under src/ (and of the entry files), resolves
 // each to a path and checks the layer it lands in against the file's own. Package imports are
 // left to the rule that keeps platform modules out of the app's rules.
+import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
+import ts from 'typescript';
 
 /** Whatever a layer may import besides itself, and the sentence that says so. */
 const RULES = {
@@ -104,31 +106,154 @@ export const importsPointDown = (root) => ({
       if (to === from || rule.may === '*' || rule.may.includes(to)) return;
       context.report({ node, messageId: 'upward', data: { from, to, specifier, says: rule.says } });
     };
-    const checkSource = (node) => {
-      if (node.source?.type === 'Literal') check(node.source, node.source.value);
-    };
-    return {
-      ImportDeclaration: checkSource,
-      ExportNamedDeclaration: checkSource,
-      ExportAllDeclaration: checkSource,
-      ImportExpression: checkSource,
-      CallExpression(node) {
-        const [argument] = node.arguments;
-        if (
-          node.callee.type === 'Identifier' &&
-          node.callee.name === 'require' &&
-          argument?.type === 'Literal'
-        ) {
-          check(argument, argument.value);
-        }
-      },
-      TSImportType(node) {
-        const literal = node.argument?.literal;
-        if (literal?.type === 'Literal') check(literal, literal.value);
-      },
-    };
+    return importVisitors(check);
   },
 });
 
-/** The plugin that holds the rule, for the project whose root folder is `root`. */
-export const layersPlugin = (root) => ({ rules: { 'imports-point-down': importsPointDown(root) } });
+/** The AST visitors that hand `check` every import's node and specifier, of each form. */
+function importVisitors(check) {
+  const checkSource = (node) => {
+    if (node.source?.type === 'Literal') check(node.source, node.source.value);
+  };
+  return {
+    ImportDeclaration: checkSource,
+    ExportNamedDeclaration: checkSource,
+    ExportAllDeclaration: checkSource,
+    ImportExpression: checkSource,
+    CallExpression(node) {
+      const [argument] = node.arguments;
+      if (
+        node.callee.type === 'Identifier' &&
+        node.callee.name === 'require' &&
+        argument?.type === 'Literal'
+      ) {
+        check(argument, argument.value);
+      }
+    },
+    TSImportType(node) {
+      const literal = node.argument?.literal;
+      if (literal?.type === 'Literal') check(literal, literal.value);
+    },
+  };
+}
+
+const RESOLVED_ENDINGS = [
+  '',
+  '.ts',
+  '.tsx',
+  '.d.ts',
+  '.js',
+  '.mjs',
+  '.cjs',
+  '/index.ts',
+  '/index.tsx',
+  '/index.js',
+];
+
+/**
+ * The files the cycle rule reads: `stamp` is null for no such file, else a value that changes with
+ * the file's content (its modification time on disk), under which its imports are remembered.
+ */
+const diskFiles = {
+  stamp(file) {
+    try {
+      const stat = statSync(file);
+      return stat.isFile() ? stat.mtimeMs : null;
+    } catch {
+      return null;
+    }
+  },
+  read: (file) => readFileSync(file, 'utf8'),
+  // One lint run lints many files that import the same ones: each is read once while it is unchanged.
+  remembered: new Map(),
+};
+
+/** The file a relative specifier of `from` names, as the bundler and TypeScript find it; null if none. */
+function resolveRelative(files, from, specifier) {
+  const base = path.resolve(path.dirname(from), specifier);
+  for (const ending of RESOLVED_ENDINGS) {
+    if (files.stamp(base + ending) !== null) return base + ending;
+  }
+  return null;
+}
+
+/** The files a file imports by relative specifiers (type-only imports, re-exports and requires too). */
+function relativeImports(files, file) {
+  const stamp = files.stamp(file);
+  const known = files.remembered.get(file);
+  if (known && known.stamp === stamp) return known.imports;
+  const text = stamp === null ? '' : files.read(file);
+  const imports = ts
+    .preProcessFile(text, true, true)
+    .importedFiles.map((s) => s.fileName)
+    .filter((s) => s.startsWith('.'))
+    .map((s) => resolveRelative(files, file, s))
+    .filter((f) => f !== null);
+  files.remembered.set(file, { stamp, imports });
+  return imports;
+}
+
+/** A path of imports from `start` back to `target`, as a list of files, or null when there is none. */
+function pathBack(files, start, target) {
+  const seen = new Set();
+  const walk = (file) => {
+    if (file === target) return [file];
+    if (seen.has(file)) return null;
+    seen.add(file);
+    for (const next of relativeImports(files, file)) {
+      const rest = walk(next);
+      if (rest) return [file, ...rest];
+    }
+    return null;
+  };
+  return walk(start);
+}
+
+/** Files given by their text, relative to `root`, for the rule's own tests. */
+export function filesOf(root, texts) {
+  const full = new Map(Object.entries(texts).map(([file, text]) => [path.join(root, file), text]));
+  return {
+    stamp: (file) => (full.has(file) ? full.get(file) : null),
+    read: (file) => full.get(file),
+    remembered: new Map(),
+  };
+}
+
+/**
+ * The rule that refuses an import cycle: an import of the linted file whose target leads, through
+ * the relative imports of the files on disk, back to that file. Type-only imports count: a cycle of
+ * types still ties the two files into one concept. `files` reads the other files (the disk unless
+ * a test hands in its own, from `filesOf`).
+ * @param {string} root
+ * @returns {import('eslint').Rule.RuleModule}
+ */
+export const noImportCycles = (root, files = diskFiles) => ({
+  meta: {
+    type: 'problem',
+    docs: { description: 'No import cycles' },
+    schema: [],
+    messages: { cycle: 'import cycle: {{cycle}}.' },
+  },
+  create(context) {
+    const self = path.resolve(context.filename);
+    const relative = (file) => path.relative(root, file).split(path.sep).join('/');
+    const check = (node, specifier) => {
+      if (typeof specifier !== 'string' || !specifier.startsWith('.')) return;
+      const target = resolveRelative(files, self, specifier);
+      if (target === null || target === self) return;
+      const back = pathBack(files, target, self);
+      if (!back) return;
+      context.report({
+        node,
+        messageId: 'cycle',
+        data: { cycle: [self, ...back].map(relative).join(' → ') },
+      });
+    };
+    return importVisitors(check);
+  },
+});
+
+/** The plugin that holds the rules, for the project whose root folder is `root`. */
+export const layersPlugin = (root) => ({
+  rules: { 'imports-point-down': importsPointDown(root), 'no-import-cycles': noImportCycles(root) },
+});

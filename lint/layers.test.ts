@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { RuleTester } from 'eslint';
 import tseslint from 'typescript-eslint';
-import { importsPointDown } from './layers.mjs';
+import { filesOf, importsPointDown, noImportCycles } from './layers.mjs';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -66,4 +66,82 @@ tester.run('imports-point-down', importsPointDown(ROOT), {
     ok('src/preview/site-checks/page-checks.ts', "import { revealAtProgress } from '../../config/tunables';"),
   ],
   invalid: upward.map(([file, code, from, to]) => climbs(file, code, from, to)),
+});
+
+/** The other files of a tree, the file linted with its code, and the cycle the message names (none: valid). */
+const cycles: [name: string, tree: Record<string, string>, file: string, cycle: string | null][] = [
+  [
+    'two files that import each other',
+    { 'src/a.ts': '', 'src/b.ts': "import { a } from './a';" },
+    "import { b } from './b';",
+    'src/a.ts → src/b.ts → src/a.ts',
+  ],
+  [
+    'a type-only import back',
+    { 'src/a.ts': '', 'src/b.ts': "import type { A } from './a';" },
+    "import { b } from './b';",
+    'src/a.ts → src/b.ts → src/a.ts',
+  ],
+  [
+    'a cycle through a folder index and a re-export',
+    {
+      'src/a.ts': '',
+      'src/lib/index.ts': "export * from './c';",
+      'src/lib/c.ts': "const a = require('../a');",
+    },
+    "import './lib';",
+    'src/a.ts → src/lib/index.ts → src/lib/c.ts → src/a.ts',
+  ],
+  [
+    'a dynamic import and an import type back',
+    { 'src/a.ts': '', 'src/b.tsx': "type A = import('./a').A;" },
+    "void import('./b');",
+    'src/a.ts → src/b.tsx → src/a.ts',
+  ],
+  [
+    'a longer way round, past a file with no way back',
+    {
+      'src/a.ts': '',
+      'src/b.ts': "import './dead-end';\nimport './c';",
+      'src/dead-end.ts': "import './leaf';",
+      'src/leaf.ts': '',
+      'src/c.ts': "import './a';",
+    },
+    "import './b';",
+    'src/a.ts → src/b.ts → src/c.ts → src/a.ts',
+  ],
+  [
+    'imports that only point away',
+    { 'src/a.ts': '', 'src/b.ts': "import './c';", 'src/c.ts': '' },
+    "import './b';",
+    null,
+  ],
+  ['a package import', { 'src/a.ts': '' }, "import { useState } from 'react';", null],
+  ['an import of a file that does not exist', { 'src/a.ts': '' }, "import './missing';", null],
+  [
+    'a comment that only names the file',
+    { 'src/a.ts': '', 'src/b.ts': "// import './a';\nexport const b = 1;" },
+    "import './b';",
+    null,
+  ],
+];
+
+describe('no import cycles', () => {
+  for (const [name, tree, code, cycle] of cycles) {
+    describe(name, () => {
+      const file = at('src/a.ts');
+      tester.run('no-import-cycles', noImportCycles(ROOT, filesOf(ROOT, { ...tree, 'src/a.ts': code })), {
+        valid: cycle === null ? [{ filename: file, code }] : [],
+        invalid:
+          cycle === null ? [] : [{ filename: file, code, errors: [{ message: `import cycle: ${cycle}.` }] }],
+      });
+    });
+  }
+
+  describe('the tree on disk', () => {
+    tester.run('no-import-cycles', noImportCycles(ROOT), {
+      valid: [ok('src/screen/web-view-app.tsx', "import './stable-web-view';")],
+      invalid: [],
+    });
+  });
 });

@@ -7,8 +7,6 @@ export interface AndroidManifestJson {
   manifest: { $?: Record<string, string>; queries?: ManifestQueryEntry[]; [key: string]: unknown };
 }
 
-export const QUERY_SCHEMES: readonly string[];
-export const QUERY_PACKAGES: readonly string[];
 export function addAndroidQueries<T extends AndroidManifestJson>(
   androidManifest: T,
   schemes?: readonly string[],

@@ -1,16 +1,5 @@
-/**
- * Android 11+ answers canOpenURL with false for any app the manifest's <queries> does not name.
- * These are the schemes and packages the app hands links to. http and https are there so that
- * WhatsApp web links, which are asked about like any other link, find the app or a browser.
- */
-const QUERY_SCHEMES = ['upi', 'tel', 'mailto', 'whatsapp', 'sms', 'market', 'http', 'https'];
-const QUERY_PACKAGES = [
-  'com.whatsapp',
-  'com.whatsapp.w4b',
-  'net.one97.paytm',
-  // Google Pay: the share asks whether it is installed to tell the user why it cannot open.
-  'com.google.android.apps.nbu.paisa.user',
-];
+// The schemes and packages come from the app's own list, which its launchers read as well.
+const { QUERIED_PACKAGES, QUERIED_SCHEMES } = require('../src/platform/android-apps');
 
 const VIEW = 'android.intent.action.VIEW';
 
@@ -20,7 +9,7 @@ function viewsScheme(intent, scheme) {
 }
 
 /** Adds the queries to a manifest in @expo/config-plugins' form; running it twice adds nothing. */
-function addAndroidQueries(androidManifest, schemes = QUERY_SCHEMES, packages = QUERY_PACKAGES) {
+function addAndroidQueries(androidManifest, schemes = QUERIED_SCHEMES, packages = QUERIED_PACKAGES) {
   const manifest = androidManifest.manifest;
   manifest.queries = manifest.queries ?? [];
   if (manifest.queries.length === 0) manifest.queries.push({});
@@ -44,4 +33,4 @@ function addAndroidQueries(androidManifest, schemes = QUERY_SCHEMES, packages = 
   return androidManifest;
 }
 
-module.exports = { addAndroidQueries, QUERY_SCHEMES, QUERY_PACKAGES };
+module.exports = { addAndroidQueries };

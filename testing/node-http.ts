@@ -1,5 +1,11 @@
 import * as http from 'node:http';
-import { BodyTooLargeError, type Http, type HttpRequestOptions, type HttpResponse } from '../src/platform';
+import {
+  BodyTooLargeError,
+  RequestCancelledError,
+  type Http,
+  type HttpRequestOptions,
+  type HttpResponse,
+} from '../src/platform';
 
 const MAX_REDIRECTS = 5;
 
@@ -51,6 +57,10 @@ export function createNodeHttp(): Http & { requests: { method: string; url: stri
     options?: HttpRequestOptions,
   ): Promise<HttpResponse> {
     const controller = new AbortController();
+    const signal = options?.signal;
+    if (signal?.aborted) throw new RequestCancelledError();
+    const cancel = () => controller.abort(new RequestCancelledError());
+    signal?.addEventListener('abort', cancel);
     const timer =
       options?.timeoutMs !== undefined
         ? setTimeout(
@@ -75,11 +85,13 @@ export function createNodeHttp(): Http & { requests: { method: string; url: stri
         }
       }
     } catch (e) {
+      if (signal?.aborted) throw new RequestCancelledError();
       if (controller.signal.aborted)
         throw new Error(`Timed out after ${options?.timeoutMs} ms`, { cause: e });
       throw e;
     } finally {
       if (timer) clearTimeout(timer);
+      signal?.removeEventListener('abort', cancel);
     }
   }
 

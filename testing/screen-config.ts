@@ -8,6 +8,7 @@ export function testScreenConfig(overrides: Partial<ScreenConfig> = {}): ScreenC
     configVersion: '5',
     updateMaxBytes: 200 * 1024 * 1024,
     pageFileMaxBytes: 25 * 1024 * 1024,
+    updateTimeLimitMs: 1600 * 1000,
     googlePayMarkUrl: 'https://pay.example/mark.png',
     ...overrides,
   };

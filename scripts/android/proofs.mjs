@@ -56,7 +56,7 @@ export const proofs = [
   },
   {
     name: 'a query goes missing',
-    breakIt: (d) => edit(d, 'plugins/android-queries.js', "'net.one97.paytm'", "'placeholder.not.paytm'"),
+    breakIt: (d) => edit(d, 'src/platform/android-apps.js', "'net.one97.paytm'", "'placeholder.not.paytm'"),
     expect: 'query for package net.one97.paytm is missing',
   },
   {

@@ -1,5 +1,6 @@
 import type { FirebaseOptions } from '../platform/messaging';
 import { DEFAULT_UPDATE_MAX_BYTES, parseUpdateMaxMb } from './update-settings';
+import { updateTimeLimitFor } from './tunables';
 
 /**
  * The only reader of build settings. Expo inlines `EXPO_PUBLIC_*` values when the bundle is built,
@@ -36,3 +37,6 @@ const updateMaxSetting = parseUpdateMaxMb(process.env.EXPO_PUBLIC_UPDATE_MAX_MB)
  * The build refuses a bad value, so the fallback only serves a bundle built around that check.
  */
 export const updateMaxBytes: number = updateMaxSetting.ok ? updateMaxSetting.bytes : DEFAULT_UPDATE_MAX_BYTES;
+
+/** Limit on the whole update download: the size limit at the floor speed (`tunables.ts`). */
+export const updateTimeLimitMs: number = updateTimeLimitFor(updateMaxBytes);

@@ -1,6 +1,12 @@
 import { pageFileMaxBytes } from './tunables';
 import { resolveConfigEndpointUrl } from './endpoint';
-import { configEndpointOrigin, configVersion, googlePayMarkUrl, updateMaxBytes } from './env';
+import {
+  configEndpointOrigin,
+  configVersion,
+  googlePayMarkUrl,
+  updateMaxBytes,
+  updateTimeLimitMs,
+} from './env';
 
 /**
  * The main screen's build settings, as the entry file hands them to the app. `pageOrigin` is the
@@ -12,6 +18,7 @@ export function screenSettings(pageOrigin: string | null) {
     configVersion,
     updateMaxBytes,
     pageFileMaxBytes,
+    updateTimeLimitMs,
     googlePayMarkUrl,
   };
 }

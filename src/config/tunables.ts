@@ -23,6 +23,12 @@ export const tokenAttempts = 3;
 /** Pause between two failed push token requests, in ms. */
 export const tokenRetryPauseMs = 1000;
 
+/**
+ * Limit on one push token request, in ms. The platform's own has none and can wait on the network
+ * for good, while the push service's start and the post-load inspection wait for it.
+ */
+export const tokenTimeLimitMs = 20_000;
+
 /** Limit on one registration request (the post-load inspection waits for it), in ms. */
 export const registrationTimeoutMs = 10_000;
 
@@ -37,6 +43,21 @@ export const messageBarMs = 4000;
 
 /** Characters the debug console prints per second; the rest waits, nothing is dropped. */
 export const debugCharsPerSecond = 12 * 1024;
+
+/**
+ * The slowest average speed an update download may keep up, in bytes a second (a slow 3G
+ * connection): the whole download's time limit is the size limit at this speed, so that a body
+ * that trickles in just fast enough for the network's read time-out cannot hold the update.
+ */
+export const updateFloorBytesPerSecond = 128 * 1024;
+
+/** The least time an update download gets, for the connection set-up on a small size limit, in ms. */
+export const updateMinTimeLimitMs = 60_000;
+
+/** Limit on the whole update download for a size limit, in ms: 1600 s (26 min 40 s) for 200 MB. */
+export function updateTimeLimitFor(maxBytes: number): number {
+  return Math.max(updateMinTimeLimitMs, Math.ceil(maxBytes / updateFloorBytesPerSecond) * 1000);
+}
 
 /** Limit on one script evaluation in the Android web view (its answer comes back as a message), in ms. */
 export const scriptEvalTimeoutMs = 10_000;

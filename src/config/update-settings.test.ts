@@ -1,4 +1,5 @@
 import { parseUpdateMaxMb } from './update-settings';
+import { updateTimeLimitFor } from './tunables';
 
 const MB = 1024 * 1024;
 
@@ -24,4 +25,17 @@ describe('parseUpdateMaxMb', () => {
       });
     },
   );
+});
+
+describe('updateTimeLimitFor', () => {
+  it.each<[number, number]>([
+    [200 * MB, 1600 * 1000],
+    [50 * MB, 400 * 1000],
+    [4096 * MB, 32768 * 1000],
+    // The floor for small limits: a connection still has to be made.
+    [MB, 60 * 1000],
+    [7.5 * MB, 60 * 1000],
+  ])('gives a size limit of %i bytes %i ms', (bytes, ms) => {
+    expect(updateTimeLimitFor(bytes)).toBe(ms);
+  });
 });

@@ -70,6 +70,19 @@ export function parseUrl(raw: string): ParsedUrl | null {
   return { scheme, text, host, path, query, fragment };
 }
 
+/**
+ * An address as a browser reads one it is given to load (WHATWG URL): white space around it goes,
+ * and in a web address any run of "/" and "\" after the scheme leads to the host, so that
+ * "https:\\shop.example" and "https:/shop.example" load https://shop.example/. Null as for
+ * `parseUrl`.
+ */
+export function parseWebAddress(raw: string): ParsedUrl | null {
+  const text = raw.trim();
+  const m = SCHEME.exec(text);
+  if (!m || !SPECIAL.has(m[1]!.toLowerCase())) return parseUrl(text);
+  return parseUrl(`${m[0]}//${text.slice(m[0].length).replace(/^[/\\]*/, '')}`);
+}
+
 /** Whether a parsed (lower-case) scheme is a web page's: http or https. */
 export function isWebScheme(scheme: string): boolean {
   return scheme === 'http' || scheme === 'https';

@@ -25,6 +25,8 @@ export interface ScreenConfig {
   updateMaxBytes: number;
   /** Largest file a page may hand over for the Downloads folder or a share, in bytes. */
   pageFileMaxBytes: number;
+  /** Limit on the whole update download, from the first byte asked for to the last. */
+  updateTimeLimitMs: number;
   /** Network address of the Google Pay mark on the Pay button. */
   googlePayMarkUrl: string;
 }

@@ -20,7 +20,7 @@ let platform: Platform | null = null;
 /** The web preview's platform: browser adapters over the one simulated device of the page. */
 export function createPlatform(): Platform {
   if (platform) return platform;
-  const device = pageDevice();
+  const { device } = pageDevice();
   const http = createWebHttp(device);
   platform = {
     http,

@@ -1,6 +1,16 @@
 export interface DownloadOptions {
   /** The body is cut off, and the download fails, once it passes this many bytes. */
   maxBytes: number;
+  /** Once it aborts, the transfer stops and the download fails with DownloadCancelledError. */
+  signal?: AbortSignal;
+}
+
+/** The caller's signal stopped the download. */
+export class DownloadCancelledError extends Error {
+  constructor() {
+    super('Download cancelled');
+    this.name = 'DownloadCancelledError';
+  }
 }
 
 export interface DownloadResult {
@@ -28,8 +38,8 @@ export interface Files {
   /**
    * Streams a GET's body into the file, replacing it. Resolves once a success answer's whole body
    * is in. Rejects with DownloadStatusError for any other status, with BodyTooLargeError when the
-   * body passes `maxBytes`, and with the transfer's own error when it breaks off; after a rejection
-   * the file may hold part of a body.
+   * body passes `maxBytes`, with DownloadCancelledError once `signal` aborts, and with the
+   * transfer's own error when it breaks off; after a rejection the file may hold part of a body.
    */
   download(url: string, path: string, options: DownloadOptions): Promise<DownloadResult>;
   /** Replaces `to` with `from`. */

@@ -10,6 +10,16 @@ export interface HttpRequestOptions {
   timeoutMs?: number;
   /** The exchange is cut off, and fails with BodyTooLargeError, once the body passes this many bytes. */
   maxBodyBytes?: number;
+  /** Once it aborts, the exchange is cut off and fails with RequestCancelledError. */
+  signal?: AbortSignal;
+}
+
+/** The caller's signal cut the exchange off. */
+export class RequestCancelledError extends Error {
+  constructor() {
+    super('Request cancelled');
+    this.name = 'RequestCancelledError';
+  }
 }
 
 /** A body passed its size limit and was cut off. */

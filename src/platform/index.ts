@@ -58,7 +58,7 @@ export {
   APPLICATION_ID,
 } from './launchers';
 export { PlatformChannelError } from './method-channel';
-export { DownloadStatusError } from './files';
+export { DownloadCancelledError, DownloadStatusError } from './files';
 export { DownloadRefusedError } from './downloads';
-export { BodyTooLargeError } from './http';
+export { BodyTooLargeError, RequestCancelledError } from './http';
 export type { MethodChannel } from './method-channel';

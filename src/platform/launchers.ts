@@ -7,8 +7,7 @@ export const CATEGORY_BROWSABLE = 'android.intent.category.BROWSABLE';
 export const FLAG_ACTIVITY_NEW_TASK = 0x10000000;
 /** The started activity may read the content URI the intent carries, for this intent only. */
 export const FLAG_GRANT_READ_URI_PERMISSION = 0x00000001;
-/** Paytm's application id: UPI payments go to Paytm first. */
-export const PAYTM_PACKAGE = 'net.one97.paytm';
+export { GOOGLE_PAY_PACKAGE, PAYTM_PACKAGE } from './android-apps';
 /** The form of an Android application id: two or more dot-separated Java identifiers. */
 export const APPLICATION_ID = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
 

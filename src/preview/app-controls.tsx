@@ -1,5 +1,6 @@
 import { Text } from 'react-native';
-import type { DeviceSimulator, DeviceView } from '../platform/web/device/device';
+import type { DeviceControls } from '../platform/web/device/controls';
+import type { DeviceView } from '../platform/web/device/device';
 import { Button, Hint, Row, Section, styles } from './panel-ui';
 
 function stateLine(view: DeviceView): string {
@@ -9,22 +10,22 @@ function stateLine(view: DeviceView): string {
 }
 
 /** The app's place on the phone, and the system back key. */
-export function AppControls({ device, view }: { device: DeviceSimulator; view: DeviceView }) {
+export function AppControls({ controls, view }: { controls: DeviceControls; view: DeviceView }) {
   return (
     <Section title="App" testID="panel-app">
       <Text style={styles.mono} testID="app-state">
         {stateLine(view)}
       </Text>
       <Row>
-        <Button label="Back key" testID="device-back" onPress={() => void device.pressBack()} />
+        <Button label="Back key" testID="device-back" onPress={() => void controls.pressBack()} />
         {view.lifecycle === 'resumed' ? (
           <Button
             label="To background"
             testID="device-to-background"
-            onPress={() => device.handOver('Home screen')}
+            onPress={() => controls.toBackground()}
           />
         ) : (
-          <Button label="Return to app" testID="return-to-app" onPress={() => device.returnToApp()} />
+          <Button label="Return to app" testID="return-to-app" onPress={() => controls.returnToApp()} />
         )}
       </Row>
       {view.closed && <Hint>Tap the phone to start the app again.</Hint>}

@@ -1,26 +1,17 @@
 import { useState } from 'react';
-import type { DeviceSimulator, DeviceView } from '../platform/web/device/device';
-import type { InstalledApps } from '../platform/web/device/settings';
+import type { DeviceControls } from '../platform/web/device/controls';
+import type { DeviceView } from '../platform/web/device/device';
+import { SIMULATED_APPS } from '../platform/web/device/apps';
 import type { ShareReply } from '../platform/web/device/share-reply';
 import { noImplementation } from '../platform/web/share-channel';
 import { Button, Chip, Field, Hint, Row, Section } from './panel-ui';
 
-const APPS: { key: keyof InstalledApps; label: string }[] = [
-  { key: 'paytm', label: 'Paytm' },
-  { key: 'upi', label: 'Other UPI app' },
-  { key: 'gpay', label: 'Google Pay' },
-  { key: 'whatsapp', label: 'WhatsApp' },
-  { key: 'tel', label: 'Phone' },
-  { key: 'mailto', label: 'Mail' },
-  { key: 'store', label: 'Play Store' },
-];
-
-export function InstalledAppsControls({ device, view }: { device: DeviceSimulator; view: DeviceView }) {
+export function InstalledAppsControls({ controls, view }: { controls: DeviceControls; view: DeviceView }) {
   const [packageName, setPackageName] = useState('');
   const [error, setError] = useState<string | null>(null);
   const install = () => {
     try {
-      device.setPackageInstalled(packageName.trim(), true);
+      controls.setPackageInstalled(packageName.trim(), true);
       setPackageName('');
       setError(null);
     } catch (e) {
@@ -30,12 +21,12 @@ export function InstalledAppsControls({ device, view }: { device: DeviceSimulato
   return (
     <Section title="Installed apps" testID="panel-installed">
       <Row>
-        {APPS.map(({ key, label }) => (
+        {SIMULATED_APPS.map(({ key, label }) => (
           <Chip
             key={key}
             label={label}
             selected={view.installed[key]}
-            onPress={() => device.setInstalled({ [key]: !view.installed[key] })}
+            onPress={() => controls.setInstalled({ [key]: !view.installed[key] })}
             testID={`installed-${key}`}
           />
         ))}
@@ -56,7 +47,7 @@ export function InstalledAppsControls({ device, view }: { device: DeviceSimulato
               key={id}
               label={`${id} ✕`}
               selected
-              onPress={() => device.setPackageInstalled(id, false)}
+              onPress={() => controls.setPackageInstalled(id, false)}
               testID={`package-${id}`}
             />
           ))}
@@ -69,7 +60,13 @@ export function InstalledAppsControls({ device, view }: { device: DeviceSimulato
   );
 }
 
-export function InstallPermissionControls({ device, view }: { device: DeviceSimulator; view: DeviceView }) {
+export function InstallPermissionControls({
+  controls,
+  view,
+}: {
+  controls: DeviceControls;
+  view: DeviceView;
+}) {
   return (
     <Section title="Install unknown apps" testID="panel-install-permission">
       <Row>
@@ -78,7 +75,7 @@ export function InstallPermissionControls({ device, view }: { device: DeviceSimu
             key={status}
             label={status === 'granted' ? 'Allowed' : 'Not allowed'}
             selected={view.installPermission === status}
-            onPress={() => device.setInstallPermission(status)}
+            onPress={() => controls.setInstallPermission(status)}
             testID={`install-permission-${status}`}
           />
         ))}
@@ -88,12 +85,12 @@ export function InstallPermissionControls({ device, view }: { device: DeviceSimu
 }
 
 /** What the host app answers to the Google Pay share. */
-export function ShareReplyControls({ device, view }: { device: DeviceSimulator; view: DeviceView }) {
+export function ShareReplyControls({ controls, view }: { controls: DeviceControls; view: DeviceView }) {
   const reply = view.shareReply;
   const [code, setCode] = useState('SHARE_ERROR');
   const [message, setMessage] = useState('');
   const other = 'code' in reply && reply.code !== 'SHARE_FAILED';
-  const answerOtherError = () => device.setShareReply({ code: code || 'ERROR', message: message || null });
+  const answerOtherError = () => controls.setShareReply({ code: code || 'ERROR', message: message || null });
 
   return (
     <Section title="Google Pay share answer" testID="panel-share">
@@ -101,20 +98,22 @@ export function ShareReplyControls({ device, view }: { device: DeviceSimulator; 
         <Chip
           label="Success"
           selected={'ok' in reply}
-          onPress={() => device.setShareReply({ ok: true })}
+          onPress={() => controls.setShareReply({ ok: true })}
           testID="share-reply-ok"
         />
         <Chip
           label="SHARE_FAILED"
           selected={'code' in reply && reply.code === 'SHARE_FAILED'}
-          onPress={() => device.setShareReply({ code: 'SHARE_FAILED', message: 'Google Pay not installed' })}
+          onPress={() =>
+            controls.setShareReply({ code: 'SHARE_FAILED', message: 'Google Pay not installed' })
+          }
           testID="share-reply-share-failed"
         />
         <Chip label="Other error" selected={other} onPress={answerOtherError} testID="share-reply-other" />
         <Chip
           label="No module"
           selected={'channelFailure' in reply}
-          onPress={() => device.setShareReply({ channelFailure: noImplementation() })}
+          onPress={() => controls.setShareReply({ channelFailure: noImplementation() })}
           testID="share-reply-no-module"
         />
       </Row>

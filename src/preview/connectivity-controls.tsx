@@ -1,5 +1,6 @@
 import type { ConnectionKind } from '../platform/connectivity';
-import type { DeviceSimulator, DeviceView } from '../platform/web/device/device';
+import type { DeviceControls } from '../platform/web/device/controls';
+import type { DeviceView } from '../platform/web/device/device';
 import { Chip, Hint, Row, Section } from './panel-ui';
 
 const KINDS: { kind: Exclude<ConnectionKind, 'none'>; label: string }[] = [
@@ -12,11 +13,11 @@ const KINDS: { kind: Exclude<ConnectionKind, 'none'>; label: string }[] = [
 ];
 
 /** Any combination of connections; none of them selected is no connection at all. */
-export function ConnectivityControls({ device, view }: { device: DeviceSimulator; view: DeviceView }) {
+export function ConnectivityControls({ controls, view }: { controls: DeviceControls; view: DeviceView }) {
   const on: ConnectionKind[] = view.connectivity.filter((k) => k !== 'none');
   const toggle = (kind: ConnectionKind) => {
     const next = on.includes(kind) ? on.filter((k) => k !== kind) : [...on, kind];
-    device.setConnectivity(next.length > 0 ? next : ['none']);
+    controls.setConnectivity(next.length > 0 ? next : ['none']);
   };
   return (
     <Section title="Connectivity" testID="panel-connectivity">
@@ -33,7 +34,7 @@ export function ConnectivityControls({ device, view }: { device: DeviceSimulator
         <Chip
           label="None"
           selected={on.length === 0}
-          onPress={() => device.setConnectivity(['none'])}
+          onPress={() => controls.setConnectivity(['none'])}
           testID="connectivity-none"
         />
       </Row>

@@ -2,6 +2,8 @@ import { runFrames } from '../../testing/animation-frames';
 import { newSimulatedDevice } from '../../testing/simulated-device';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { useState } from 'react';
+import { deviceControls } from '../platform/web/device/controls';
 import type { DeviceSimulator } from '../platform/web/device/device';
 import { DevicePanel } from './device-panel';
 import { PhoneFrame } from './phone-frame';
@@ -11,12 +13,13 @@ const newDevice = newSimulatedDevice;
 
 function Harness({ device }: { device: DeviceSimulator }) {
   const view = useDeviceView(device);
+  const [controls] = useState(() => deviceControls(device));
   return (
     <>
-      <PhoneFrame device={device} view={view}>
+      <PhoneFrame controls={controls} view={view}>
         <Text>the app</Text>
       </PhoneFrame>
-      <DevicePanel device={device} view={view} />
+      <DevicePanel device={device} controls={controls} view={view} />
     </>
   );
 }
@@ -27,14 +30,14 @@ it('sets any combination of connections, and none', () => {
   const { device } = newDevice();
   render(<Harness device={device} />);
   press('connectivity-mobile');
-  expect(device.connectivity).toEqual(['wifi', 'mobile']);
+  expect(device.settings.connectivity).toEqual(['wifi', 'mobile']);
   press('connectivity-wifi');
   press('connectivity-vpn');
-  expect(device.connectivity).toEqual(['mobile', 'vpn']);
+  expect(device.settings.connectivity).toEqual(['mobile', 'vpn']);
   press('connectivity-none');
-  expect(device.connectivity).toEqual(['none']);
+  expect(device.settings.connectivity).toEqual(['none']);
   press('connectivity-ethernet');
-  expect(device.connectivity).toEqual(['ethernet']);
+  expect(device.settings.connectivity).toEqual(['ethernet']);
 });
 
 it('toggles installed apps and sets the install and share answers', () => {
@@ -42,15 +45,15 @@ it('toggles installed apps and sets the install and share answers', () => {
   render(<Harness device={device} />);
   press('installed-paytm');
   press('installed-tel');
-  expect(device.installed).toMatchObject({ paytm: true, tel: false });
+  expect(device.settings.installed).toMatchObject({ paytm: true, tel: false });
   press('install-permission-denied');
-  expect(device.installPermission).toBe('denied');
+  expect(device.settings.installPermission).toBe('denied');
   press('share-reply-share-failed');
-  expect(device.shareReply).toMatchObject({ code: 'SHARE_FAILED' });
+  expect(device.settings.shareReply).toMatchObject({ code: 'SHARE_FAILED' });
   fireEvent.changeText(screen.getByTestId('share-code'), 'BUSY');
   fireEvent.changeText(screen.getByTestId('share-message'), '');
   press('share-reply-apply');
-  expect(device.shareReply).toEqual({ code: 'BUSY', message: null });
+  expect(device.settings.shareReply).toEqual({ code: 'BUSY', message: null });
   expect(screen.getByText('Answers BUSY without a message.')).toBeTruthy();
 });
 
@@ -58,7 +61,9 @@ it('makes the share channel fail as without the app module, and says so', () => 
   const { device } = newDevice();
   render(<Harness device={device} />);
   press('share-reply-no-module');
-  expect(device.shareReply).toEqual({ channelFailure: expect.stringContaining('No implementation found') });
+  expect(device.settings.shareReply).toEqual({
+    channelFailure: expect.stringContaining('No implementation found'),
+  });
   expect(screen.getByText(/^The channel fails: No implementation found/)).toBeTruthy();
 });
 
@@ -67,21 +72,21 @@ it('installs an app by its application id and removes it again', () => {
   render(<Harness device={device} />);
   fireEvent.changeText(screen.getByTestId('package-name'), 'phonepe');
   press('package-install');
-  expect(device.packages).toEqual([]);
+  expect(device.settings.packages).toEqual([]);
   expect(screen.getByText(/expects an application id/)).toBeTruthy();
   fireEvent.changeText(screen.getByTestId('package-name'), ' com.phonepe.app ');
   press('package-install');
-  expect(device.packages).toEqual(['com.phonepe.app']);
+  expect(device.settings.packages).toEqual(['com.phonepe.app']);
   press('package-com.phonepe.app');
-  expect(device.packages).toEqual([]);
+  expect(device.settings.packages).toEqual([]);
 });
 
 it('delivers the push form in each mode, data-only included, and shows the token', async () => {
   const { device } = newDevice();
   const got: unknown[] = [];
-  device.onForegroundMessage((m) => got.push(m));
+  device.push.onForeground((m) => got.push(m));
   render(<Harness device={device} />);
-  expect(screen.getByTestId('device-token')).toHaveTextContent(`Token: ${device.token}`);
+  expect(screen.getByTestId('device-token')).toHaveTextContent(`Token: ${device.settings.token}`);
 
   fireEvent.changeText(screen.getByTestId('push-title'), 'Hello');
   fireEvent.changeText(screen.getByTestId('push-data'), '{"order":"1001"}');
@@ -107,11 +112,11 @@ it('covers the app while another app is in front, until the return', () => {
   const { device } = newDevice();
   render(<Harness device={device} />);
   expect(screen.queryByTestId('app-background-overlay')).toBeNull();
-  act(() => device.handOver('Paytm'));
+  act(() => device.app.handOver('Paytm'));
   expect(screen.getByText('Paytm is in front')).toBeTruthy();
   expect(screen.getByTestId('app-state')).toHaveTextContent('In the background: Paytm is in front');
   press('return-to-app');
-  expect(device.lifecycle).toBe('resumed');
+  expect(device.app.state).toBe('resumed');
   expect(screen.queryByTestId('app-background-overlay')).toBeNull();
 });
 
@@ -155,7 +160,8 @@ it('shows the Site checks with every line not seen yet, and the Markdown when th
   };
   function WithSite() {
     const view = useDeviceView(device);
-    return <DevicePanel device={device} view={view} site={site} />;
+    const [controls] = useState(() => deviceControls(device));
+    return <DevicePanel device={device} controls={controls} view={view} site={site} />;
   }
   render(<WithSite />);
   expect(screen.getByTestId('site-check-registration-status')).toHaveTextContent('not seen yet');

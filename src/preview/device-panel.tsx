@@ -1,4 +1,5 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
+import type { DeviceControls } from '../platform/web/device/controls';
 import type { DeviceSimulator, DeviceView } from '../platform/web/device/device';
 import { AppControls } from './app-controls';
 import { InstalledAppsControls, InstallPermissionControls, ShareReplyControls } from './apps-controls';
@@ -17,10 +18,14 @@ import { SiteChecksView } from './site-checks-view';
  */
 export function DevicePanel({
   device,
+  controls,
   view,
   site,
 }: {
+  /** For the log and the Site checks, which follow it on their own. */
   device: DeviceSimulator;
+  /** The controls `window.device` offers too. */
+  controls: DeviceControls;
   view: DeviceView;
   /** The Site checks' context; without it the section is left out. */
   site?: SiteContext;
@@ -30,14 +35,14 @@ export function DevicePanel({
       <Text style={styles.title}>Simulated device</Text>
       <Text style={styles.subtitle}>Preview · Web · also scriptable as window.device</Text>
       {site && <SiteChecksView device={device} {...site} />}
-      <AppControls device={device} view={view} />
-      <ConnectivityControls device={device} view={view} />
-      <InstalledAppsControls device={device} view={view} />
-      <InstallPermissionControls device={device} view={view} />
-      <ShareReplyControls device={device} view={view} />
-      <ShareTargetsControls device={device} view={view} />
-      <PushForm device={device} view={view} />
-      <DownloadsView device={device} view={view} />
+      <AppControls controls={controls} view={view} />
+      <ConnectivityControls controls={controls} view={view} />
+      <InstalledAppsControls controls={controls} view={view} />
+      <InstallPermissionControls controls={controls} view={view} />
+      <ShareReplyControls controls={controls} view={view} />
+      <ShareTargetsControls controls={controls} view={view} />
+      <PushForm controls={controls} view={view} />
+      <DownloadsView controls={controls} view={view} />
       <FilesView view={view} />
       <EventLogView device={device} />
     </ScrollView>

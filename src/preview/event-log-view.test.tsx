@@ -2,6 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { runFrames } from '../../testing/animation-frames';
 import { newSimulatedDevice } from '../../testing/simulated-device';
 import { clearRenders, renders } from '../../testing/render-count';
+import { useState } from 'react';
+import { deviceControls } from '../platform/web/device/controls';
 import type { DeviceSimulator } from '../platform/web/device/device';
 import { DevicePanel } from './device-panel';
 import { ROWS_PER_FRAME } from './event-log-view';
@@ -37,12 +39,13 @@ const site = {
 
 function Preview({ device }: { device: DeviceSimulator }) {
   const view = useDeviceView(device);
+  const [controls] = useState(() => deviceControls(device));
   return (
     <>
-      <PhoneFrame device={device} view={view}>
+      <PhoneFrame controls={controls} view={view}>
         {null}
       </PhoneFrame>
-      <DevicePanel device={device} view={view} site={site} />
+      <DevicePanel device={device} controls={controls} view={view} site={site} />
     </>
   );
 }
@@ -102,7 +105,7 @@ it('draws a burst of events in batches, one an animation frame, each row once', 
 
 it('draws the sections, and no row, when a setting changes', async () => {
   const device = await start();
-  act(() => device.setInstallPermission('denied'));
+  act(() => device.settings.setInstallPermission('denied'));
   expect(renders).toEqual(expect.arrayContaining(['PhoneFrame', 'AppControls', 'InstallPermissionControls']));
   expect(drawnRows()).toEqual([]);
 });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { DeviceSimulator, DeviceView } from '../platform/web/device/device';
+import type { DeviceControls } from '../platform/web/device/controls';
+import type { DeviceView } from '../platform/web/device/device';
 
 export const PHONE_WIDTH = 390;
 export const PHONE_HEIGHT = 844;
@@ -10,11 +11,11 @@ export const PHONE_HEIGHT = 844;
  * a cover takes every touch, as the app would not be on the screen.
  */
 export function PhoneFrame({
-  device,
+  controls,
   view,
   children,
 }: {
-  device: DeviceSimulator;
+  controls: DeviceControls;
   view: DeviceView;
   children: ReactNode;
 }) {
@@ -25,7 +26,7 @@ export function PhoneFrame({
         {view.closed ? (
           <Pressable
             style={[styles.cover, styles.closed]}
-            onPress={() => device.reopen()}
+            onPress={() => controls.reopen()}
             testID="app-closed-overlay"
           >
             <Text style={styles.coverTitle}>App closed — tap to reopen</Text>
@@ -37,7 +38,7 @@ export function PhoneFrame({
               <Text style={styles.coverTitle}>{view.inFront ?? 'Another app'} is in front</Text>
               <Pressable
                 style={styles.coverButton}
-                onPress={() => device.returnToApp()}
+                onPress={() => controls.returnToApp()}
                 testID="frame-return-to-app"
               >
                 <Text style={styles.coverButtonText}>Return to app</Text>

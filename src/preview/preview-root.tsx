@@ -13,7 +13,7 @@ import { usePanelDue } from './use-panel-due';
  * and the simulated device's panel beside it.
  */
 export function PreviewRoot({ children }: { children: ReactNode }) {
-  const { device, view } = useDevice();
+  const { device, controls, view } = useDevice();
   const [site] = useState(pageSiteContext);
   // The panel's first drawing takes some 40 ms (several times that on a phone-like CPU), which
   // would hold back the app's own start, the figures the preview is there to show: it waits for
@@ -36,10 +36,10 @@ export function PreviewRoot({ children }: { children: ReactNode }) {
 
   return (
     <View style={styles.page}>
-      <PhoneFrame device={device} view={view}>
+      <PhoneFrame controls={controls} view={view}>
         {children}
       </PhoneFrame>
-      {panelShown && <DevicePanel device={device} view={view} site={site} />}
+      {panelShown && <DevicePanel device={device} controls={controls} view={view} site={site} />}
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Text } from 'react-native';
-import type { DeviceSimulator, DeviceView } from '../platform/web/device/device';
+import type { DeviceControls } from '../platform/web/device/controls';
+import type { DeviceView } from '../platform/web/device/device';
 import type { PushMode } from '../platform/web/device/push-input';
 import { Button, Chip, colors, Field, Hint, Row, Section, styles } from './panel-ui';
 import { errorText } from '../core/error-text';
@@ -21,7 +22,7 @@ function parseData(text: string): Record<string, unknown> {
 }
 
 /** Delivers a push message to the app the way the messaging platform would in each situation. */
-export function PushForm({ device, view }: { device: DeviceSimulator; view: DeviceView }) {
+export function PushForm({ controls, view }: { controls: DeviceControls; view: DeviceView }) {
   const [title, setTitle] = useState('Order shipped');
   const [body, setBody] = useState('Your order 1001 is on its way.');
   const [data, setData] = useState('');
@@ -33,7 +34,7 @@ export function PushForm({ device, view }: { device: DeviceSimulator; view: Devi
       const payload = parseData(data);
       const message = dataOnly ? { notification: null, data: payload } : { title, body, data: payload };
       setError(null);
-      void device.pushMessage(message, mode).catch((e: unknown) => setError(String(e)));
+      void controls.pushMessage(message, mode).catch((e: unknown) => setError(String(e)));
     } catch (e) {
       setError(errorText(e));
     }

@@ -1,11 +1,12 @@
 import { useSyncExternalStore } from 'react';
+import type { DeviceControls } from '../platform/web/device/controls';
 import type { DeviceSimulator, DeviceView } from '../platform/web/device/device';
 import { pageDevice } from '../platform/web/device/facade';
 
-/** The page's simulated device and its current view. */
-export function useDevice(): { device: DeviceSimulator; view: DeviceView } {
-  const device = pageDevice();
-  return { device, view: useDeviceView(device) };
+/** The page's simulated device, the controls `window.device` offers too, and the device's view. */
+export function useDevice(): { device: DeviceSimulator; controls: DeviceControls; view: DeviceView } {
+  const { device, controls } = pageDevice();
+  return { device, controls, view: useDeviceView(device) };
 }
 
 /** The device's settings and state: the component draws again when one changes, not on log entries. */

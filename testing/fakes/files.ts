@@ -1,4 +1,10 @@
-import { DownloadStatusError, type Files, type PackageInstaller } from '../../src/platform';
+import {
+  DownloadCancelledError,
+  DownloadStatusError,
+  RequestCancelledError,
+  type Files,
+  type PackageInstaller,
+} from '../../src/platform';
 import { createNodeHttp } from '../node-http';
 
 /** Files in memory; downloads go over real HTTP. */
@@ -34,14 +40,14 @@ export function createFakeFiles() {
       joined.set(bytes, before.length);
       files.set(path, joined);
     },
-    async download(url, path, { maxBytes }) {
+    async download(url, path, { maxBytes, signal }) {
       fake.downloads.push({ url, path });
       const res = await createNodeHttp()
-        .get(url, { maxBodyBytes: maxBytes })
+        .get(url, { maxBodyBytes: maxBytes, signal })
         .catch((error: unknown) => {
           // As on the device, a body that breaks off leaves part of itself in the file.
           files.set(path, Uint8Array.from([0x50, 0x4b]));
-          throw error;
+          throw error instanceof RequestCancelledError ? new DownloadCancelledError() : error;
         });
       // A refused status writes nothing, as on the device.
       if (res.status < 200 || res.status > 299) throw new DownloadStatusError(res.status);

@@ -1,6 +1,6 @@
 import type { ScreenSlice } from '../screen-state';
 import { isSiteAddress, readConfiguration, type AddressOutcome } from './read-configuration';
-import { withinTimeLimit } from './time-limit';
+import { withinTimeLimit } from '../../core/time-limit';
 import { errorText } from '../../core/error-text';
 import { configTimeLimitMs } from '../../config/tunables';
 

@@ -1,4 +1,10 @@
 import { addAndroidQueries, type AndroidManifestJson } from '../../../plugins/android-queries';
+import {
+  GOOGLE_PAY_PACKAGE,
+  PAYTM_PACKAGE,
+  QUERIED_PACKAGES,
+  QUERIED_SCHEMES,
+} from '../../platform/android-apps';
 
 const view = (scheme: string) => ({
   action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
@@ -6,21 +12,30 @@ const view = (scheme: string) => ({
 });
 
 describe('addAndroidQueries', () => {
-  it('names the link schemes and the apps the hand-offs use', () => {
-    const result = addAndroidQueries<AndroidManifestJson>({
-      manifest: { $: { package: 'com.tarvenquist.app' } },
-    });
+  it('names the schemes and the apps it is handed', () => {
+    const result = addAndroidQueries<AndroidManifestJson>(
+      { manifest: { $: { package: 'com.tarvenquist.app' } } },
+      ['upi', 'sms'],
+      ['com.example.pay', 'com.example.chat'],
+    );
     expect(result.manifest.queries).toEqual([
       {
         package: [
-          { $: { 'android:name': 'com.whatsapp' } },
-          { $: { 'android:name': 'com.whatsapp.w4b' } },
-          { $: { 'android:name': 'net.one97.paytm' } },
-          { $: { 'android:name': 'com.google.android.apps.nbu.paisa.user' } },
+          { $: { 'android:name': 'com.example.pay' } },
+          { $: { 'android:name': 'com.example.chat' } },
         ],
-        intent: ['upi', 'tel', 'mailto', 'whatsapp', 'sms', 'market', 'http', 'https'].map(view),
+        intent: [view('upi'), view('sms')],
       },
     ]);
+  });
+
+  it("names the app's own list when handed none", () => {
+    const result = addAndroidQueries<AndroidManifestJson>({ manifest: {} });
+    const queries = result.manifest.queries![0]!;
+    expect(queries.package!.map((p) => p.$['android:name'])).toEqual(QUERIED_PACKAGES);
+    expect(queries.intent).toEqual(QUERIED_SCHEMES.map(view));
+    // The hand-offs' own apps are among them.
+    expect(QUERIED_PACKAGES).toEqual(expect.arrayContaining([PAYTM_PACKAGE, GOOGLE_PAY_PACKAGE]));
   });
 
   it('keeps what is there and adds nothing twice', () => {

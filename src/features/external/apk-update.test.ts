@@ -7,7 +7,7 @@ import { PREVIEW_PACKAGE_FORMAT, PREVIEW_PUBLISHER_CERTIFICATE } from '../../pla
 import { _WebViewAppState } from '../../screen/web-view-app-state';
 import { createFakePlatform } from '../../../testing/fakes';
 import { startTestServer } from '../../../testing/test-server';
-import { APK_MIME_TYPE, installApkFromUrl, isApkUrl } from './apk-update';
+import { APK_MIME_TYPE, installApkFromUrl, isApkUrl, UpdateTimeLimitError } from './apk-update';
 import { testScreenConfig } from '../../../testing/screen-config';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
@@ -31,12 +31,16 @@ function demoPackage(patch: Record<string, unknown> = {}): Buffer {
 }
 const NEW_APK = demoPackage();
 
-function setup() {
+function setup(updateTimeLimitMs = 60_000) {
   const fake = createFakePlatform();
   const messages: MessageBarRequest[] = [];
   const state = new _WebViewAppState(
     fake.platform,
-    testScreenConfig({ configEndpointUrl: 'https://example.invalid/vornalix.php', updateMaxBytes: LIMIT }),
+    testScreenConfig({
+      configEndpointUrl: 'https://example.invalid/vornalix.php',
+      updateMaxBytes: LIMIT,
+      updateTimeLimitMs,
+    }),
     (m) => messages.push(m),
   );
   fake.files.files.set(TARGET, OLD_APK);
@@ -100,14 +104,64 @@ describe('installApkFromUrl', () => {
     expect(messages).toEqual([]);
   });
 
-  it('without the install permission opens the setting and downloads nothing', async () => {
-    const { fake, state } = setup();
-    fake.packageInstaller.allowed = false;
-    await installApkFromUrl(state, `${server.origin}/app.apk`);
+  describe('without the install permission', () => {
+    /** Starts an update with installs not allowed; resolves once the setting has been opened. */
+    async function sentToTheSetting() {
+      const f = setup();
+      f.fake.packageInstaller.allowed = false;
+      let done = false;
+      const run = installApkFromUrl(f.state, `${server.origin}/app.apk`).finally(() => (done = true));
+      await waitFor(() => f.fake.packageInstaller.settingsOpened === 1);
+      return { ...f, run, done: () => done };
+    }
 
-    expect(fake.packageInstaller.settingsOpened).toBe(1);
-    expect(server.received).toEqual([]);
-    expectNothingChanged(fake);
+    it('opens the setting, downloads nothing, and waits for the user to come back', async () => {
+      const { fake, done } = await sentToTheSetting();
+      fake.lifecycle.emit('resumed'); // the setting has not even come up yet
+      await settle();
+      expect(done()).toBe(false);
+      expect(server.received).toEqual([]);
+      expectNothingChanged(fake);
+    });
+
+    it('back without allowing it, the run ends and nothing happens', async () => {
+      const { fake, run } = await sentToTheSetting();
+      fake.lifecycle.emit('paused');
+      fake.lifecycle.emit('resumed');
+      await run;
+      expect(fake.packageInstaller.settingsOpened).toBe(1);
+      expect(server.received).toEqual([]);
+      expectNothingChanged(fake);
+    });
+
+    it('back with it allowed, the update goes on by itself', async () => {
+      const { fake, run, messages } = await sentToTheSetting();
+      fake.lifecycle.emit('paused');
+      fake.packageInstaller.allowed = true;
+      fake.lifecycle.emit('inactive');
+      fake.lifecycle.emit('resumed');
+      await run;
+      expect(server.received.map((r) => `${r.method} ${r.url}`)).toEqual(['GET /app.apk']);
+      expect(Buffer.from(fake.files.files.get(TARGET)!)).toEqual(NEW_APK);
+      expect(fake.files.opened).toEqual([{ path: TARGET, mimeType: APK_MIME_TYPE }]);
+      expect(messages).toEqual([]);
+    });
+
+    it('a tap while it waits starts afresh, and the waiting run ends quietly', async () => {
+      const { fake, state, run } = await sentToTheSetting();
+      const again = installApkFromUrl(state, `${server.origin}/app.apk`);
+      expect(again).not.toBe(run);
+      await run;
+      await waitFor(() => fake.packageInstaller.settingsOpened === 2);
+      fake.packageInstaller.allowed = true;
+      fake.lifecycle.emit('paused');
+      fake.lifecycle.emit('resumed');
+      await again;
+      expect(fake.files.opened).toHaveLength(1);
+      expect(fake.log.devLines()).toEqual([
+        `ℹ️ Update stopped → another update was asked for: ${server.origin}/app.apk`,
+      ]);
+    });
   });
 
   it.each([404, 500, 206, 203])('a %i answer fails the run and keeps the earlier package', async (status) => {
@@ -199,7 +253,7 @@ describe('installApkFromUrl', () => {
     },
   );
 
-  it('a second run while one is under way joins it', async () => {
+  it('a tap on the address under way joins its run', async () => {
     let release = () => undefined as void;
     server.handle((_req, res) => {
       release = () => serve(NEW_APK)(null, res);
@@ -207,7 +261,7 @@ describe('installApkFromUrl', () => {
     const { fake, state } = setup();
 
     const first = installApkFromUrl(state, `${server.origin}/app.apk`);
-    const second = installApkFromUrl(state, `${server.origin}/other.apk`);
+    const second = installApkFromUrl(state, `${server.origin}/app.apk`);
     expect(second).toBe(first);
     await waitFor(() => server.received.length === 1);
     release();
@@ -217,8 +271,50 @@ describe('installApkFromUrl', () => {
     expect(fake.files.opened).toHaveLength(1);
 
     server.handle(serve(NEW_APK));
-    await installApkFromUrl(state, `${server.origin}/again.apk`);
-    expect(server.received.map((r) => r.url)).toEqual(['/app.apk', '/again.apk']);
+    await installApkFromUrl(state, `${server.origin}/app.apk`);
+    expect(server.received.map((r) => r.url)).toEqual(['/app.apk', '/app.apk']);
+  });
+
+  it('a tap on another address stops the run under way and installs the new one', async () => {
+    let stalled: Promise<void> = Promise.resolve();
+    server.handle((req, res) => {
+      if (req.url === '/stalled.apk') stalled = trickle(res);
+      else serve(NEW_APK)(req, res);
+    });
+    const { fake, state, messages } = setup();
+
+    const first = installApkFromUrl(state, `${server.origin}/stalled.apk`);
+    await waitFor(() => server.received.length === 1);
+    const second = installApkFromUrl(state, `${server.origin}/app.apk`);
+    await expect(first).resolves.toBeUndefined();
+    await second;
+    await stalled;
+
+    expect(server.received.map((r) => r.url)).toEqual(['/stalled.apk', '/app.apk']);
+    expect(Buffer.from(fake.files.files.get(TARGET)!)).toEqual(NEW_APK);
+    expect([...fake.files.files.keys()]).toEqual([TARGET]);
+    expect(fake.files.opened).toEqual([{ path: TARGET, mimeType: APK_MIME_TYPE }]);
+    expect(fake.log.devLines()).toEqual([
+      `ℹ️ Update stopped → another update was asked for: ${server.origin}/stalled.apk`,
+    ]);
+    expect(messages).toEqual([]);
+  });
+
+  it('a body that trickles in is cut off at the time limit, and the earlier package survives', async () => {
+    let stalled: Promise<void> = Promise.resolve();
+    server.handle((_req, res) => void (stalled = trickle(res)));
+    const { fake, state } = setup(300);
+
+    const run = installApkFromUrl(state, `${server.origin}/app.apk`);
+    await expect(run).rejects.toBeInstanceOf(UpdateTimeLimitError);
+    await expect(run).rejects.toThrow('Update download took longer than 0.3 s');
+    await stalled;
+    expectNothingChanged(fake);
+
+    // The next tap starts afresh.
+    server.handle(serve(NEW_APK));
+    await installApkFromUrl(state, `${server.origin}/app.apk`);
+    expect(fake.files.opened).toHaveLength(1);
   });
 
   it.each([
@@ -248,6 +344,20 @@ describe('installApkFromUrl', () => {
     expect(Buffer.from(fake.files.files.get(TARGET)!)).toEqual(NEW_APK);
   });
 });
+
+/** A body that never ends, one byte now and then, each well within any read time-out; resolves once the client goes. */
+function trickle(res: ServerResponse): Promise<void> {
+  res.writeHead(200, { 'content-type': APK_MIME_TYPE });
+  const timer = setInterval(() => res.write('P'), 20);
+  return new Promise((resolve) =>
+    res.on('close', () => {
+      clearInterval(timer);
+      resolve();
+    }),
+  );
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 async function waitFor(condition: () => boolean): Promise<void> {
   while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));

@@ -6,6 +6,7 @@ import {
   registrationJson,
   type RegistrationRecord,
 } from './fcm-endpoint';
+import { isSiteAddress } from '../address/read-configuration';
 
 describe('registration endpoint', () => {
   it.each([
@@ -37,8 +38,14 @@ describe('registration endpoint', () => {
     // Nothing to post to where the web view could not load the page.
     ['https://shop.example:port/', null],
     ['https://shop example/', null],
-    // Found by the property below: a browser skips the empty host; the user-id probe refuses it.
-    ['https://\\x.php/', null],
+    // The slashes after the scheme as the web view reads them: any run of "/" and "\\" leads to the
+    // host the page loads from (found by the property below: "https://\\x.php/" loads x.php).
+    ['https://\\x.php/', 'https://x.php/fcm_token.php'],
+    ['https:\\\\a.example.php', 'https://a.example.php/fcm_token.php'],
+    ['https:/a.example.php', 'https://a.example.php/fcm_token.php'],
+    ['https:a.example.php', 'https://a.example.php/fcm_token.php'],
+    ['HTTPS:\\/shop.example\\app\\index.php', 'https://shop.example/app/fcm_token.php'],
+    ['https:////shop.example/app/', 'https://shop.example/app/fcm_token.php'],
   ])('%s → %s', (website, endpoint) => {
     expect(fcmEndpointFor(website)).toBe(endpoint);
   });
@@ -46,6 +53,7 @@ describe('registration endpoint', () => {
 
 describe('registration endpoint of any address', () => {
   // Addresses built from the pieces that split an address differently from one reader to another.
+  const scheme = fc.constantFrom('https:', 'http:', 'HTTPS:', 'https://', ' https:');
   const piece = fc.constantFrom(
     'a',
     'shop.example',
@@ -58,21 +66,25 @@ describe('registration endpoint of any address', () => {
     '#',
     '%',
     'x.php/',
+    ' ',
   );
+  // Every address the configuration may hand over that the web view loads: WHATWG's reading of it
+  // is the page's.
   const address = fc
-    .array(piece, { maxLength: 8 })
-    .map((pieces) => `https://${pieces.join('')}`)
-    .filter((text) => URL.canParse(text));
+    .tuple(scheme, fc.array(piece, { maxLength: 8 }))
+    .map(([s, pieces]) => `${s}${pieces.join('')}`)
+    .filter((text) => isSiteAddress(text) && URL.canParse(text));
 
-  it('is on the host that a browser loads the page from, and has no query or fragment', () => {
+  it('is on the host of the page the web view loads, and has no query or fragment', () => {
     fc.assert(
       fc.property(address, (website) => {
         const endpoint = fcmEndpointFor(website);
-        if (endpoint === null) return;
-        const url = new URL(endpoint);
+        expect(endpoint).not.toBeNull();
+        const url = new URL(endpoint!);
         expect(url.host).toBe(new URL(website).host);
         expect([url.pathname.endsWith('/fcm_token.php'), url.search, url.hash]).toEqual([true, '', '']);
       }),
+      { numRuns: 500 },
     );
   });
 });
@@ -83,8 +95,15 @@ describe('answer', () => {
     [200, '', true],
     [200, '{"ok":false}', false],
     [200, '{"status":"x","ok":false,"why":"bad token"}', false],
-    [200, '{"ok": false}', true],
+    // JSON's white space around the colon changes nothing.
+    [200, '{"ok": false}', false],
+    [200, '{"ok" :false}', false],
+    [200, '{ "ok" : false }', false],
+    [200, '{"ok":\n\tfalse}', false],
+    [200, '{"ok":\r\n  false,"why":"bad token"}', false],
     [200, '{"OK":false}', true],
+    [200, '{"ok": False}', true],
+    [200, '{"ok": "false"}', true],
     [201, '{"ok":true}', false],
     [500, '', false],
   ])('status %i with body %j accepted: %s', (status, body, accepted) => {

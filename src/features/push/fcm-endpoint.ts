@@ -1,4 +1,4 @@
-import { authorityOf, browserPath, formEncode, parseUrl } from '../../core/uri';
+import { authorityOf, browserPath, formEncode, parseWebAddress } from '../../core/uri';
 
 /** What one registration request carries, in this order. */
 export interface RegistrationRecord {
@@ -8,17 +8,20 @@ export interface RegistrationRecord {
   device_name: string;
 }
 
-/** The marker by which the server refuses a registration that it answered with 200. */
-export const REFUSAL_MARKER = '"ok":false';
+/**
+ * The server's refusal of a registration it answered with 200: `"ok":false`, with or without JSON's
+ * white space around the colon (`{"ok": false}` is the same answer). Case-sensitive.
+ */
+export const REFUSAL_MARKER = /"ok"[ \t\n\r]*:[ \t\n\r]*false/;
 
 /**
  * The address's origin and path, read as the web view reads it: no query, no fragment, no user
- * name or password, and in a web address a backslash is a "/" (so the host is the page's own). The
- * white space around it goes too, as the web view loads the address without it. Null when the
- * address does not parse or names no host.
+ * name or password, the slashes after the scheme as a browser reads them, and in a web address a
+ * backslash is a "/" (so the host is the page's own). Null when the address does not parse or
+ * names no host.
  */
 function originAndPath(address: string): { origin: string; path: string } | null {
-  const url = parseUrl(address.trim());
+  const url = parseWebAddress(address);
   // No host, as the user-id probe reads it: no page of the site can name a user.
   if (url === null || url.host === '') return null;
   const authority = authorityOf(url);
@@ -55,5 +58,5 @@ export function registrationForm(record: RegistrationRecord): string {
 }
 
 export function isAccepted(status: number, body: string): boolean {
-  return status === 200 && !body.includes(REFUSAL_MARKER);
+  return status === 200 && !REFUSAL_MARKER.test(body);
 }

@@ -7,16 +7,18 @@ import {
   registerBackgroundMessageHandler,
   type PushServices,
 } from './firebase-service';
+import { tokenTimeLimitMs as TOKEN_TIME_LIMIT_MS } from '../../config/tunables';
 
+// The handlers first: the permission dialog waits for the user, and the token for the network.
 const ALL_STEPS = [
   'initializeApp',
+  'onMessage',
+  'onNotificationOpenedApp',
+  'getInitialNotification',
   'setMessagesDisplaySuppressed false',
   'setBackgroundMessageHandler',
   'requestPermission',
   'getToken',
-  'onMessage',
-  'onNotificationOpenedApp',
-  'getInitialNotification',
 ];
 
 function setup() {
@@ -113,7 +115,7 @@ describe('init', () => {
           throw failure;
         };
       },
-      2,
+      5,
       true,
     ],
     [
@@ -121,7 +123,7 @@ describe('init', () => {
       async ({ fake }) => {
         fake.failPermission = failure;
       },
-      4,
+      7,
       true,
     ],
     [
@@ -129,7 +131,7 @@ describe('init', () => {
       async ({ fake }) => {
         fake.tokens = [failure];
       },
-      5,
+      8,
       true,
     ],
   ])(
@@ -139,12 +141,58 @@ describe('init', () => {
       await arrange(f);
       await expect(init()).rejects.toBe(failure);
       await settle();
-      const subscribed = handlers ? ALL_STEPS.slice(-3) : [];
-      expect(f.fake.calls).toEqual([...ALL_STEPS.slice(0, stepsRun), ...subscribed]);
+      expect(f.fake.calls).toEqual(ALL_STEPS.slice(0, stepsRun));
       f.fake.deliverForeground({ notification: { title: 'late' } });
       expect(f.banners.shown).toEqual(handlers ? [{ title: 'late', message: '' }] : []);
     },
   );
+
+  it('shows a notification and answers a tap that come while the permission dialog waits', async () => {
+    const { fake, firebase, log, banners, routes } = setup();
+    await firebase.initializeApp();
+    firebase.messaging().requestPermission = () => new Promise(() => {});
+    routes.current = '/details';
+    void init();
+    await settle();
+
+    fake.deliverForeground({ notification: { title: 'Order shipped' } });
+    fake.deliverOpened({ notification: { title: 'Order shipped' } });
+    expect(banners.shown).toEqual([{ title: 'Order shipped', message: '' }]);
+    expect(routes.replaced).toEqual(['/']);
+    expect(log.devLines()).toEqual(['🔔 FOREGROUND MESSAGE', '📲 Notification tapped (BACKGROUND)']);
+  });
+
+  it('a start whose dialog waits still opens "/" for the notification that launched the app', async () => {
+    const { fake, firebase, routes } = setup();
+    await firebase.initializeApp();
+    firebase.messaging().requestPermission = () => new Promise(() => {});
+    fake.initialNotification = { notification: { title: 'Offer' } };
+    routes.current = '/splash';
+    void init();
+    await settle();
+    expect(routes.replaced).toEqual(['/']);
+  });
+
+  it('a token request that never answers ends the start after its limit, with a log line', async () => {
+    jest.useFakeTimers();
+    try {
+      const { firebase, log } = setup();
+      await firebase.initializeApp();
+      firebase.messaging().getToken = () => new Promise(() => {});
+      let done = false;
+      void init().then(() => (done = true));
+      await jest.advanceTimersByTimeAsync(TOKEN_TIME_LIMIT_MS - 1);
+      expect(done).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(done).toBe(true);
+      expect(log.devLines()).toEqual([
+        '🔐 Notification permission: AUTHORIZED',
+        `⚠️ FCM token request timed out → no token within ${TOKEN_TIME_LIMIT_MS} ms`,
+      ]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 
   it('a failing launch check does not reach the caller and changes nothing', async () => {
     const { firebase, log, routes } = setup();
@@ -218,7 +266,11 @@ describe('back to the home route', () => {
     routes.current = '/splash';
     await init();
     await settle();
-    expect(log.devLines().slice(2)).toEqual(['📲 Notification tapped (KILLED STATE)']);
+    expect(log.devLines()).toEqual([
+      '📲 Notification tapped (KILLED STATE)',
+      '🔐 Notification permission: AUTHORIZED',
+      '🔥 FCM TOKEN 👉 token-1',
+    ]);
     expect(routes.replaced).toEqual(['/']);
   });
 

@@ -5,6 +5,8 @@ import type {
   Platform,
   PushMessage,
 } from '../../platform';
+import { TimeLimitError, withinTimeLimit } from '../../core/time-limit';
+import { tokenTimeLimitMs } from '../../config/tunables';
 
 /** The shell's navigator, as the push service needs it. */
 export interface RouteManager {
@@ -70,26 +72,24 @@ export class FirebaseService {
   }
 
   /**
-   * Starts the service with what it works with, once per run (start-up hands it over). A failed
-   * permission or token request still fails the start, but only after the message and tap
-   * handlers are in place: without them a notification would go unseen for the whole run.
+   * Starts the service with what it works with, once per run (start-up hands it over). The message
+   * and tap handlers and the launch check come first, as soon as the default app exists: the
+   * permission dialog waits for the user, and a notification that arrives or is tapped meanwhile
+   * must not go unseen. A failed permission or token request still fails the start.
    */
   static async init(services: PushServices): Promise<void> {
     FirebaseService.started = services;
     FirebaseService.messagingClient = null;
     FirebaseService.inAppMessagingClient = null;
     await services.firebase.initializeApp();
-    try {
-      await FirebaseService._inAppMessaging.setMessagesDisplaySuppressed(false);
-      registerBackgroundMessageHandler(services);
-      await FirebaseService._requestPermission();
-      await FirebaseService._getToken();
-    } finally {
-      FirebaseService._foregroundListener();
-      FirebaseService._notificationTapListener();
-      // Not waited for: a failed launch check must not fail the start.
-      void FirebaseService._handleKilledState().catch(() => undefined);
-    }
+    FirebaseService._foregroundListener();
+    FirebaseService._notificationTapListener();
+    // Not waited for: a failed launch check must not fail the start.
+    void FirebaseService._handleKilledState().catch(() => undefined);
+    await FirebaseService._inAppMessaging.setMessagesDisplaySuppressed(false);
+    registerBackgroundMessageHandler(services);
+    await FirebaseService._requestPermission();
+    await FirebaseService._getToken();
   }
 
   static async _requestPermission(): Promise<void> {
@@ -98,8 +98,17 @@ export class FirebaseService {
   }
 
   static async _getToken(): Promise<void> {
-    const token = await FirebaseService._messaging.getToken();
-    FirebaseService.services.log.dev(`🔥 FCM TOKEN 👉 ${token ?? 'null'}`);
+    const { log } = FirebaseService.services;
+    let token: string | null;
+    try {
+      token = await withinTimeLimit(FirebaseService._messaging.getToken(), tokenTimeLimitMs);
+    } catch (error) {
+      // The token is only logged here: the start goes on without it.
+      if (!(error instanceof TimeLimitError)) throw error;
+      log.dev(`⚠️ FCM token request timed out → no token within ${tokenTimeLimitMs} ms`);
+      return;
+    }
+    log.dev(`🔥 FCM TOKEN 👉 ${token ?? 'null'}`);
   }
 
   static _foregroundListener(): void {

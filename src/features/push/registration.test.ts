@@ -10,6 +10,7 @@ import { USER_ID_SCRIPT } from './registration';
 import {
   registrationTimeoutMs as REGISTRATION_TIMEOUT_MS,
   tokenRetryPauseMs as TOKEN_RETRY_PAUSE_MS,
+  tokenTimeLimitMs as TOKEN_TIME_LIMIT_MS,
 } from '../../config/tunables';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
@@ -188,7 +189,16 @@ describe('answers', () => {
       2,
       false,
     ],
-    ['a refusal with a blank after the colon counts as success', [[200, '{"ok": false}']], 1, true],
+    ['a refusal with a blank after the colon, twice', [[200, '{"ok": false}']], 2, false],
+    [
+      'a refusal with white space around the colon, then accepted',
+      [
+        [200, '{ "ok" :\n false }'],
+        [200, '{"ok":true}'],
+      ],
+      2,
+      true,
+    ],
     ['the marker is case-sensitive', [[200, '{"OK":false}']], 1, true],
   ])('%s', async (_name, answers, attempts, registered) => {
     answerWith(...answers);
@@ -350,6 +360,22 @@ describe('reading the user only on the site', () => {
     ]);
     expect([state.userId, server.received.length]).toEqual([null, 0]);
   });
+
+  it.each([
+    ['backslashes', (host: string) => `http:\\\\${host}\\app\\`],
+    ['one slash', (host: string) => `http:/${host}/app/`],
+    ['no slash', (host: string) => `http:${host}/app/index.php`],
+  ])(
+    'a site address with %s after the scheme registers on the host the web view loads',
+    async (_name, written) => {
+      const { state, controller, log } = setup({ user: '5', website: written(new URL(server.origin).host) });
+      controller.url = `${server.origin}/app/`;
+      await state._readUserIdFromJs();
+      expect(log.devLines()).toContain(`🚀 POSTing FCM Token to → ${server.origin}/app/fcm_token.php`);
+      expect(server.received.map((r) => r.url)).toEqual(['/app/fcm_token.php']);
+      expect(state.fcmTokenSent).toBe(true);
+    },
+  );
 
   it('reads on any page of the site host, another path or port included', async () => {
     const { state, controller } = setup({ user: '5' });
@@ -528,6 +554,41 @@ describe('obtaining the token at start', () => {
     expect(log.devLines()).toEqual([line]);
     expect(tokenCalls(fake)).toBe(0);
     expect(state.fcmToken).toBeNull();
+  });
+
+  it('gives each token request a time limit, then pauses as after a failure', async () => {
+    const { state, fake, log } = setup();
+    let asked = 0;
+    fake.platform.firebase.messaging().getToken = () => (asked++, new Promise(() => {}));
+    let done = false;
+    const run = state._initFcmSafely().then(() => (done = true));
+    await jest.advanceTimersByTimeAsync(TOKEN_TIME_LIMIT_MS + 1000);
+    expect(asked).toBe(2);
+    await jest.advanceTimersByTimeAsync(2 * (TOKEN_TIME_LIMIT_MS + 1000) - 1);
+    expect([asked, done]).toEqual([3, false]);
+    await jest.advanceTimersByTimeAsync(1);
+    await run;
+    expect(log.devLines()).toEqual(
+      Array(3).fill(`⚠️ FCM token request timed out → no token within ${TOKEN_TIME_LIMIT_MS} ms`),
+    );
+    expect(state.fcmToken).toBeNull();
+  });
+
+  it("a page load's send whose token request never answers ends after the limit", async () => {
+    const { state, fake, log } = setup({ user: '5' });
+    fake.platform.firebase.messaging().getToken = () => new Promise(() => {});
+    let done = false;
+    const run = state._readUserIdFromJs().then(() => (done = true));
+    await jest.advanceTimersByTimeAsync(TOKEN_TIME_LIMIT_MS - 1);
+    expect(done).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await run;
+    expect(log.devLines().at(-1)).toMatch(
+      new RegExp(
+        `^❌ Error sending FCM token to server: No complete answer within ${TOKEN_TIME_LIMIT_MS} ms\n`,
+      ),
+    );
+    expect(server.received).toHaveLength(0);
   });
 
   it('pauses tokenRetryPauseMs after each failed request, the third included', async () => {

@@ -1,9 +1,15 @@
 import { asError, errorText } from '../../core/error-text';
-import { registrationTimeoutMs, tokenAttempts, tokenRetryPauseMs } from '../../config/tunables';
+import {
+  registrationTimeoutMs,
+  tokenAttempts,
+  tokenRetryPauseMs,
+  tokenTimeLimitMs,
+} from '../../config/tunables';
 import type { ScreenSlice } from '../screen-state';
 import { decodeLatin1, decodeUtf8, encodeUtf8 } from '../../core/utf8';
 import type { DeviceInfo, HttpResponse, MessagingClient } from '../../platform';
 import { NOTIFICATION_PERMISSION_FLAGS } from './firebase-service';
+import { TimeLimitError, withinTimeLimit } from '../../core/time-limit';
 import {
   fcmEndpointFor,
   isAccepted,
@@ -35,6 +41,10 @@ function stackText(error: unknown): string {
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+// The platform's token request has no limit of its own; the post-load inspection waits for a send.
+const tokenOf = (messaging: MessagingClient) => withinTimeLimit(messaging.getToken(), tokenTimeLimitMs);
+const tokenTimedOut = `⚠️ FCM token request timed out → no token within ${tokenTimeLimitMs} ms`;
+
 export async function initFcmSafely(state: RegistrationState): Promise<void> {
   const { firebase, log } = state.platform;
   let messaging: MessagingClient;
@@ -48,8 +58,9 @@ export async function initFcmSafely(state: RegistrationState): Promise<void> {
   for (let attempt = 0; attempt < tokenAttempts; attempt++) {
     let token: string | null;
     try {
-      token = await messaging.getToken();
-    } catch {
+      token = await tokenOf(messaging);
+    } catch (error) {
+      if (error instanceof TimeLimitError) log.dev(tokenTimedOut);
       await pause(tokenRetryPauseMs);
       continue;
     }
@@ -119,7 +130,7 @@ function bodyText(response: HttpResponse): string {
 export async function sendFcmTokenToServer(state: RegistrationState): Promise<void> {
   const { firebase, log, http, deviceInfo } = state.platform;
   try {
-    if (state.fcmToken === null) state.fcmToken = await firebase.messaging().getToken();
+    if (state.fcmToken === null) state.fcmToken = await tokenOf(firebase.messaging());
     log.dev(
       `🔍 Checking FCM Send → userId: ${state.userId ?? 'null'}, token: ${state.fcmToken ?? 'null'}, websiteUrl: ${state.websiteUrl ?? 'null'}`,
     );

@@ -1,5 +1,6 @@
 import * as vm from 'node:vm';
-import { isOnSite, USER_ID_SCRIPT } from './user-id';
+import fc from 'fast-check';
+import { isOnSite, readUserId, USER_ID_SCRIPT } from './user-id';
 
 describe('user-id script', () => {
   it('is the nine lines of the page contract, then a line feed and 8 spaces', () => {
@@ -58,7 +59,57 @@ describe('pages of the site', () => {
     ['https://bücher.example/', 'https://xn--bcher-kva.example/', true],
     ['https://xn--bcher-kva.example/', 'https://bucher.example/', false],
     ['https://evil.example/', 'https://。/', false],
+    // One registrable domain is one site: a site on "www." serves from its bare domain and back.
+    ['https://shop.example/account', 'https://www.shop.example/', true],
+    ['https://www.shop.example/', 'https://shop.example/', true],
+    ['https://m.shop.example/', 'https://www.shop.example/app/', true],
+    ['https://www.shop.example/', 'https://m.shop.example/', true],
+    ['https://shop.example.github.io/', 'https://example.github.io/', true],
+    ['https://other.github.io/', 'https://shop.example.github.io/', false],
+    ['https://github.io/', 'https://shop.github.io/', false],
+    ['https://a.shop.co.uk/', 'https://shop.co.uk/', true],
+    ['https://other.co.uk/', 'https://shop.co.uk/', false],
+    // An IP address or a single-label host is its own.
+    ['http://127.0.0.2/', 'http://127.0.0.1/', false],
+    ['http://127.0.0.1:9/x', 'http://127.0.0.1/', true],
+    ['http://localhost:8080/', 'http://localhost/', true],
+    ['http://intranet/', 'http://localhost/', false],
+    // The site's address read as the web view loads it.
+    ['https://a.example.php/', 'https:\\\\a.example.php', true],
+    ['https://a.example.php/', 'https:/a.example.php', true],
   ])('%p on the site %p: %p', (page, site, expected) => {
     expect(isOnSite(page, site)).toBe(expected);
+  });
+});
+
+describe('reading the id', () => {
+  it.each<[string, string, string | null]>([
+    ['followed by NEL', '5\u0085', '5'],
+    ['NEL on both sides', '\u008542\u0085', '42'],
+    ['followed by a unit separator', '7\u001f', '7'],
+    ['between zero-width spaces', '\u200b9\u200b', '9'],
+    ['after a Mongolian vowel separator', '\u180e11', '11'],
+    ['between no-break and ideographic spaces', '\u00a012\u3000', '12'],
+    ['after a byte order mark', '\ufeff3', '3'],
+    ['quoted, then a line separator', '"8"\u2028', '8'],
+    ['with NEL inside', '1\u00852', null],
+    ['only white space', '\u0085 \u200b', null],
+  ])('%s: %j reads as %j', (_name, text, id) => {
+    expect(readUserId(text)).toEqual(id === null ? { kind: 'logged-out' } : { kind: 'user', id });
+  });
+
+  // What any runtime trims as white space, next to JavaScript's own.
+  const blank = fc.constantFrom(
+    ...' \t\n\v\f\r\u0085\u00a0\u1680\u2000\u200a\u2028\u2029\u202f\u205f\u3000\ufeff\u001c\u001f\u180e\u200b',
+  );
+  const blanks = fc.array(blank, { maxLength: 4 }).map((b) => b.join(''));
+  const id = fc.stringMatching(/^0*[1-9]\d{0,8}$/);
+
+  it('an id with white space at either end is the same id', () => {
+    fc.assert(
+      fc.property(blanks, id, blanks, (before, digits, after) => {
+        expect(readUserId(`${before}${digits}${after}`)).toEqual({ kind: 'user', id: digits });
+      }),
+    );
   });
 });

@@ -1,7 +1,7 @@
 import { startActivity } from '../../../modules/android-intents';
 import { startTestServer } from '../../../testing/test-server';
 import type { ExpoFileSystemReplay } from '../../../testing/expo-file-system-replay';
-import { BodyTooLargeError, DownloadStatusError } from '../../platform';
+import { BodyTooLargeError, DownloadCancelledError, DownloadStatusError } from '../../platform';
 import { createNativeFiles } from './files';
 
 jest.mock('../../../modules/android-intents', () => ({ startActivity: jest.fn(() => Promise.resolve()) }));
@@ -146,6 +146,32 @@ describe('download with File.downloadFileAsync', () => {
     await expect(download(50_000)).rejects.toBeInstanceOf(BodyTooLargeError);
     // The cancel reached the call: the server sees the connection go.
     await closed;
+  });
+
+  it("stops when the caller's signal aborts, and says so", async () => {
+    let closed: Promise<void> = Promise.resolve();
+    server.handle((_req, res) => void (closed = streamForever(res)));
+    const controller = new AbortController();
+    const failure = createNativeFiles().download(`${server.origin}/app.apk`, TEMP, {
+      maxBytes: Number.MAX_SAFE_INTEGER,
+      signal: controller.signal,
+    });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    controller.abort();
+    await expect(failure).rejects.toBeInstanceOf(DownloadCancelledError);
+    await closed;
+  });
+
+  it('does not start for a signal that has aborted already', async () => {
+    const controller = new AbortController();
+    controller.abort();
+    await expect(
+      createNativeFiles().download(`${server.origin}/app.apk`, TEMP, {
+        maxBytes: 1000,
+        signal: controller.signal,
+      }),
+    ).rejects.toBeInstanceOf(DownloadCancelledError);
+    expect(server.received).toEqual([]);
   });
 
   it.each([

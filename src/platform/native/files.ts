@@ -1,6 +1,6 @@
 import { File, Paths, type Directory, type DownloadProgress } from 'expo-file-system';
 import { startActivity } from '../../../modules/android-intents';
-import { DownloadStatusError, type Files } from '../files';
+import { DownloadCancelledError, DownloadStatusError, type Files } from '../files';
 import { ACTION_VIEW, FLAG_ACTIVITY_NEW_TASK, FLAG_GRANT_READ_URI_PERMISSION } from '../launchers';
 import { BodyTooLargeError } from '../http';
 import { fileUriToPath, pathToFileUri } from './file-uri';
@@ -34,8 +34,11 @@ function refusedStatus(error: unknown): number | null {
  * size limit is watched through its progress events, which come at most every 100 ms: the file can
  * pass the limit by what arrives in between before the cancelled call stops.
  */
-const download: Files['download'] = async (url, path, { maxBytes }) => {
+const download: Files['download'] = async (url, path, { maxBytes, signal }) => {
+  if (signal?.aborted) throw new DownloadCancelledError();
   const cutOff = new AbortController();
+  const cancel = () => cutOff.abort();
+  signal?.addEventListener('abort', cancel);
   let tooLarge = false;
   const watch = ({ bytesWritten, totalBytes }: DownloadProgress) => {
     if (tooLarge || (bytesWritten <= maxBytes && totalBytes <= maxBytes)) return;
@@ -52,8 +55,11 @@ const download: Files['download'] = async (url, path, { maxBytes }) => {
     return { status: null };
   } catch (error) {
     if (tooLarge) throw new BodyTooLargeError(maxBytes);
+    if (signal?.aborted) throw new DownloadCancelledError();
     const status = refusedStatus(error);
     throw status === null ? error : new DownloadStatusError(status);
+  } finally {
+    signal?.removeEventListener('abort', cancel);
   }
 };
 

@@ -1,9 +1,9 @@
 import { Linking } from 'react-native';
 import { startActivity, type IntentExtraOptions } from '../../../modules/android-intents';
-import { QUERY_SCHEMES } from '../../../plugins/android-queries';
+import { QUERIED_SCHEMES } from '../android-apps';
 import type { IntentExtra, IntentLauncher, UrlLauncher } from '../launchers';
 
-const DECLARED_SCHEMES = new Set<string>(QUERY_SCHEMES);
+const DECLARED_SCHEMES = new Set<string>(QUERIED_SCHEMES);
 
 function schemeOf(url: string): string | null {
   const match = /^\s*([a-z][a-z0-9+.-]*):/i.exec(url);

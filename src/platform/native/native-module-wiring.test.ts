@@ -111,6 +111,20 @@ describe('the local Android module', () => {
     );
   });
 
+  // What getPackageArchiveInfo collects an archive's certificates for, by API level (the README's
+  // table): GET_SIGNATURES alone up to Android 10, either flag from Android 11. The module reads
+  // signingInfo from Android 9, which only GET_SIGNING_CERTIFICATES fills.
+  const collectedBy = (api: number) =>
+    api <= 29 ? ['GET_SIGNATURES'] : ['GET_SIGNATURES', 'GET_SIGNING_CERTIFICATES'];
+  it.each(Array.from({ length: 13 }, (_, i) => 24 + i))(
+    'on API %i reads an archive with flags that collect its certificates where the module reads them',
+    (api) => {
+      const flags = archiveFlagsOn(kotlin('PackageArchiveModule.kt'), api);
+      expect(flags.some((flag) => collectedBy(api).includes(flag))).toBe(true);
+      expect(flags).toContain(api >= 28 ? 'GET_SIGNING_CERTIFICATES' : 'GET_SIGNATURES');
+    },
+  );
+
   it('declares the share provider with the authority and paths the share module uses', () => {
     const manifest = read('android/src/main/AndroidManifest.xml');
     const share = kotlin('ShareGpayModule.kt');
@@ -125,3 +139,20 @@ describe('the local Android module', () => {
     );
   });
 });
+
+const VERSION_CODES: Record<string, number> = { N: 24, O: 26, P: 28, Q: 29, R: 30, S: 31, TIRAMISU: 33 };
+
+/**
+ * The PackageManager flags that `getPackageArchiveInfo` is called with on one API level, read from
+ * the constant it is called with: `if (SDK_INT >= VERSION_CODES.X) { A or B } else { C }`.
+ */
+function archiveFlagsOn(source: string, api: number): string[] {
+  const name = /getPackageArchiveInfo\(path, (\w+)\)/.exec(source)?.[1];
+  const body = new RegExp(
+    `val ${name} =\\s*if \\(Build\\.VERSION\\.SDK_INT >= Build\\.VERSION_CODES\\.(\\w+)\\) \\{([^}]*)\\} else \\{([^}]*)\\}`,
+  ).exec(source);
+  if (!name || !body) throw new Error('no archive flags constant found');
+  const [, level, from, below] = body;
+  const chosen = api >= VERSION_CODES[level!]! ? from! : below!;
+  return chosen.split(/\bor\b/).map((flag) => flag.trim().replace(/^PackageManager\./, ''));
+}

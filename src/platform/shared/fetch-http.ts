@@ -1,6 +1,12 @@
 // The Http port over a fetch function: the Android build passes React Native's fetch, the web preview the
 // browser's. Both builds share it, so it lives beside the adapters rather than in either.
-import { BodyTooLargeError, type Http, type HttpRequestOptions, type HttpResponse } from '../http';
+import {
+  BodyTooLargeError,
+  RequestCancelledError,
+  type Http,
+  type HttpRequestOptions,
+  type HttpResponse,
+} from '../http';
 
 /** A reader of a body as it arrives, as a fetch answer's `body.getReader()` gives it. */
 export interface BodyReader {
@@ -29,6 +35,10 @@ export function createFetchHttp(fetchImpl: Fetch): Http {
     options?: HttpRequestOptions,
   ): Promise<HttpResponse> {
     const controller = new AbortController();
+    const cancel = () => controller.abort();
+    const signal = options?.signal;
+    if (signal?.aborted) throw new RequestCancelledError();
+    signal?.addEventListener('abort', cancel);
     let timedOut = false;
     const timer =
       options?.timeoutMs !== undefined
@@ -47,9 +57,11 @@ export function createFetchHttp(fetchImpl: Fetch): Http {
       return { status: response.status, headers, body };
     } catch (e) {
       if (timedOut) throw new Error(`Request timed out after ${options?.timeoutMs} ms`, { cause: e });
+      if (signal?.aborted) throw new RequestCancelledError();
       throw e;
     } finally {
       if (timer) clearTimeout(timer);
+      signal?.removeEventListener('abort', cancel);
     }
   }
   return {

@@ -53,8 +53,8 @@ describe('firebase', () => {
     expect(() => firebase.inAppMessaging()).toThrow();
     await init;
     await firebase.initializeApp();
-    expect(await firebase.messaging().getToken()).toBe(device.token);
-    expect(await firebase.installationId()).toBe(device.installationId);
+    expect(await firebase.messaging().getToken()).toBe(device.settings.token);
+    expect(await firebase.installationId()).toBe(device.settings.installationId);
     expect(
       events(device, 'firebase')
         .filter((e) => e.call === 'initializeApp')
@@ -64,7 +64,7 @@ describe('firebase', () => {
 
   it('hands over the launch message once and delivers messages to the listeners it holds', async () => {
     const storage = memoryStorage();
-    await newDevice(storage).pushMessage({ title: 'Sale' }, 'launch');
+    await newDevice(storage).push.deliver({ title: 'Sale' }, 'launch');
     const device = newDevice(storage);
     const firebase = createWebFirebase(device);
     await firebase.initializeApp();
@@ -77,14 +77,14 @@ describe('firebase', () => {
 
     const got: unknown[] = [];
     const subscription = messaging.onMessage((m) => got.push(m));
-    await device.pushMessage({ title: 'One' }, 'foreground');
+    await device.push.deliver({ title: 'One' }, 'foreground');
     subscription.cancel();
-    await device.pushMessage({ title: 'Two' }, 'foreground');
+    await device.push.deliver({ title: 'Two' }, 'foreground');
     expect(got).toHaveLength(1);
 
     const background: unknown[] = [];
     messaging.setBackgroundMessageHandler(async (m) => void background.push(m));
-    await device.pushMessage({ data: { a: '1' } }, 'background');
+    await device.push.deliver({ data: { a: '1' } }, 'background');
     expect(background).toEqual([{ data: { a: '1' } }]);
   });
 
@@ -106,7 +106,7 @@ describe('the share channel', () => {
     { reply: { code: 'OTHER' }, error: ['OTHER', null] },
   ])('answers as set: $reply', async ({ reply, error }) => {
     const device = newDevice();
-    device.setShareReply(reply);
+    device.settings.setShareReply(reply);
     const call = createWebShareChannel(device).invoke('shareImageToGpay', args);
     if (error === null) await expect(call).resolves.toBeNull();
     else {
@@ -128,7 +128,7 @@ describe('the share channel', () => {
 
   it('fails as a channel, not with an error reply, when the host has no module', async () => {
     const device = newDevice();
-    device.setShareReply({ channelFailure: noImplementation() });
+    device.settings.setShareReply({ channelFailure: noImplementation() });
     const thrown = await createWebShareChannel(device)
       .invoke('shareImageToGpay', args)
       .catch((e: unknown) => e);
@@ -165,10 +165,10 @@ describe('log, connectivity, lifecycle and back key', () => {
     const connectivity = createWebConnectivity(device);
     const seen: string[][] = [];
     const sub = connectivity.subscribe((k) => seen.push(k));
-    device.setConnectivity(['mobile']);
+    device.settings.setConnectivity(['mobile']);
     expect(await connectivity.current()).toEqual(['mobile']);
     sub.cancel();
-    device.setConnectivity(['none']);
+    device.settings.setConnectivity(['none']);
     expect(seen).toEqual([['mobile']]);
   });
 
@@ -177,8 +177,8 @@ describe('log, connectivity, lifecycle and back key', () => {
     const states: string[] = [];
     createWebLifecycle(device).subscribe((s) => states.push(s));
     const back = createWebBackKey(device).subscribe(async () => false);
-    device.setLifecycle('paused');
-    expect(await device.pressBack()).toBe('handled');
+    device.app.set('paused');
+    expect(await device.app.pressBack()).toBe('handled');
     back.cancel();
     expect(states).toEqual(['paused']);
   });

@@ -4,8 +4,13 @@ import { BodyTooLargeError, DownloadStatusError } from '../../platform';
 import { startTestServer } from '../../../testing/test-server';
 import { CACHE_DIRECTORY, createWebFiles, createWebPackageInstaller, FILES_DIRECTORY } from './files';
 import { createWebHttp } from './http';
+import { deviceControls } from './device/controls';
+import type { DeviceSimulator } from './device/device';
 
 const APK_MIME = 'application/vnd.android.package-archive';
+
+/** The file's bytes as `window.device` reads them. */
+const readFile = (device: DeviceSimulator, path: string) => deviceControls(device).readFile(path);
 
 function setup() {
   const { device, events } = newSimulatedDevice();
@@ -26,9 +31,9 @@ it('writes, replaces, moves and removes whole files, logging each', async () => 
   const shot = `${CACHE_DIRECTORY}/upi_qr.png`;
   await files.writeFile(shot, Uint8Array.from([1, 2, 3]));
   await files.writeFile(shot, Uint8Array.from([4]));
-  expect(device.readFile(shot)).toEqual([4]);
+  expect(readFile(device, shot)).toEqual([4]);
   await files.move(shot, `${FILES_DIRECTORY}/moved.png`);
-  expect(device.readFile(shot)).toBeNull();
+  expect(readFile(device, shot)).toBeNull();
   await files.remove(`${FILES_DIRECTORY}/moved.png`);
   await files.remove(`${FILES_DIRECTORY}/never-there`);
   expect(events('file-write').map((e) => e.bytes)).toEqual([3, 1]);
@@ -43,7 +48,7 @@ it("keeps the file it was given apart from later changes to the caller's bytes",
   const bytes = Uint8Array.from([7, 7]);
   await files.writeFile(`${CACHE_DIRECTORY}/a`, bytes);
   bytes[0] = 0;
-  expect(device.readFile(`${CACHE_DIRECTORY}/a`)).toEqual([7, 7]);
+  expect(readFile(device, `${CACHE_DIRECTORY}/a`)).toEqual([7, 7]);
 });
 
 it.each(['/sdcard/update.apk', `${FILES_DIRECTORY}/`, `${FILES_DIRECTORY}/../../etc/x`, 'update.apk'])(
@@ -70,7 +75,7 @@ describe('download', () => {
     });
     const { device, files } = setup();
     expect(await files.download(`${server.origin}/app.apk`, target, { maxBytes: 100 })).toEqual({ status });
-    expect(Buffer.from(device.readFile(target)!).toString()).toBe('package');
+    expect(Buffer.from(readFile(device, target)!).toString()).toBe('package');
   });
 
   it('refuses an error answer with its status and writes nothing, as the device does', async () => {
@@ -82,7 +87,7 @@ describe('download', () => {
     const failure = files.download(`${server.origin}/app.apk`, target, { maxBytes: 100 });
     await expect(failure).rejects.toBeInstanceOf(DownloadStatusError);
     await expect(failure).rejects.toMatchObject({ status: 500 });
-    expect(device.readFile(target)).toBeNull();
+    expect(readFile(device, target)).toBeNull();
     expect(events('file-write')).toEqual([]);
   });
 
@@ -107,7 +112,7 @@ describe('download', () => {
 
   it('writes nothing when the download fails', async () => {
     const { device, files, events } = setup();
-    device.setConnectivity(['none']);
+    device.settings.setConnectivity(['none']);
     await expect(files.download(`${server.origin}/app.apk`, target, { maxBytes: 100 })).rejects.toThrow();
     expect(events('file-write')).toEqual([]);
   });
@@ -120,14 +125,14 @@ it('hands a package to the installer, which comes to the front', async () => {
   await files.writeFile(apk, Uint8Array.from([0x50, 0x4b]));
   await files.open(apk, APK_MIME);
   expect(events('file-open')).toEqual([expect.objectContaining({ path: apk, mimeType: APK_MIME })]);
-  expect([device.lifecycle, device.inFront]).toEqual(['paused', 'Package installer']);
+  expect([device.app.state, device.app.inFront]).toEqual(['paused', 'Package installer']);
 });
 
 it('answers the install setting as the panel has it, and opens the setting', async () => {
   const { device, events } = setup();
   const installer = createWebPackageInstaller(device);
   expect(await installer.canInstallPackages()).toBe(true);
-  device.setInstallPermission('denied');
+  device.settings.setInstallPermission('denied');
   expect(await installer.canInstallPackages()).toBe(false);
   await installer.openInstallSettings();
   expect(events('permission').map((e) => [e.name, e.status])).toEqual([
@@ -140,5 +145,5 @@ it('answers the install setting as the panel has it, and opens the setting', asy
       data: 'package:com.tarvenquist.app',
     }),
   ]);
-  expect(device.inFront).toBe('Settings: install unknown apps');
+  expect(device.app.inFront).toBe('Settings: install unknown apps');
 });

@@ -1,5 +1,5 @@
-import { DownloadStatusError, type Files, type PackageInstaller } from '../files';
-import type { Http } from '../http';
+import { DownloadCancelledError, DownloadStatusError, type Files, type PackageInstaller } from '../files';
+import { RequestCancelledError, type Http } from '../http';
 import type { DeviceSimulator } from './device/device';
 import { PREVIEW_INSTALLED_APP } from './preview-package';
 
@@ -41,10 +41,12 @@ export function createWebFiles(device: DeviceSimulator, http: Http): Files {
       device.files.write(path, joined);
       device.record('file-append', { path, bytes: bytes.length });
     },
-    async download(url, path, { maxBytes }) {
+    async download(url, path, { maxBytes, signal }) {
       checkPath(path);
       // As the device's downloader: a refused status writes nothing, a success the whole body.
-      const response = await http.get(url, { maxBodyBytes: maxBytes });
+      const response = await http.get(url, { maxBodyBytes: maxBytes, signal }).catch((error: unknown) => {
+        throw error instanceof RequestCancelledError ? new DownloadCancelledError() : error;
+      });
       if (response.status < 200 || response.status > 299) throw new DownloadStatusError(response.status);
       write(path, response.body);
       return { status: response.status };
@@ -61,7 +63,9 @@ export function createWebFiles(device: DeviceSimulator, http: Http): Files {
     async open(path, mimeType) {
       if (!device.files.read(path)) throw new Error(`ENOENT: no such file ${path}`);
       device.record('file-open', { path, mimeType });
-      device.handOver(mimeType === APK_MIME ? 'Package installer' : `Viewer for ${mimeType || 'the file'}`);
+      device.app.handOver(
+        mimeType === APK_MIME ? 'Package installer' : `Viewer for ${mimeType || 'the file'}`,
+      );
     },
   };
 }
@@ -70,7 +74,7 @@ export function createWebFiles(device: DeviceSimulator, http: Http): Files {
 export function createWebPackageInstaller(device: DeviceSimulator): PackageInstaller {
   return {
     async canInstallPackages() {
-      const status = device.installPermission;
+      const status = device.settings.installPermission;
       device.record('permission', { name: INSTALL_PERMISSION, status });
       return status === 'granted';
     },
@@ -82,7 +86,7 @@ export function createWebPackageInstaller(device: DeviceSimulator): PackageInsta
         package: null,
         result: 'started',
       });
-      device.handOver('Settings: install unknown apps');
+      device.app.handOver('Settings: install unknown apps');
     },
   };
 }

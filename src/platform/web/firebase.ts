@@ -14,22 +14,22 @@ export function createWebFirebase(device: DeviceSimulator): Firebase {
       return 'AUTHORIZED';
     },
     async getToken() {
-      device.record('firebase', { call: 'getToken', token: device.token });
-      return device.token;
+      device.record('firebase', { call: 'getToken', token: device.settings.token });
+      return device.settings.token;
     },
     onMessage(listener) {
-      return { cancel: device.onForegroundMessage(listener) };
+      return { cancel: device.push.onForeground(listener) };
     },
     onNotificationOpenedApp(listener) {
-      return { cancel: device.onNotificationOpened(listener) };
+      return { cancel: device.push.onOpened(listener) };
     },
     async getInitialNotification() {
-      const message = device.takeInitialMessage();
+      const message = device.settings.takeLaunchMessage();
       device.record('firebase', { call: 'getInitialNotification', found: message !== null });
       return message;
     },
     setBackgroundMessageHandler(handler) {
-      device.setBackgroundHandler(handler);
+      device.push.setBackgroundHandler(handler);
       device.record('firebase', { call: 'setBackgroundMessageHandler' });
     },
   };
@@ -58,7 +58,7 @@ export function createWebFirebase(device: DeviceSimulator): Firebase {
     },
     async installationId() {
       requireApp();
-      return device.installationId;
+      return device.settings.installationId;
     },
   };
 }

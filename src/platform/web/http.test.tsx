@@ -1,6 +1,7 @@
 import { newSimulatedDevice } from '../../../testing/simulated-device';
 import { nodeFetch } from '../../../testing/node-fetch';
 import { startTestServer } from '../../../testing/test-server';
+import { RequestCancelledError } from '../http';
 import { createWebHttp } from './http';
 
 function setup() {
@@ -55,13 +56,26 @@ it('ends an exchange whose body is still arriving at the time limit', async () =
   ]);
 });
 
+it("ends an exchange whose body is still arriving once the caller's signal aborts", async () => {
+  server.handle((_req, res) => {
+    res.writeHead(200);
+    res.write('PK');
+  });
+  const { http } = setup();
+  const controller = new AbortController();
+  const answer = http.get(`${server.origin}/app.apk`, { signal: controller.signal, maxBodyBytes: 1000 });
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  controller.abort();
+  await expect(answer).rejects.toBeInstanceOf(RequestCancelledError);
+});
+
 it("fails the app's requests without sending them while the device has no connection", async () => {
   const { device, http } = setup();
-  device.setConnectivity(['none']);
+  device.settings.setConnectivity(['none']);
   await expect(http.get(`${server.origin}/vornalix.php`)).rejects.toThrow('Network request failed');
   expect(server.received).toEqual([]);
 
-  device.setConnectivity(['ethernet']);
+  device.settings.setConnectivity(['ethernet']);
   expect((await http.get(`${server.origin}/vornalix.php`)).status).toBe(200);
 });
 

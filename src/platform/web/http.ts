@@ -15,7 +15,7 @@ export function createWebHttp(device: DeviceSimulator, fetchImpl: Fetch = (i, in
   async function run(method: string, url: string, send: () => Promise<HttpResponse>): Promise<HttpResponse> {
     try {
       // With no connection at all the device's requests fail before anything is sent.
-      if (device.offline) throw new TypeError('Network request failed');
+      if (device.settings.offline) throw new TypeError('Network request failed');
       const response = await send();
       device.record('http', { method, url, status: response.status });
       return response;

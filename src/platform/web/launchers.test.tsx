@@ -1,17 +1,9 @@
 import { newSimulatedDevice } from '../../../testing/simulated-device';
 import { ACTION_VIEW, FLAG_ACTIVITY_NEW_TASK, PAYTM_PACKAGE } from '../launchers';
-import { DEFAULT_INSTALLED, type InstalledApps } from './device/settings';
+import { DEFAULT_INSTALLED, installedApps } from './device/apps';
 import { appForIntent, appForLink, createWebIntentLauncher, createWebUrlLauncher } from './launchers';
 
-const none: InstalledApps = {
-  paytm: false,
-  upi: false,
-  gpay: false,
-  whatsapp: false,
-  tel: false,
-  mailto: false,
-  store: false,
-};
+const none = installedApps();
 const PAY = 'upi://pay?pa=merchant%40okaxis&cu=INR';
 
 const newDevice = () => newSimulatedDevice().device;
@@ -80,7 +72,7 @@ describe('which intents start an activity', () => {
 describe('the intent launcher', () => {
   it('logs the intent, starts the app and sends this one to the background', async () => {
     const device = newDevice();
-    device.setInstalled({ paytm: true });
+    device.settings.setInstalled({ paytm: true });
     await createWebIntentLauncher(device).launch({
       action: ACTION_VIEW,
       flags: [FLAG_ACTIVITY_NEW_TASK],
@@ -96,7 +88,7 @@ describe('the intent launcher', () => {
         result: 'started',
       }),
     ]);
-    expect([device.lifecycle, device.inFront]).toEqual(['paused', 'Paytm']);
+    expect([device.app.state, device.app.inFront]).toEqual(['paused', 'Paytm']);
   });
 
   it('logs the categories and extras of an intent, and names them when none takes it', async () => {
@@ -112,7 +104,7 @@ describe('the intent launcher', () => {
     await expect(createWebIntentLauncher(device).launch(request)).rejects.toThrow(
       'No Activity found to handle Intent { act=com.example.SCAN cat=[android.intent.category.BROWSABLE] flg=0x10000000 pkg=com.example.scanner }',
     );
-    device.setPackageInstalled('com.example.scanner', true);
+    device.settings.setPackageInstalled('com.example.scanner', true);
     await createWebIntentLauncher(device).launch(request);
     expect(device.log.filter((e) => e.kind === 'intent')).toEqual([
       expect.objectContaining({
@@ -123,7 +115,7 @@ describe('the intent launcher', () => {
       }),
       expect.objectContaining({ package: 'com.example.scanner', result: 'started' }),
     ]);
-    expect(device.inFront).toBe('com.example.scanner');
+    expect(device.app.inFront).toBe('com.example.scanner');
   });
 
   it('rejects as Android does when no activity takes the intent, and the app stays', async () => {
@@ -139,7 +131,7 @@ describe('the intent launcher', () => {
     expect(device.log.filter((e) => e.kind === 'intent')).toEqual([
       expect.objectContaining({ package: null, result: 'no-activity' }),
     ]);
-    expect(device.lifecycle).toBe('resumed');
+    expect(device.app.state).toBe('resumed');
   });
 });
 
@@ -159,12 +151,12 @@ describe('the URL launcher', () => {
     const device = newDevice();
     const launcher = createWebUrlLauncher(device);
     await expect(launcher.openExternal('whatsapp://send')).rejects.toThrow('No Activity found');
-    expect(device.lifecycle).toBe('resumed');
+    expect(device.app.state).toBe('resumed');
     expect(await launcher.openExternal('tel:+91')).toBe(true);
     expect(device.log.filter((e) => e.kind === 'launch')).toEqual([
       expect.objectContaining({ url: 'whatsapp://send', result: 'no-activity' }),
       expect.objectContaining({ url: 'tel:+91', app: 'Phone' }),
     ]);
-    expect(device.inFront).toBe('Phone');
+    expect(device.app.inFront).toBe('Phone');
   });
 });

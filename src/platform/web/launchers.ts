@@ -1,38 +1,7 @@
 import { isWebScheme } from '../../core/uri';
-import { ACTION_VIEW, PAYTM_PACKAGE, type IntentLauncher, type UrlLauncher } from '../launchers';
+import { ACTION_VIEW, type IntentLauncher, type UrlLauncher } from '../launchers';
+import { appClaiming, appsTaking, appWithPackage, type InstalledApps } from './device/apps';
 import type { DeviceSimulator } from './device/device';
-import type { InstalledApps } from './device/settings';
-
-/** Package ids of the simulated apps, as intents name them. */
-const PACKAGES: Record<string, keyof InstalledApps> = {
-  [PAYTM_PACKAGE]: 'paytm',
-  'com.google.android.apps.nbu.paisa.user': 'gpay',
-  'com.whatsapp': 'whatsapp',
-};
-
-const APP_NAMES: Record<keyof InstalledApps, string> = {
-  paytm: 'Paytm',
-  upi: 'UPI app',
-  gpay: 'Google Pay',
-  whatsapp: 'WhatsApp',
-  tel: 'Phone',
-  mailto: 'Mail',
-  store: 'Play Store',
-};
-
-/** Which of the simulated apps take a VIEW of a link with this scheme. */
-const HANDLERS: Record<string, (keyof InstalledApps)[]> = {
-  upi: ['paytm', 'gpay', 'upi'],
-  paytmmp: ['paytm'],
-  gpay: ['gpay'],
-  tez: ['gpay'],
-  whatsapp: ['whatsapp'],
-  tel: ['tel'],
-  mailto: ['mailto'],
-  market: ['store'],
-};
-
-const WHATSAPP_HOSTS = /^https?:\/\/(wa\.me|(?:[a-z0-9-]+\.)*whatsapp\.com)(?=[/?#:]|$)/i;
 
 function schemeOf(url: string): string {
   const m = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(url);
@@ -40,15 +9,15 @@ function schemeOf(url: string): string {
 }
 
 /** The app in front once the link is opened, or null when no activity takes it. */
-export function appForLink(url: string, installed: InstalledApps): string | null {
+export function appForLink(url: string, installed: Readonly<InstalledApps>): string | null {
   const scheme = schemeOf(url);
   if (isWebScheme(scheme)) {
-    // WhatsApp claims its own links when it is installed; the browser takes every other web link.
-    return WHATSAPP_HOSTS.test(url) && installed.whatsapp ? 'WhatsApp' : 'Browser';
+    // An app claims its own web links while it is installed; the browser takes every other one.
+    return appClaiming(url, installed)?.label ?? 'Browser';
   }
-  const able = (HANDLERS[scheme] ?? []).filter((app) => installed[app]);
+  const able = appsTaking(scheme, installed);
   if (able.length === 0) return null;
-  return able.length === 1 ? APP_NAMES[able[0]!] : `Chooser (${able.map((a) => APP_NAMES[a]).join(', ')})`;
+  return able.length === 1 ? able[0]!.label : `Chooser (${able.map((a) => a.label).join(', ')})`;
 }
 
 /**
@@ -57,35 +26,35 @@ export function appForLink(url: string, installed: InstalledApps): string | null
  */
 export function appForIntent(
   request: { action: string; data: string | null; packageName: string | null },
-  installed: InstalledApps,
+  installed: Readonly<InstalledApps>,
   packages: readonly string[] = [],
 ): string | null {
   const { packageName, data } = request;
-  if (packageName !== null && !(packageName in PACKAGES)) {
+  const named = packageName === null ? undefined : appWithPackage(packageName);
+  if (packageName !== null && named === undefined) {
     return packages.includes(packageName) ? packageName : null;
   }
   if (request.action !== ACTION_VIEW || data === null) return null;
-  if (packageName === null) return appForLink(data, installed);
-  const app = PACKAGES[packageName]!;
-  if (!installed[app]) return null;
-  return (HANDLERS[schemeOf(data)] ?? []).includes(app) ? APP_NAMES[app] : null;
+  if (named === undefined) return appForLink(data, installed);
+  if (!installed[named.key]) return null;
+  return appsTaking(schemeOf(data), installed).includes(named) ? named.label : null;
 }
 
 export function createWebUrlLauncher(device: DeviceSimulator): UrlLauncher {
   return {
     async canOpen(url) {
-      const answer = appForLink(url, device.installed) !== null;
+      const answer = appForLink(url, device.settings.installed) !== null;
       device.record('can-launch', { url, answer });
       return answer;
     },
     async openExternal(url) {
-      const app = appForLink(url, device.installed);
+      const app = appForLink(url, device.settings.installed);
       if (app === null) {
         device.record('launch', { url, result: 'no-activity' });
         throw new Error(`No Activity found to handle Intent { act=${ACTION_VIEW} dat=${url} }`);
       }
       device.record('launch', { url, app });
-      device.handOver(app);
+      device.app.handOver(app);
       return true;
     },
   };
@@ -94,7 +63,7 @@ export function createWebUrlLauncher(device: DeviceSimulator): UrlLauncher {
 export function createWebIntentLauncher(device: DeviceSimulator): IntentLauncher {
   return {
     async launch(request) {
-      const app = appForIntent(request, device.installed, device.packages);
+      const app = appForIntent(request, device.settings.installed, device.settings.packages);
       const flags = [...request.flags];
       device.record('intent', {
         action: request.action,
@@ -116,7 +85,7 @@ export function createWebIntentLauncher(device: DeviceSimulator): IntentLauncher
         ];
         throw new Error(`No Activity found to handle Intent { ${parts.filter(Boolean).join(' ')} }`);
       }
-      device.handOver(app);
+      device.app.handOver(app);
     },
   };
 }

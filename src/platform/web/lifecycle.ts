@@ -3,12 +3,12 @@ import type { DeviceSimulator } from './device/device';
 
 export function createWebLifecycle(device: DeviceSimulator): AppLifecycle {
   return {
-    subscribe: (listener) => ({ cancel: device.onLifecycle(listener) }),
-    current: () => device.lifecycle,
+    subscribe: (listener) => ({ cancel: device.app.subscribe(listener) }),
+    current: () => device.app.state,
   };
 }
 
 /** The panel's back key; when the app lets the action go ahead, the simulator shows it closed. */
 export function createWebBackKey(device: DeviceSimulator): BackKey {
-  return { subscribe: (handler) => ({ cancel: device.onBack(handler) }) };
+  return { subscribe: (handler) => ({ cancel: device.app.onBack(handler) }) };
 }

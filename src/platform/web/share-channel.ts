@@ -30,7 +30,7 @@ export function createWebShareChannel(device: DeviceSimulator): MethodChannel {
         });
         throw new Error(noImplementation(method));
       }
-      const reply = device.shareReply;
+      const reply = device.settings.shareReply;
       device.record('channel', { channel: SHARE_CHANNEL, method, args: plain(args), reply: { ...reply } });
       return answerShare(reply);
     },

@@ -10,7 +10,7 @@ export function createWebShareSheet(device: DeviceSimulator): ShareSheet {
         mimeType,
         bytes: device.files.read(path)?.length ?? 0,
       }));
-      const shown = device.shareTargets;
+      const shown = device.shareTargets.any;
       device.record('share-sheet', {
         title,
         text,
@@ -19,7 +19,7 @@ export function createWebShareSheet(device: DeviceSimulator): ShareSheet {
         result: shown ? 'shown' : 'no-target',
       });
       if (!shown) return 'no-target';
-      device.handOver('Share sheet');
+      device.app.handOver('Share sheet');
       return 'shown';
     },
   };

@@ -7,10 +7,13 @@ const newDevice = (storage?: TextStorage) => newSimulatedDevice(storage, 1000);
 describe('identity and the log', () => {
   it('keeps its token and installation id across starts', () => {
     const { device, storage } = newDevice();
-    expect(device.installationId).toMatch(/^[c-f][A-Za-z0-9_-]{21}$/);
-    expect(device.token.startsWith(`${device.installationId}:APA91b`)).toBe(true);
+    expect(device.settings.installationId).toMatch(/^[c-f][A-Za-z0-9_-]{21}$/);
+    expect(device.settings.token.startsWith(`${device.settings.installationId}:APA91b`)).toBe(true);
     const next = newDevice(storage).device;
-    expect([next.installationId, next.token]).toEqual([device.installationId, device.token]);
+    expect([next.settings.installationId, next.settings.token]).toEqual([
+      device.settings.installationId,
+      device.settings.token,
+    ]);
   });
 
   it('appends events in order and mirrors log lines to the console', () => {
@@ -34,7 +37,7 @@ describe('identity and the log', () => {
     device.record('http', { method: 'GET' });
     expect(device.snapshot()).toBe(first);
     expect(heard).toEqual(['http']);
-    device.setInstallPermission('denied');
+    device.settings.setInstallPermission('denied');
     expect(device.snapshot()).not.toBe(first);
     expect(device.snapshot().installPermission).toBe('denied');
   });
@@ -63,6 +66,7 @@ describe('identity and the log', () => {
         'setShareReply',
         'setShareTargets',
         'state',
+        'toBackground',
       ].sort(),
     );
   });

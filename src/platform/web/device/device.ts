@@ -1,28 +1,15 @@
-import type { LifecycleState } from '../../app-lifecycle';
-import type { ConnectionKind } from '../../connectivity';
-import type { PushMessage } from '../../messaging';
 import { Emitter } from '../../../core/emitter';
-import { EventLog, type DeviceEvent } from './event-log';
 import { DownloadsFolder } from './downloads-folder';
+import { EventLog, type DeviceEvent } from './event-log';
 import { FileStore } from './file-store';
-import { DeviceLifecycle, type BackResult } from './lifecycle';
+import { DeviceLifecycle, type LifecycleView } from './lifecycle';
 import { PushRouter } from './push';
-import type { InstalledApps, InstallPermission } from './settings';
-import { SettingsStore } from './settings-store';
-import type { ShareReply } from './share-reply';
+import { SettingsStore, type SettingsView } from './settings-store';
+import { ShareTargets } from './sharing';
 import type { TextStorage } from './storage';
-import { viewOf, type DeviceView } from './view';
 
 export type { BackResult } from './lifecycle';
 export type { DeviceEvent } from './event-log';
-export type { DeviceView } from './view';
-
-export interface WebViewDownloadReport {
-  url: string;
-  contentDisposition: string | null;
-  mimeType: string | null;
-  contentLength: number | null;
-}
 
 export interface DeviceEnvironment {
   /** Starts the app afresh (the preview page reloads). */
@@ -32,25 +19,42 @@ export interface DeviceEnvironment {
   now(): number;
 }
 
+/** The device's settings and state as the panel shows them, each part from its own store. */
+export type DeviceView = SettingsView &
+  LifecycleView &
+  ReturnType<PushRouter['view']> &
+  ReturnType<FileStore['view']> &
+  ReturnType<DownloadsFolder['view']> &
+  ReturnType<ShareTargets['view']> & { firebaseReady: boolean };
+
+/** What the preview server saw of an answer to the web view's page that was a file. */
+export interface WebViewDownloadReport {
+  url: string;
+  contentDisposition: string | null;
+  mimeType: string | null;
+  contentLength: number | null;
+}
+
 /**
  * The simulated phone of the web preview: the settings the panel and the tests steer, the state the
- * web adapters share, and the log of everything the app asked of the platform. Adapters are handed
- * it and act through its methods; the panel reads it through `snapshot`, `watch` and `onEvent`. Its
- * parts live in the files beside it; this class is the one surface over them, so it is mostly
- * one-line methods.
+ * web adapters share, and the log of everything the app asked of the platform. Its parts live in
+ * the files beside it and are reached as they are (`settings`, `app`, `push`, `files`); each tells
+ * this class of its changes and builds its own part of the view. The controls the panel and
+ * `window.device` share are in controls.ts.
  */
 export class DeviceSimulator {
   private readonly events: EventLog;
-  private readonly settings: SettingsStore;
-  private readonly app: DeviceLifecycle;
-  private readonly push: PushRouter;
+  /** The connection, the other apps, the answers, the identity: kept across starts. */
+  readonly settings: SettingsStore;
+  /** The app's place on the phone: foreground or not, the app in front, the back key. */
+  readonly app: DeviceLifecycle;
+  readonly push: PushRouter;
   /** Methods, not a map: each change reaches the panel. */
   readonly files: FileStore;
   /** The public Downloads folder. */
   readonly downloads: DownloadsFolder;
-  private shareTargetsPresent = true;
+  readonly shareTargets: ShareTargets;
   private readonly webViewDownloads = new Emitter<WebViewDownloadReport>();
-  private readonly connectivityChanges = new Emitter<ConnectionKind[]>();
   private readonly changes = new Emitter();
   private firebaseApp = false;
   private view: DeviceView | null = null;
@@ -59,16 +63,17 @@ export class DeviceSimulator {
     storage: TextStorage,
     private readonly env: DeviceEnvironment,
   ) {
-    this.events = new EventLog(env.now);
-    this.settings = new SettingsStore(storage);
-    this.files = new FileStore(() => this.changed());
-    this.downloads = new DownloadsFolder(() => this.changed());
-    this.app = new DeviceLifecycle({
-      record: (kind, fields) => this.record(kind, fields),
+    const host = {
+      record: (kind: string, fields: Record<string, unknown>) => this.record(kind, fields),
       changed: () => this.changed(),
-      reload: () => env.reload(),
-    });
-    this.push = new PushRouter(this.app, this.settings, (kind, fields) => this.record(kind, fields));
+    };
+    this.events = new EventLog(env.now);
+    this.settings = new SettingsStore(storage, host);
+    this.files = new FileStore(host.changed);
+    this.downloads = new DownloadsFolder(host.changed);
+    this.shareTargets = new ShareTargets(host.changed);
+    this.app = new DeviceLifecycle({ ...host, reload: () => env.reload() });
+    this.push = new PushRouter(this.app, this.settings, host.record);
   }
 
   /** The same array for the whole run; entries are added by `record` and `print` only. */
@@ -96,78 +101,23 @@ export class DeviceSimulator {
   readonly onEvent = (listener: (event: DeviceEvent) => void): (() => void) =>
     this.events.subscribe(listener);
 
+  /** The view, a new object after each change only. */
   snapshot = (): DeviceView => {
-    this.view ??= viewOf(this);
+    this.view ??= {
+      ...this.settings.view(),
+      ...this.app.view(),
+      ...this.push.view(),
+      ...this.files.view(),
+      ...this.downloads.view(),
+      ...this.shareTargets.view(),
+      firebaseReady: this.firebaseApp,
+    };
     return this.view;
   };
 
   private changed(): void {
     this.view = null;
     this.changes.emit();
-  }
-
-  get connectivity(): readonly ConnectionKind[] {
-    return this.settings.connectivity;
-  }
-
-  get offline(): boolean {
-    return this.connectivity.every((k) => k === 'none');
-  }
-
-  setConnectivity(kinds: unknown): void {
-    const next = this.settings.setConnectivity(kinds);
-    if (next === null) return;
-    this.record('connectivity', { kinds: [...next] });
-    this.changed();
-    this.connectivityChanges.emit([...next]);
-  }
-
-  /** Hears each change of the connection, not a list set again. */
-  readonly onConnectivity = this.connectivityChanges.subscribe;
-
-  get installed(): Readonly<InstalledApps> {
-    return this.settings.installed;
-  }
-  get packages(): readonly string[] {
-    return this.settings.packages;
-  }
-  get installPermission(): InstallPermission {
-    return this.settings.installPermission;
-  }
-  get shareReply(): ShareReply {
-    return this.settings.shareReply;
-  }
-
-  setInstalled(patch: unknown): void {
-    this.settings.setInstalled(patch);
-    this.changed();
-  }
-
-  /** Installs or removes an app known only by its application id. */
-  setPackageInstalled(name: unknown, installed: unknown): void {
-    this.settings.setPackageInstalled(name, installed);
-    this.changed();
-  }
-
-  setInstallPermission(value: unknown): void {
-    this.settings.setInstallPermission(value);
-    this.changed();
-  }
-
-  setShareReply(value: unknown): void {
-    this.settings.setShareReply(value);
-    this.changed();
-  }
-
-  /** Whether some app on the phone takes a share; without one the share sheet cannot come up. */
-  get shareTargets(): boolean {
-    return this.shareTargetsPresent;
-  }
-
-  setShareTargets(value: unknown): void {
-    if (typeof value !== 'boolean') throw new TypeError('setShareTargets expects true or false');
-    this.shareTargetsPresent = value;
-    this.changed();
   }
 
   /**
@@ -185,54 +135,9 @@ export class DeviceSimulator {
     const file = this.downloads.read(name);
     if (!file) throw new Error(`No download named ${name}`);
     this.record('download-open', { fileName: name, mimeType: file.mimeType });
-    this.handOver(`Viewer for ${file.mimeType}`);
+    this.app.handOver(`Viewer for ${file.mimeType}`);
   }
 
-  get lifecycle(): LifecycleState {
-    return this.app.state;
-  }
-  get inFront(): string | null {
-    return this.app.inFront;
-  }
-  get closed(): { note: string | null } | null {
-    return this.app.closed;
-  }
-
-  setLifecycle(value: unknown): void {
-    this.app.set(value);
-  }
-
-  /** Hears each change of state; a state set again is no change. */
-  onLifecycle(listener: (state: LifecycleState) => void): () => void {
-    return this.app.subscribe(listener);
-  }
-
-  handOver(app: string): void {
-    this.app.handOver(app);
-  }
-
-  returnToApp(): void {
-    this.app.returnToApp();
-  }
-
-  onBack(handler: () => Promise<boolean>): () => void {
-    return this.app.onBack(handler);
-  }
-
-  pressBack(): Promise<BackResult> {
-    return this.app.pressBack();
-  }
-
-  reopen(): void {
-    this.app.reopen();
-  }
-
-  get token(): string {
-    return this.settings.token;
-  }
-  get installationId(): string {
-    return this.settings.installationId;
-  }
   get firebaseReady(): boolean {
     return this.firebaseApp;
   }
@@ -243,37 +148,5 @@ export class DeviceSimulator {
     this.firebaseApp = true;
     if (!already) this.changed();
     return already;
-  }
-
-  /** A launch message sent during this run, waiting for the next start. */
-  get pendingLaunch(): PushMessage | null {
-    return this.push.pendingLaunch;
-  }
-
-  /** The message this start was launched from, handed out once. */
-  takeInitialMessage(): PushMessage | null {
-    return this.settings.takeLaunchMessage();
-  }
-
-  pushMessage(input: unknown, mode: unknown): Promise<void> {
-    return this.push.deliver(input, mode);
-  }
-
-  onForegroundMessage(listener: (message: PushMessage) => void): () => void {
-    return this.push.onForeground(listener);
-  }
-
-  onNotificationOpened(listener: (message: PushMessage) => void): () => void {
-    return this.push.onOpened(listener);
-  }
-
-  setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void {
-    this.push.setBackgroundHandler(handler);
-  }
-
-  /** A copy of the file's bytes as numbers, which survive the trip out of the page. */
-  readFile(path: string): number[] | null {
-    const bytes = this.files.read(path);
-    return bytes ? [...bytes] : null;
   }
 }

@@ -32,4 +32,8 @@ export class DownloadsFolder {
   list(): SavedDownload[] {
     return [...this.files].map(([name, f]) => ({ name, mimeType: f.mimeType, bytes: f.bytes.length }));
   }
+
+  view(): { downloads: readonly SavedDownload[] } {
+    return { downloads: this.list() };
+  }
 }

@@ -1,48 +1,33 @@
-import { DeviceSimulator } from './device';
+import { deviceControls, type DeviceControls } from './controls';
+import { DeviceSimulator, type DeviceView } from './device';
 import { browserStorage } from './storage';
 
-/** The control surface installed as `window.device`, for the end-to-end tests and the console. */
-export function deviceFacade(device: DeviceSimulator) {
-  return {
-    log: device.log,
-    pressBack: () => device.pressBack(),
-    setLifecycle: (state: unknown) => device.setLifecycle(state),
-    setConnectivity: (kinds: unknown) => device.setConnectivity(kinds),
-    setInstalled: (apps: unknown) => device.setInstalled(apps),
-    setPackageInstalled: (name: unknown, installed: unknown) => device.setPackageInstalled(name, installed),
-    setInstallPermission: (status: unknown) => device.setInstallPermission(status),
-    setShareReply: (reply: unknown) => device.setShareReply(reply),
-    pushMessage: (message: unknown, mode: unknown) => device.pushMessage(message, mode),
-    returnToApp: () => device.returnToApp(),
-    reopen: () => device.reopen(),
-    readFile: (path: string) => device.readFile(path),
-    setShareTargets: (present: unknown) => device.setShareTargets(present),
-    openDownload: (name: string) => device.openDownload(name),
-    /** A saved download's bytes as numbers, or null. */
-    readDownload: (name: string) => {
-      const file = device.downloads.read(name);
-      return file ? [...file.bytes] : null;
-    },
-    get state() {
-      return device.snapshot();
-    },
-  };
+/** `window.device`, for the end-to-end tests and the console: the log, the controls and the state. */
+export function deviceFacade(device: DeviceSimulator, controls: DeviceControls = deviceControls(device)) {
+  // The getter is defined on its own: an object spread beside it would read it once, as the
+  // bundle's transform of the spread copies values.
+  const facade = { log: device.log, ...controls };
+  Object.defineProperty(facade, 'state', { get: () => device.snapshot(), enumerable: true });
+  return facade as typeof facade & { readonly state: DeviceView };
 }
 
-let current: DeviceSimulator | null = null;
+let current: { device: DeviceSimulator; controls: DeviceControls } | null = null;
 
 /**
- * The one simulated device of this page, created on first use and installed as `window.device`.
- * Only the composition of the web platform and the preview page ask for it; adapters are handed it.
+ * The one simulated device of this page and its controls, created on first use and installed as
+ * `window.device`. Only the composition of the web platform and the preview page ask for it;
+ * adapters are handed the device, the panel the same controls as `window.device`.
  */
-export function pageDevice(): DeviceSimulator {
+export function pageDevice(): { device: DeviceSimulator; controls: DeviceControls } {
   if (current) return current;
-  current = new DeviceSimulator(browserStorage(), {
+  const device = new DeviceSimulator(browserStorage(), {
     reload: () => globalThis.location?.reload(),
     print: (line) => console.log(line),
     now: () => Date.now(),
   });
+  const controls = deviceControls(device);
+  current = { device, controls };
   const target = globalThis as { window?: { device?: unknown } };
-  if (target.window) target.window.device = deviceFacade(current);
+  if (target.window) target.window.device = deviceFacade(device, controls);
   return current;
 }

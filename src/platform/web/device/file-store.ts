@@ -34,4 +34,8 @@ export class FileStore {
   list(): { path: string; bytes: number }[] {
     return [...this.files].map(([path, bytes]) => ({ path, bytes: bytes.length }));
   }
+
+  view(): { files: readonly { path: string; bytes: number }[] } {
+    return { files: this.list() };
+  }
 }

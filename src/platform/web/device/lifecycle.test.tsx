@@ -9,15 +9,15 @@ describe('lifecycle and the back key', () => {
   it('reports only changes, and another app in front until the return', () => {
     const { device } = newDevice();
     const states: string[] = [];
-    device.onLifecycle((s) => states.push(s));
-    device.setLifecycle('resumed');
-    device.handOver('Paytm');
+    device.app.subscribe((s) => states.push(s));
+    device.app.set('resumed');
+    device.app.handOver('Paytm');
     expect(device.snapshot().inFront).toBe('Paytm');
-    device.handOver('WhatsApp');
-    device.returnToApp();
+    device.app.handOver('WhatsApp');
+    device.app.returnToApp();
     expect(states).toEqual(['paused', 'resumed']);
     expect(device.snapshot().inFront).toBeNull();
-    expect(() => device.setLifecycle('stopped')).toThrow(TypeError);
+    expect(() => device.app.set('stopped')).toThrow(TypeError);
   });
 
   const failing = async (): Promise<boolean> => {
@@ -30,44 +30,44 @@ describe('lifecycle and the back key', () => {
     { name: 'a failing handler', handler: failing, result: 'exit', error: 'boom' },
   ])('with $name answers $result', async ({ handler, result, error }) => {
     const { device } = newDevice();
-    if (handler) device.onBack(handler);
-    expect(await device.pressBack()).toBe(result);
+    if (handler) device.app.onBack(handler);
+    expect(await device.app.pressBack()).toBe(result);
     expect(kinds(device, 'back')).toEqual([expect.objectContaining({ result, ...(error ? { error } : {}) })]);
-    expect(device.closed !== null).toBe(result === 'exit');
-    if (result === 'exit') expect(device.lifecycle).toBe('paused');
+    expect(device.app.closed !== null).toBe(result === 'exit');
+    if (result === 'exit') expect(device.app.state).toBe('paused');
   });
 
   it('asks the newest handler only', async () => {
     const { device } = newDevice();
     const asked: string[] = [];
-    device.onBack(async () => (asked.push('old'), true));
-    const newest = device.onBack(async () => (asked.push('new'), false));
-    await device.pressBack();
+    device.app.onBack(async () => (asked.push('old'), true));
+    const newest = device.app.onBack(async () => (asked.push('new'), false));
+    await device.app.pressBack();
     newest();
-    await device.pressBack();
+    await device.app.pressBack();
     expect(asked).toEqual(['new', 'old']);
   });
 
   it('returns to the app from another app in front, without asking the app', async () => {
     const { device } = newDevice();
     const handler = jest.fn(async () => true);
-    device.onBack(handler);
-    device.handOver('Paytm');
-    expect(await device.pressBack()).toBe('returned');
-    expect(device.lifecycle).toBe('resumed');
+    device.app.onBack(handler);
+    device.app.handOver('Paytm');
+    expect(await device.app.pressBack()).toBe('returned');
+    expect(device.app.state).toBe('resumed');
     expect(handler).not.toHaveBeenCalled();
   });
 
   it('does nothing once closed but reopen the app', async () => {
     const { device, env } = newDevice();
-    await device.pressBack();
+    await device.app.pressBack();
     const handler = jest.fn(async () => false);
-    device.onBack(handler);
-    expect(await device.pressBack()).toBe('exit');
+    device.app.onBack(handler);
+    expect(await device.app.pressBack()).toBe('exit');
     expect(handler).not.toHaveBeenCalled();
-    device.returnToApp();
-    expect(device.lifecycle).toBe('paused');
-    device.reopen();
+    device.app.returnToApp();
+    expect(device.app.state).toBe('paused');
+    device.app.reopen();
     expect(env.reloads).toBe(1);
   });
 });

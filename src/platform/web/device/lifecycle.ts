@@ -14,6 +14,15 @@ export interface LifecycleHost {
   reload(): void;
 }
 
+/** The lifecycle's part of the device's view. */
+export interface LifecycleView {
+  lifecycle: LifecycleState;
+  /** The other app the simulated app handed over to, while it is in front. */
+  inFront: string | null;
+  /** Set once the app has been closed; the note says what is waiting for the next start. */
+  closed: { note: string | null } | null;
+}
+
 /**
  * The app's place on the simulated phone: in the foreground or not, which other app is in front,
  * whether it has been closed, and the system back key with the app's handlers for it.
@@ -38,6 +47,10 @@ export class DeviceLifecycle {
   /** Set once the app has been closed; the note says what is waiting for the next start. */
   get closed(): { note: string | null } | null {
     return this.closedWith;
+  }
+
+  view(): LifecycleView {
+    return { lifecycle: this.current, inFront: this.front, closed: this.closedWith };
   }
 
   /** Hears each change of state; a state set again is no change. */

@@ -9,30 +9,33 @@ describe('push messages', () => {
   it('delivers a foreground message to the listeners', async () => {
     const { device } = newDevice();
     const got: unknown[] = [];
-    device.onForegroundMessage((m) => got.push(m));
-    await device.pushMessage({ title: 'Hi', body: 'There', data: { n: 1 } }, 'foreground');
+    device.push.onForeground((m) => got.push(m));
+    await device.push.deliver({ title: 'Hi', body: 'There', data: { n: 1 } }, 'foreground');
     expect(got).toEqual([{ notification: { title: 'Hi', body: 'There' }, data: { n: '1' } }]);
   });
 
   it('answers a tap by bringing the app back, then reporting the opened message', async () => {
     const { device } = newDevice();
     const order: string[] = [];
-    device.onLifecycle((s) => order.push(s));
-    device.onNotificationOpened(() => order.push('opened'));
-    await device.pushMessage({ title: 'Hi' }, 'tap');
+    device.app.subscribe((s) => order.push(s));
+    device.push.onOpened(() => order.push('opened'));
+    await device.push.deliver({ title: 'Hi' }, 'tap');
     expect(order).toEqual(['paused', 'resumed', 'opened']);
   });
 
   it('keeps a launch message for the next start, which is given it once', async () => {
     const { device, storage } = newDevice();
-    await device.pushMessage({ title: 'Sale' }, 'launch');
-    expect(device.closed).toEqual({ note: 'Notification "Sale" waiting' });
-    expect(device.takeInitialMessage()).toBeNull();
+    await device.push.deliver({ title: 'Sale' }, 'launch');
+    expect(device.app.closed).toEqual({ note: 'Notification "Sale" waiting' });
+    expect(device.settings.takeLaunchMessage()).toBeNull();
 
     const next = newDevice(storage).device;
-    expect(next.takeInitialMessage()).toEqual({ notification: { title: 'Sale', body: null }, data: {} });
-    expect(next.takeInitialMessage()).toBeNull();
-    expect(newDevice(storage).device.takeInitialMessage()).toBeNull();
+    expect(next.settings.takeLaunchMessage()).toEqual({
+      notification: { title: 'Sale', body: null },
+      data: {},
+    });
+    expect(next.settings.takeLaunchMessage()).toBeNull();
+    expect(newDevice(storage).device.settings.takeLaunchMessage()).toBeNull();
   });
 
   it.each([
@@ -47,8 +50,8 @@ describe('push messages', () => {
     },
   ])('runs a background message through $name', async ({ handler, outcome }) => {
     const { device } = newDevice();
-    if (handler) device.setBackgroundHandler(handler);
-    await device.pushMessage({ data: { a: 'b' } }, 'background');
+    if (handler) device.push.setBackgroundHandler(handler);
+    await device.push.deliver({ data: { a: 'b' } }, 'background');
     expect(kinds(device, 'push-handled')).toEqual([
       expect.objectContaining({ mode: 'background', ...outcome }),
     ]);
@@ -62,8 +65,8 @@ describe('push messages', () => {
   ])('reads %j as %j', async (input, message) => {
     const { device } = newDevice();
     const got: unknown[] = [];
-    device.onForegroundMessage((m) => got.push(m));
-    await device.pushMessage(input, 'foreground');
+    device.push.onForeground((m) => got.push(m));
+    await device.push.deliver(input, 'foreground');
     expect(got).toEqual([message]);
   });
 
@@ -74,7 +77,7 @@ describe('push messages', () => {
     ['data', { data: [1] }, 'foreground'],
   ])('refuses a wrong %s', async (_name, message, mode) => {
     const { device } = newDevice();
-    await expect(device.pushMessage(message, mode)).rejects.toThrow(TypeError);
+    await expect(device.push.deliver(message, mode)).rejects.toThrow(TypeError);
     expect(kinds(device, 'push')).toEqual([]);
   });
 });

@@ -29,6 +29,10 @@ export class PushRouter {
     return this.waiting;
   }
 
+  view(): { pendingLaunch: PushMessage | null } {
+    return { pendingLaunch: this.waiting };
+  }
+
   readonly onForeground = this.foreground.subscribe;
   readonly onOpened = this.opened.subscribe;
 

@@ -1,4 +1,5 @@
 import type { ConnectionKind } from '../../connectivity';
+import { Emitter } from '../../../core/emitter';
 import type { PushMessage } from '../../messaging';
 import { toPushMessage } from './push-input';
 import { newFcmToken, newInstallationId } from './random-ids';
@@ -8,10 +9,9 @@ import {
   checkInstallPermission,
   checkPackageName,
   checkPackages,
-  DEFAULT_INSTALLED,
-  type InstalledApps,
   type InstallPermission,
 } from './settings';
+import { DEFAULT_INSTALLED, type InstalledApps } from './apps';
 import { checkShareReply, type ShareReply } from './share-reply';
 import { readJson, writeJson, type TextStorage } from './storage';
 
@@ -35,6 +35,25 @@ function stored<T>(storage: TextStorage, key: string, check: (value: unknown) =>
   }
 }
 
+/** What the settings tell the rest of the device. */
+export interface SettingsHost {
+  record(kind: string, fields: Record<string, unknown>): void;
+  /** A setting the panel shows changed. */
+  changed(): void;
+}
+
+/** The settings' part of the device's view. */
+export interface SettingsView {
+  connectivity: readonly ConnectionKind[];
+  installed: Readonly<InstalledApps>;
+  /** Application ids installed besides the table's apps. */
+  packages: readonly string[];
+  installPermission: InstallPermission;
+  shareReply: ShareReply;
+  token: string;
+  installationId: string;
+}
+
 /**
  * What the simulated phone keeps across a reload, as a phone keeps it across an app restart: the
  * settings the panel and the tests steer, its identity for Firebase, and a launch message for the
@@ -50,8 +69,12 @@ export class SettingsStore {
   readonly token: string;
   /** The launch message this start was given; handed out once. */
   private launch: PushMessage | null;
+  private readonly connectivityChanges = new Emitter<ConnectionKind[]>();
 
-  constructor(private readonly storage: TextStorage) {
+  constructor(
+    private readonly storage: TextStorage,
+    private readonly host: SettingsHost,
+  ) {
     this.connection = stored(storage, KEYS.connectivity, checkConnectivity, ['wifi']);
     this.apps = stored(
       storage,
@@ -82,6 +105,9 @@ export class SettingsStore {
   get connectivity(): readonly ConnectionKind[] {
     return this.connection;
   }
+  get offline(): boolean {
+    return this.connection.every((k) => k === 'none');
+  }
   get installed(): Readonly<InstalledApps> {
     return this.apps;
   }
@@ -95,19 +121,38 @@ export class SettingsStore {
     return this.reply;
   }
 
-  /** Returns the connection as read, or null when it is the one already set, element by element. */
-  setConnectivity(kinds: unknown): readonly ConnectionKind[] | null {
+  /** The settings as the panel shows them, copied. */
+  view(): SettingsView {
+    return {
+      connectivity: [...this.connection],
+      installed: { ...this.apps },
+      packages: [...this.ids],
+      installPermission: this.permission,
+      shareReply: { ...this.reply },
+      token: this.token,
+      installationId: this.installationId,
+    };
+  }
+
+  /** A connection set again, element by element, is no change. */
+  setConnectivity(kinds: unknown): void {
     const next = checkConnectivity(kinds);
     const now = this.connection;
-    if (next.length === now.length && next.every((k, i) => k === now[i])) return null;
+    if (next.length === now.length && next.every((k, i) => k === now[i])) return;
     this.connection = next;
     writeJson(this.storage, KEYS.connectivity, next);
-    return next;
+    this.host.record('connectivity', { kinds: [...next] });
+    this.host.changed();
+    this.connectivityChanges.emit([...next]);
   }
+
+  /** Hears each change of the connection, not a list set again. */
+  readonly onConnectivity = this.connectivityChanges.subscribe;
 
   setInstalled(patch: unknown): void {
     this.apps = checkInstalled(patch, this.apps);
     writeJson(this.storage, KEYS.installed, this.apps);
+    this.host.changed();
   }
 
   setPackageInstalled(name: unknown, installed: unknown): void {
@@ -116,16 +161,19 @@ export class SettingsStore {
       throw new TypeError('setPackageInstalled: installed must be true or false');
     this.ids = installed ? [...new Set([...this.ids, id])] : this.ids.filter((p) => p !== id);
     writeJson(this.storage, KEYS.packages, this.ids);
+    this.host.changed();
   }
 
   setInstallPermission(value: unknown): void {
     this.permission = checkInstallPermission(value);
     writeJson(this.storage, KEYS.installPermission, this.permission);
+    this.host.changed();
   }
 
   setShareReply(value: unknown): void {
     this.reply = checkShareReply(value);
     writeJson(this.storage, KEYS.shareReply, this.reply);
+    this.host.changed();
   }
 
   /** Keeps a message for the next start to find as the notification it was launched from. */

@@ -1,21 +1,7 @@
 import type { ConnectionKind } from '../../connectivity';
 import type { LifecycleState } from '../../app-lifecycle';
 import { APPLICATION_ID } from '../../launchers';
-
-/** Apps the simulated phone has besides this one. */
-export interface InstalledApps {
-  paytm: boolean;
-  /** Some UPI app other than Paytm and Google Pay. */
-  upi: boolean;
-  gpay: boolean;
-  whatsapp: boolean;
-  /** A dialer for tel: links. */
-  tel: boolean;
-  /** A mail app for mailto: links. */
-  mailto: boolean;
-  /** An app store for market: links. */
-  store: boolean;
-}
+import { INSTALLED_APP_KEYS, type AppKey, type InstalledApps } from './apps';
 
 export type InstallPermission = 'granted' | 'denied';
 
@@ -28,26 +14,7 @@ export const CONNECTION_KINDS: readonly ConnectionKind[] = [
   'other',
   'none',
 ];
-export const INSTALLED_APP_KEYS: readonly (keyof InstalledApps)[] = [
-  'paytm',
-  'upi',
-  'gpay',
-  'whatsapp',
-  'tel',
-  'mailto',
-  'store',
-];
 const LIFECYCLE_STATES: readonly LifecycleState[] = ['resumed', 'inactive', 'paused'];
-
-export const DEFAULT_INSTALLED: InstalledApps = {
-  paytm: false,
-  upi: false,
-  gpay: false,
-  whatsapp: false,
-  tel: true,
-  mailto: true,
-  store: true,
-};
 
 export const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -76,11 +43,11 @@ export function checkInstalled(patch: unknown, current: InstalledApps): Installe
   if (!isRecord(patch)) throw new TypeError('setInstalled expects an object of booleans');
   const next = { ...current };
   for (const [key, value] of Object.entries(patch)) {
-    if (!INSTALLED_APP_KEYS.includes(key as keyof InstalledApps)) {
+    if (!INSTALLED_APP_KEYS.includes(key as AppKey)) {
       throw new TypeError(`Unknown app ${JSON.stringify(key)}; use ${INSTALLED_APP_KEYS.join(', ')}`);
     }
     if (typeof value !== 'boolean') throw new TypeError(`setInstalled: ${key} must be true or false`);
-    next[key as keyof InstalledApps] = value;
+    next[key as AppKey] = value;
   }
   return next;
 }

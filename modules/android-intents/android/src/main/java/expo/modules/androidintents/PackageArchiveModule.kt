@@ -44,12 +44,23 @@ private val SIGNING_FLAG =
     PackageManager.GET_SIGNATURES
   }
 
+// Android 9 and 10 collect an archive's certificates only when GET_SIGNATURES is asked for; with
+// GET_SIGNING_CERTIFICATES alone signingInfo stays null there. Later versions take either flag
+// (the README's table, by API level).
+@Suppress("DEPRECATION")
+private val ARCHIVE_SIGNING_FLAGS =
+  if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {
+    PackageManager.GET_SIGNING_CERTIFICATES or PackageManager.GET_SIGNATURES
+  } else {
+    PackageManager.GET_SIGNATURES
+  }
+
 private fun archiveInfo(pm: PackageManager, path: String): PackageInfo? =
   if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
-    pm.getPackageArchiveInfo(path, PackageManager.PackageInfoFlags.of(SIGNING_FLAG.toLong()))
+    pm.getPackageArchiveInfo(path, PackageManager.PackageInfoFlags.of(ARCHIVE_SIGNING_FLAGS.toLong()))
   } else {
     @Suppress("DEPRECATION")
-    pm.getPackageArchiveInfo(path, SIGNING_FLAG)
+    pm.getPackageArchiveInfo(path, ARCHIVE_SIGNING_FLAGS)
   }
 
 private fun installedInfo(pm: PackageManager, packageName: String): PackageInfo =

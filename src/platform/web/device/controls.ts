@@ -1,0 +1,42 @@
+import type { DeviceSimulator } from './device';
+
+/**
+ * The device's controls: what the panel's buttons and `window.device` both call, each one a part
+ * of the device acting on its own. A new control is one line here and its button on the panel.
+ * Every control checks its input and throws a TypeError for anything it cannot take.
+ */
+export function deviceControls(device: DeviceSimulator) {
+  const { settings, app, push, files, downloads, shareTargets } = device;
+  return {
+    /** Answers 'handled', 'exit', or 'returned' when another app was in front. */
+    pressBack: () => app.pressBack(),
+    setLifecycle: (state: unknown) => app.set(state),
+    setConnectivity: (kinds: unknown) => settings.setConnectivity(kinds),
+    setInstalled: (apps: unknown) => settings.setInstalled(apps),
+    /** Installs or removes an app known only by its application id. */
+    setPackageInstalled: (name: unknown, installed: unknown) => settings.setPackageInstalled(name, installed),
+    setInstallPermission: (status: unknown) => settings.setInstallPermission(status),
+    setShareReply: (reply: unknown) => settings.setShareReply(reply),
+    pushMessage: (message: unknown, mode: unknown) => push.deliver(message, mode),
+    /** The user goes to the home screen: the app is in the background. */
+    toBackground: () => app.handOver('Home screen'),
+    returnToApp: () => app.returnToApp(),
+    reopen: () => app.reopen(),
+    /** A copy of the file's bytes as numbers, which survive the trip out of the page. */
+    readFile: (path: string): number[] | null => {
+      const bytes = files.read(path);
+      return bytes ? [...bytes] : null;
+    },
+    /** Whether any app takes a page's share; without one `navigator.share` rejects with AbortError. */
+    setShareTargets: (present: unknown) => shareTargets.set(present),
+    /** Opens a saved download, as a tap on its notification would. */
+    openDownload: (name: string) => device.openDownload(name),
+    /** A saved download's bytes as numbers, or null. */
+    readDownload: (name: string): number[] | null => {
+      const file = downloads.read(name);
+      return file ? [...file.bytes] : null;
+    },
+  };
+}
+
+export type DeviceControls = ReturnType<typeof deviceControls>;
