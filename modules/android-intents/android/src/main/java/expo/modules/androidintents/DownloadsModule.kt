@@ -8,6 +8,7 @@ import android.os.Build
 import android.os.Environment
 import android.provider.MediaStore
 import android.webkit.CookieManager
+import androidx.annotation.RequiresApi
 import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.modules.Module
@@ -92,6 +93,7 @@ class DownloadsModule : Module() {
   }
 
   /** Android 10+: MediaStore picks a free name in Downloads; no permission is needed. */
+  @RequiresApi(Build.VERSION_CODES.Q)
   private fun saveWithMediaStore(source: File, fileName: String, mimeType: String): String {
     val resolver = context.contentResolver
     val values =

@@ -51,7 +51,9 @@ class WebShareModule : Module() {
             addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION)
           }
         }
-      if (context.packageManager.queryIntentActivities(intent, 0).isEmpty()) return@AsyncFunction "no-target"
+      @Suppress("DEPRECATION")
+      val targets = context.packageManager.queryIntentActivities(intent, 0)
+      if (targets.isEmpty()) return@AsyncFunction "no-target"
       val chooser = Intent.createChooser(intent, args.title)
       try {
         val activity = appContext.currentActivity
