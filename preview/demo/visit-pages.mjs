@@ -25,7 +25,8 @@ ${link('/site/share', 'Invite a friend')}
 ${link('/site/slow?ms=8000', 'A slow page (8 s)')}
 ${link('/site/apps', 'Open in another app (intent links)')}
 ${link('/site/strict', 'A page with a strict script policy')}
-${link('/site/framed', 'A page with an ad frame')}`,
+${link('/site/framed', 'A page with a checkout frame')}
+${link('/site/framed-auto', 'A page with a frame that pays by itself')}`,
     { userId },
   );
 }

@@ -1,12 +1,6 @@
 import { pageFileMaxBytes } from './tunables';
 import { resolveConfigEndpointUrl } from './endpoint';
-import {
-  configEndpointOrigin,
-  configVersion,
-  googlePayMarkUrl,
-  updateMaxBytes,
-  updateTimeLimitMs,
-} from './env';
+import { configEndpointOrigin, screenBuildSettings } from './env';
 
 /**
  * The main screen's build settings, as the entry file hands them to the app. `pageOrigin` is the
@@ -15,10 +9,7 @@ import {
 export function screenSettings(pageOrigin: string | null) {
   return {
     configEndpointUrl: resolveConfigEndpointUrl(configEndpointOrigin, pageOrigin),
-    configVersion,
-    updateMaxBytes,
+    ...screenBuildSettings,
     pageFileMaxBytes,
-    updateTimeLimitMs,
-    googlePayMarkUrl,
   };
 }

@@ -2,9 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { revealAtProgress, webViewFadeMs } from '../config/tunables';
 import { useLatest } from '../core/use-latest';
-import { answerNavigation, type NavigationOps } from '../features/navigation/navigation-policy';
+import type { NavigationPolicy } from '../features/navigation/navigation-policy';
 import type {
-  Log,
   NavigationRequest,
   PageMessage,
   PlatformWebView,
@@ -14,9 +13,10 @@ import type {
 import { runPostLoadInspection } from './post-load-inspection';
 import { webViewSettings } from './web-view-settings';
 
-/** The navigation operations are the policy's own type: the screen hands its set over whole. */
-export interface StableWebViewProps extends NavigationOps {
+export interface StableWebViewProps {
   url: string;
+  /** Answers each navigation the web view asks about. */
+  navigation: NavigationPolicy;
   onWebViewCreated(controller: WebViewController): void;
   onLoadingChanged(loading: boolean): void;
   onQrPageChanged(qr: boolean): void;
@@ -35,7 +35,7 @@ export interface StableWebViewProps extends NavigationOps {
  * Owns the one platform web view. It keeps the web view across the screen's rebuilds, fades it in
  * once the first page's progress reaches `revealAtProgress`, and reports what the screen needs to know.
  */
-export function _StableWebView(props: StableWebViewProps & { WebView: PlatformWebView; log: Log }) {
+export function _StableWebView(props: StableWebViewProps & { WebView: PlatformWebView }) {
   // Handlers always use the newest inputs the screen handed over.
   const latest = useLatest(props);
   const controller = useRef<WebViewController | null>(null);
@@ -97,15 +97,12 @@ export function _StableWebView(props: StableWebViewProps & { WebView: PlatformWe
   }, []);
 
   const onNavigation = useCallback(
-    (request: NavigationRequest) => answerNavigation(request, latest.current, latest.current.log),
+    (request: NavigationRequest) => latest.current.navigation.answer(request),
     [],
   );
 
   const onDownload = useCallback((download: WebDownload) => {
-    const { log } = latest.current;
-    latest.current
-      .startDownload(download)
-      .catch((error: unknown) => log.dev(`⚠️ Download failed → ${String(error)}`));
+    void latest.current.startDownload(download).catch(() => undefined);
   }, []);
 
   const onPageMessage = useCallback((message: PageMessage) => {

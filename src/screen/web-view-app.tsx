@@ -54,7 +54,6 @@ export function WebViewApp() {
           {websiteUrl !== null && !showErrorCard && (
             <_StableWebView
               WebView={platform.WebView}
-              log={platform.log}
               url={websiteUrl}
               onWebViewCreated={state.onWebViewCreated}
               onLoadingChanged={state.onLoadingChanged}
@@ -66,7 +65,7 @@ export function WebViewApp() {
               offerWebShare={state._offerWebShare}
               documentStartScript={state._webShareStartScript()}
               onPageMessage={state._onPageMessage}
-              {...state.navigation}
+              navigation={state.navigation}
             />
           )}
           <SplashOverlay visible={splashVisible} />
