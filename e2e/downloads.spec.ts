@@ -97,17 +97,17 @@ test('the Share button opens the share sheet, and rejects with AbortError when n
   await expect(preview.site.locator('#share-result')).toHaveText('Not shared: AbortError');
 });
 
-test("the site's page has navigator.share from its start; its ad frame has none", async ({ preview }) => {
+test("the site's page has navigator.share from its start; its frame has none", async ({ preview }) => {
   await openHome(preview);
-  await preview.site.getByText('A page with an ad frame', { exact: true }).click();
-  await preview.waitForSite('A page with an ad frame');
+  await preview.site.getByText('A page with a checkout frame', { exact: true }).click();
+  await preview.waitForSite('A page with a checkout frame');
   await expect
     .poll(() => preview.site.locator('body').evaluate(() => typeof navigator.share))
     .toBe('function');
-  const ad = preview.site.frameLocator('#ad-frame');
-  expect(await ad.locator('body').evaluate(() => typeof navigator.share)).toBe('undefined');
+  const frame = preview.site.frameLocator('#checkout-frame');
+  expect(await frame.locator('body').evaluate(() => typeof navigator.share)).toBe('undefined');
   // A frame that posts a share request of its own is not heard: it cannot know the page's token.
-  await ad.locator('body').evaluate(() =>
+  await frame.locator('body').evaluate(() =>
     (
       window as unknown as { ReactNativeWebView: { postMessage(d: string): void } }
     ).ReactNativeWebView.postMessage(
