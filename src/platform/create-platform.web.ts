@@ -1,6 +1,6 @@
 import type { Platform } from './index';
 import { pageDevice } from './web/device/facade';
-import { browserStorage } from './web/device/storage';
+import { pagePhoneStorage } from './web/device/phone-storage';
 import { createWebDownloads } from './web/downloads';
 import { createWebFiles, createWebPackageInstaller } from './web/files';
 import { createWebFirebase, webDeviceInfo } from './web/firebase';
@@ -24,7 +24,7 @@ export function createPlatform(): Platform {
   const http = createWebHttp(device);
   platform = {
     http,
-    preferences: createWebPreferences(device, browserStorage()),
+    preferences: createWebPreferences(device, pagePhoneStorage().values),
     connectivity: createWebConnectivity(device),
     lifecycle: createWebLifecycle(device),
     backKey: createWebBackKey(device),

@@ -31,7 +31,16 @@ jest.mock('./event-text', () => {
 });
 
 const site = {
-  info: { mode: 'demo' as const, site: null, config: null, insecure: false, since: 0 },
+  info: {
+    mode: 'demo' as const,
+    site: null,
+    config: null,
+    insecure: false,
+    also: [],
+    userAgent: null,
+    userAgentGiven: false,
+    since: 0,
+  },
   previewOrigin: 'http://127.0.0.1:8080',
   configUrl: 'http://127.0.0.1:8080/vornalix.php',
   configVersion: '5',

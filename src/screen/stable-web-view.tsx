@@ -10,6 +10,7 @@ import type {
   WebDownload,
   WebViewController,
 } from '../platform';
+import { hiddenFromAccessibility } from './accessibility/hidden';
 import { runPostLoadInspection } from './post-load-inspection';
 import { webViewSettings } from './web-view-settings';
 
@@ -29,6 +30,8 @@ export interface StableWebViewProps {
   /** The script each page gets as it starts (the share API on the site's pages). */
   documentStartScript: string | null;
   onPageMessage(message: PageMessage): Promise<void>;
+  /** While the splash covers it, the page is out of the accessibility tree as well. */
+  covered?: boolean;
 }
 
 /**
@@ -112,7 +115,12 @@ export function _StableWebView(props: StableWebViewProps & { WebView: PlatformWe
   const { WebView } = props;
   return (
     // Not collapsable: the view must stay in the hierarchy across rebuilds and be captured whole.
-    <View testID="web-view-layer" collapsable={false} style={StyleSheet.absoluteFill}>
+    <View
+      testID="web-view-layer"
+      collapsable={false}
+      style={StyleSheet.absoluteFill}
+      {...hiddenFromAccessibility(props.covered === true)}
+    >
       <Animated.View testID="web-view-fade" style={[StyleSheet.absoluteFill, { opacity }]}>
         <WebView
           initialUrl={initialUrl}

@@ -55,6 +55,7 @@ export function WebViewApp() {
             <_StableWebView
               WebView={platform.WebView}
               url={websiteUrl}
+              covered={splashVisible}
               onWebViewCreated={state.onWebViewCreated}
               onLoadingChanged={state.onLoadingChanged}
               onQrPageChanged={state.onQrPageChanged}

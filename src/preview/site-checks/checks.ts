@@ -4,6 +4,7 @@ import { intentLinks } from './intent-link-check';
 import { firstPage, payBar, userId } from './page-checks';
 import { proxyChanges, unwatched, upstream } from './proxy-checks';
 import { registration } from './registration-check';
+import { failedRequests } from './request-check';
 import type { SiteCheck } from './report';
 import { updates } from './update-check';
 
@@ -20,5 +21,6 @@ export const SITE_CHECKS: readonly SiteCheck[] = [
   updates,
   proxyChanges,
   unwatched,
+  failedRequests,
   upstream,
 ];
