@@ -1,5 +1,5 @@
 import { configuration } from './configuration-check';
-import { handOffs, upiLinks } from './hand-off-checks';
+import { handOffs, refusedHandOffs, upiLinks } from './hand-off-checks';
 import { intentLinks } from './intent-link-check';
 import { firstPage, payBar, userId } from './page-checks';
 import { proxyChanges, unwatched, upstream } from './proxy-checks';
@@ -18,6 +18,7 @@ export const SITE_CHECKS: readonly SiteCheck[] = [
   upiLinks,
   intentLinks,
   handOffs,
+  refusedHandOffs,
   updates,
   proxyChanges,
   unwatched,

@@ -42,7 +42,12 @@ export function installPageHook(target: object, device: DeviceSimulator): PageHo
   const hook: PageHook = {
     hidden: () => device.app.state === 'paused',
     report(failure) {
-      const event = failureEvent(failure);
+      let event: Record<string, unknown> | null;
+      try {
+        event = failureEvent(failure);
+      } catch {
+        return; // a value the page made to throw
+      }
       if (!event) return;
       const key = JSON.stringify([event.type, event.url, event.page, event.status ?? null]);
       if (reported.has(key)) return;
