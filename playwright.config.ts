@@ -20,7 +20,9 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 1280, height: 960 },
-    trace: 'retain-on-failure',
+    // No DOM snapshots in the trace: taking one evaluates in the page with a user gesture, which
+    // Chromium shares with the site's same-origin frames, so a test could no longer tell a tap.
+    trace: { mode: 'retain-on-failure', snapshots: false },
     launchOptions: { ...chromiumLaunchOptions(), args: CHROMIUM_ARGS },
   },
   webServer: {

@@ -1,4 +1,11 @@
-import { expect, test as base, type APIRequestContext, type FrameLocator, type Page } from '@playwright/test';
+import {
+  expect,
+  test as base,
+  type APIRequestContext,
+  type CDPSession,
+  type FrameLocator,
+  type Page,
+} from '@playwright/test';
 
 export type DeviceEvent = { kind: string } & Record<string, unknown>;
 
@@ -36,9 +43,65 @@ export class Demo {
   }
 }
 
-/** The preview page: the app on the phone screen, the site inside it, and `window.device`. */
+/** What `navigator.userActivation` says in a window. */
+export interface Activation {
+  isActive: boolean;
+  hasBeenActive: boolean;
+}
+
+const SITE_FRAME = '[data-testid="platform-web-view"]';
+
+/**
+ * The preview page: the app on the phone screen, the site inside it, and `window.device`.
+ *
+ * Playwright's `evaluate` runs with a user gesture, and Chromium shares a user activation among
+ * same-origin frames (the preview, the site and the site's frames are one origin): a test that used
+ * it would tap where the customer did not. So everything here but the clicks runs through the
+ * DevTools protocol without a gesture (`evaluate`); a test taps with real clicks only.
+ */
 export class Preview {
+  private cdp: Promise<CDPSession> | null = null;
+
   constructor(readonly page: Page) {}
+
+  /** Runs an expression in the preview page without a user gesture, and gives its value. */
+  async evaluate<T>(expression: string): Promise<T> {
+    this.cdp ??= this.page.context().newCDPSession(this.page);
+    const reply = (await (
+      await this.cdp
+    ).send('Runtime.evaluate', {
+      expression,
+      userGesture: false,
+      awaitPromise: true,
+      returnByValue: true,
+    })) as {
+      result: { value?: unknown };
+      exceptionDetails?: { exception?: { description?: string }; text: string };
+    };
+    if (reply.exceptionDetails) {
+      const { exception, text } = reply.exceptionDetails;
+      throw new Error(exception?.description ?? text);
+    }
+    return reply.result.value as T;
+  }
+
+  /** The user activation of the site's window (`frame` null) or of its frame matching `frame`. */
+  async activation(frame: string | null = null): Promise<Activation> {
+    return this.evaluate<Activation>(`(() => {
+      let win = document.querySelector(${JSON.stringify(SITE_FRAME)}).contentWindow;
+      const inner = ${JSON.stringify(frame)};
+      if (inner !== null) win = win.document.querySelector(inner).contentWindow;
+      const { isActive, hasBeenActive } = win.navigator.userActivation;
+      return { isActive, hasBeenActive };
+    })()`);
+  }
+
+  /** Runs `script` in the site's page, as the page's own script would, without a user gesture. */
+  async inSite(script: string): Promise<unknown> {
+    return this.evaluate(
+      `document.querySelector(${JSON.stringify(SITE_FRAME)}).contentWindow.eval(${JSON.stringify(script)})`,
+    );
+  }
 
   get origin(): string {
     return new URL(this.page.url()).origin;
@@ -47,12 +110,17 @@ export class Preview {
   /** Starts the app: a fresh load of the preview page, the demo server's unless another is named. */
   async open(address = '/') {
     await this.page.goto(address);
-    await this.page.waitForFunction(() => 'device' in window);
+    await this.deviceReady();
   }
 
   async restart() {
     await this.page.reload();
-    await this.page.waitForFunction(() => 'device' in window);
+    await this.deviceReady();
+  }
+
+  /** Waits for `window.device`; Playwright's waitForFunction would give the page a user gesture. */
+  private async deviceReady() {
+    await expect.poll(() => this.evaluate<boolean>("'device' in window")).toBe(true);
   }
 
   /** Starts the app on the demo site, and follows the home page's link `link` to `heading`. */
@@ -87,16 +155,13 @@ export class Preview {
   }
 
   async siteUrl(): Promise<string | null> {
-    return this.page.evaluate(() => {
-      const frame = document.querySelector<HTMLIFrameElement>('[data-testid="platform-web-view"]');
-      return frame?.contentWindow?.location.href ?? null;
-    });
+    return this.evaluate(
+      `document.querySelector(${JSON.stringify(SITE_FRAME)})?.contentWindow?.location.href ?? null`,
+    );
   }
 
   async log(kind?: string): Promise<DeviceEvent[]> {
-    const events = await this.page.evaluate(
-      () => (window as unknown as { device: { log: DeviceEvent[] } }).device.log,
-    );
+    const events = await this.evaluate<DeviceEvent[]>('window.device.log');
     return kind ? events.filter((e) => e.kind === kind) : events;
   }
 
@@ -129,18 +194,14 @@ export class Preview {
       .toBe(true);
   }
 
-  /** Calls a method of `window.device`. */
+  /** Calls a method of `window.device`, without a user gesture. */
   async device(method: string, ...args: unknown[]): Promise<unknown> {
-    return this.page.evaluate(
-      ([m, a]) =>
-        (window as unknown as { device: Record<string, (...x: unknown[]) => unknown> }).device[m]!(...a),
-      [method, args] as const,
-    );
+    return this.evaluate(`window.device[${JSON.stringify(method)}](...${JSON.stringify(args)})`);
   }
 
   /** The simulated device's settings and state, as the panel shows them. */
   async state(): Promise<{ token: string; lifecycle: string; connectivity: string[] }> {
-    return this.page.evaluate(() => (window as unknown as { device: { state: never } }).device.state);
+    return this.evaluate('window.device.state');
   }
 
   /**
@@ -166,15 +227,27 @@ export class Preview {
 
   /** The computed opacity of an element, to tell a faded-out layer from a shown one. */
   async opacity(testId: string): Promise<number> {
-    return this.byTestId(testId).evaluate((el) => Number(getComputedStyle(el).opacity));
+    return this.evaluate<number>(`(() => {
+      const el = document.querySelector(${JSON.stringify(`[data-testid="${testId}"]`)});
+      return el ? Number(getComputedStyle(el).opacity) : NaN;
+    })()`);
   }
 
-  /** Waits for the site to be shown: the page loaded in the frame and the splash faded out. */
+  /**
+   * Waits for the site to be shown: the page loaded in the frame and the splash faded out. It reads
+   * the page without a gesture, as a locator's check would give one.
+   */
   async waitForSite(text: string | RegExp) {
-    await expect(this.site.locator('body')).toContainText(text);
+    const wanted = typeof text === 'string' ? new RegExp(escapeRegExp(text)) : text;
+    const shown = `(document.querySelector(${JSON.stringify(SITE_FRAME)})?.contentDocument?.body?.textContent ?? '').replace(/\\s+/g, ' ')`;
+    await expect
+      .poll(() => this.evaluate<string>(shown), { message: `waiting for the site to show ${String(text)}` })
+      .toMatch(wanted);
     await expect.poll(() => this.opacity('splash-overlay')).toBe(0);
   }
 }
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 function matches(event: DeviceEvent, fields: Record<string, unknown>): boolean {
   return Object.entries(fields).every(([k, v]) => JSON.stringify(event[k]) === JSON.stringify(v));
@@ -190,12 +263,10 @@ export const test = base.extend<{ demo: Demo; preview: Preview }>({
   preview: async ({ page, context, demo: _demo }, use) => {
     // Storage of the origin starts empty: no cached address, no device settings.
     await context.clearCookies();
+    const preview = new Preview(page);
     await page.goto('/__demo/config');
-    await page.evaluate(() => {
-      localStorage.clear();
-      sessionStorage.clear();
-    });
-    await use(new Preview(page));
+    await preview.evaluate('localStorage.clear(); sessionStorage.clear()');
+    await use(preview);
   },
 });
 

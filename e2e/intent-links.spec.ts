@@ -35,17 +35,18 @@ test('a UPI intent goes to the app it names with the pay link, and the return re
   await preview.waitForEvent('webview', { event: 'reload' });
 });
 
-test('a UPI intent whose app is missing goes on to Paytm, then any UPI app, then the red notice', async ({
+test('a UPI intent whose app is missing goes to Paytm, or shows the red notice without a UPI app', async ({
   preview,
 }) => {
   await openApps(preview);
   await preview.site.getByText('Pay with PhonePe (intent link)', { exact: true }).click();
   await expect(preview.byTestId('message-bar')).toHaveText('Paytm app is not installed on this device.');
-  expect((await preview.log('intent')).map((e) => [e.data, e.package, e.result])).toEqual([
-    [PAY_LINK, 'com.phonepe.app', 'no-activity'],
-    [PAY_LINK, PAYTM_PACKAGE, 'no-activity'],
-    [PAY_LINK, null, 'no-activity'],
-  ]);
+  expect((await preview.log('intent')).filter((e) => e.result === 'started')).toEqual([]);
+
+  await preview.device('setInstalled', { paytm: true });
+  await preview.site.getByText('Pay with PhonePe (intent link)', { exact: true }).click();
+  const took = await preview.waitForEvent('intent', { result: 'started' });
+  expect(took).toMatchObject({ data: PAY_LINK, package: PAYTM_PACKAGE });
 });
 
 test('an app intent is launched as parsed when the app is there, else its web fallback loads', async ({
@@ -110,9 +111,6 @@ test('a stray % keeps an ordinary page in the app and reaches the UPI app writte
   await preview.waitForSite('Order 1001');
   await preview.device('setInstalled', { upi: true });
   await preview.site.getByText('Pay half (a note with a stray %)', { exact: true }).click();
-  await preview.waitForEvent('intent', { result: 'started' });
-  expect((await preview.log('intent')).map((e) => e.data)).toEqual([
-    'upi://pay?pa=merchant%40okaxis&pn=Demo+Shop&am=74.50&tn=50%25off&cu=INR',
-    'upi://pay?pa=merchant%40okaxis&pn=Demo+Shop&am=74.50&tn=50%25off&cu=INR',
-  ]);
+  const took = await preview.waitForEvent('intent', { result: 'started' });
+  expect(took.data).toBe('upi://pay?pa=merchant%40okaxis&pn=Demo+Shop&am=74.50&tn=50%25off&cu=INR');
 });

@@ -76,7 +76,10 @@ test("the site's service worker is refused, and the preview page stays the previ
   await expect(preview.site.locator('#worker')).toHaveText('worker refused');
   await expect(preview.byTestId('site-check-proxy-changes')).toContainText('service worker /sw.js refused');
   await preview.restart();
-  expect(await preview.page.evaluate(() => navigator.serviceWorker.getRegistrations())).toHaveLength(0);
+  // The restarted page asks again; a registration under way shows until its script is refused.
+  await expect
+    .poll(() => preview.evaluate<number>('navigator.serviceWorker.getRegistrations().then((r) => r.length)'))
+    .toBe(0);
 });
 
 test("an https site's CSP that allows only https: still lets in the site's own files", async ({ page }) => {

@@ -75,7 +75,9 @@ export function layerOf(file) {
   if (top === 'src' && second === 'config' && /^tunables(\.ts)?$/.test(third ?? '')) return 'tunables';
   if (top === 'src') return SRC_LAYERS[second] ?? 'elsewhere in src';
   if (second === undefined && /^index(\.web)?(\.tsx?)?$/.test(top)) return 'entry';
-  if (top === 'modules' || top === 'plugins') return 'native side';
+  if (top === 'modules') return 'native side';
+  // The config plugins are the build's: the app reads what they share from below both.
+  if (top === 'plugins') return 'the build';
   if (top === 'assets') return 'assets';
   if (top === 'testing') return 'the test fakes';
   return top;

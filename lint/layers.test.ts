@@ -30,6 +30,12 @@ const upward: [file: string, code: string, from: string, to: string][] = [
     'features',
   ],
   ['src/screen/web-view-app.tsx', "import '../shell/message-bar';", 'screen', 'shell'],
+  [
+    'src/platform/native/launchers.ts',
+    "import { QUERY_SCHEMES } from '../../../plugins/android-queries';",
+    'native adapters',
+    'the build',
+  ],
   ['src/screen/web-view-app.tsx', "import '../config/env';", 'screen', 'config'],
   ['src/config/tunables.ts', "import { configVersion } from './env';", 'tunables', 'config'],
   ['src/core/uri.ts', "import { revealAtProgress } from '../config/tunables';", 'core', 'tunables'],

@@ -161,10 +161,12 @@ export class NativeWebViewSim {
    * shouldOverrideUrlLoading: the event goes to JS through the messaging module and the native
    * side waits for the answer under a lock. Returns true to override (cancel), false to load, and
    * 'late' when JS gave no answer while it was asked (the library then loads the URL anyway).
+   * `request` is the WebResourceRequest of the API 24+ callback, whose flags the patched library
+   * puts into the event (putRequestFlags); null for the old callback, which has none.
    */
-  shouldOverrideUrlLoading(url: string, extra: Record<string, unknown> = {}): boolean | 'late' {
+  shouldOverrideUrlLoading(url: string, request: WebResourceRequestSim | null = null): boolean | 'late' {
     const lockIdentifier = nextLock++;
-    const event = { ...this.event(url), lockIdentifier, ...extra };
+    const event = { ...this.event(url), lockIdentifier, ...requestFlags(request) };
     callModule('onShouldStartLoadWithRequest', {
       nativeEvent: event,
       messagingModuleName: this.props.messagingModuleName,
@@ -192,12 +194,12 @@ export class NativeWebViewSim {
    * for an aborted main-frame navigation, as the classic web view did; no onReceivedError comes
    * before it, so RNCWebViewClient.onPageFinished passes it on. A sub-frame's cancel posts nothing.
    */
-  pageNavigation(url: string, extra: Record<string, unknown> = {}): boolean | 'late' {
-    const answer = this.shouldOverrideUrlLoading(url, extra);
+  pageNavigation(url: string, request: WebResourceRequestSim | null = null): boolean | 'late' {
+    const answer = this.shouldOverrideUrlLoading(url, request);
     if (answer !== true) {
       this.loads.push(`page ${url}`);
       this.loadPage(url);
-    } else if (extra.isTopFrame !== false) {
+    } else if (request?.isForMainFrame !== false) {
       this.onPageFinished(url);
     }
     return answer;
@@ -243,6 +245,25 @@ export class NativeWebViewSim {
     for (const p of [10, 60, 100]) this.onProgressChanged(p);
     this.onPageFinished(url);
   }
+}
+
+/** android.webkit.WebResourceRequest, as far as the patched library reads it. */
+export interface WebResourceRequestSim {
+  isForMainFrame: boolean;
+  /** True when a user gesture (a tap) is associated with the request. */
+  hasGesture: boolean;
+  /** True when the request is a server redirect. */
+  isRedirect: boolean;
+}
+
+/** The patch's putRequestFlags: the three flags under the names the event carries, or none. */
+function requestFlags(request: WebResourceRequestSim | null): Record<string, boolean> {
+  if (request === null) return {};
+  return {
+    isTopFrame: request.isForMainFrame,
+    hasGesture: request.hasGesture,
+    isRedirect: request.isRedirect,
+  };
 }
 
 function callModule(method: string, event: unknown) {

@@ -14,6 +14,12 @@ function intentLinks(origin) {
       'intent://scan/#Intent;scheme=demoscan;package=com.example.scanner;' +
       `action=com.example.scanner.SCAN;S.mode=qr;i.size=2;B.flash=true;S.browser_fallback_url=${fallback};end`,
     shopApp: 'intent://open/#Intent;scheme=demoshop;package=com.example.shopapp;end',
+    storeFallback:
+      'intent://open/#Intent;scheme=demoshop;package=com.example.shopapp;S.browser_fallback_url=' +
+      encodeURIComponent(
+        'https://play.google.com/store/apps/details?id=com.example.shopapp&referrer=utm_source%3Ddemo',
+      ) +
+      ';end',
   };
 }
 
@@ -25,6 +31,7 @@ function appsPage(userId, origin) {
 ${link(links.phonePe, 'Pay with PhonePe (intent link)', 'A UPI intent: PhonePe first, then the usual UPI hand-off')}
 ${link(links.scanner, 'Scan with the scanner app', 'Opens the web page instead when the app is missing')}
 ${link(links.shopApp, 'Open the Demo Shop app', 'Opens its store page when the app is missing')}
+${link(links.storeFallback, 'Get the Demo Shop app', 'Its fallback is a Play Store page: the store app opens')}
 ${link('/site/second?off=50%', 'A sale link with a stray %', 'An ordinary page: it stays in the app')}`,
     { userId },
   );

@@ -2,13 +2,25 @@
 // picture brings up the app's Refresh / Pay bar.
 
 import { send, sendHtml } from '../http-utils.mjs';
-import { link, page } from './html.mjs';
+import { escapeHtml, link, page, scriptValue } from './html.mjs';
 
 const UPI_LINK = 'upi://pay?pa=merchant@okaxis&pn=Demo%20Shop&am=149.00&tn=Order%201001';
 const PAYTM_LINK = 'paytmmp://pay?pa=merchant@okaxis&pn=Demo%20Shop&am=149.00&tn=Order%201001&cu=INR';
 const GPAY_LINK = 'gpay://upi/pay?pa=merchant@okaxis&pn=Demo%20Shop&am=149.00&tn=Order%201001';
 const TEZ_LINK = 'tez://upi/pay?pa=merchant@okaxis&pn=Demo%20Shop&am=149.00';
 const HALF_PRICE_LINK = 'upi://pay?pa=merchant@okaxis&pn=Demo%20Shop&am=74.50&tn=50%off';
+const CAPITALS_LINK = 'UPI://PAY?PA=merchant@okaxis&PN=Demo%20Shop&AM=149.00&TN=Order%201001';
+const MANDATE_LINK =
+  'upi://mandate?pa=merchant@okaxis&pn=Demo%20Shop&am=499.00&mn=Monthly%20box&recur=MONTHLY' +
+  '&validitystart=01012027&validityend=31122027&tr=SUB-1001';
+
+// A page that sends a one-megabyte app link (a hostile script, or a broken one) and, half a second
+// later, its real pay link: the app refuses the first and still pays.
+const BURST_SCRIPT = `(() => {
+  const pad = 'a'.repeat(1024 * 1024);
+  location.href = 'intent://pay#Intent;scheme=demoshop;S.pad=' + pad + ';end';
+  setTimeout(() => { location.href = ${scriptValue(UPI_LINK)}; }, 500);
+})()`;
 
 function payPage(userId) {
   return page(
@@ -18,7 +30,10 @@ ${link(UPI_LINK, 'Pay with any UPI app')}
 ${link(PAYTM_LINK, 'Pay with Paytm (paytmmp)')}
 ${link(GPAY_LINK, 'Pay with Google Pay (gpay)')}
 ${link(TEZ_LINK, 'Pay with Google Pay (tez)')}
-${link(HALF_PRICE_LINK, 'Pay half (a note with a stray %)')}`,
+${link(HALF_PRICE_LINK, 'Pay half (a note with a stray %)')}
+${link(CAPITALS_LINK, 'Pay (a link written in capitals)')}
+${link(MANDATE_LINK, 'Subscribe: ₹499 a month (UPI autopay)', 'A mandate: the UPI app asks to approve it')}
+<button id="pay-after-long-link" type="button" onclick="${escapeHtml(BURST_SCRIPT)}">A 1 MB app link, then pay</button>`,
     { userId },
   );
 }

@@ -22,7 +22,8 @@ ${link('/site/downloads', 'Download the app update')}
 ${link('/site/slow?ms=8000', 'A slow page (8 s)')}
 ${link('/site/apps', 'Open in another app (intent links)')}
 ${link('/site/strict', 'A page with a strict script policy')}
-${link('/site/framed', 'A page with an ad frame')}`,
+${link('/site/framed', 'A page with a checkout frame')}
+${link('/site/framed-auto', 'A page with a frame that pays by itself')}`,
     { userId },
   );
 }

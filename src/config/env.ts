@@ -40,3 +40,14 @@ export const updateMaxBytes: number = updateMaxSetting.ok ? updateMaxSetting.byt
 
 /** Limit on the whole update download: the size limit at the floor speed (`tunables.ts`). */
 export const updateTimeLimitMs: number = updateTimeLimitFor(updateMaxBytes);
+
+/**
+ * The build settings the main screen reads as they are, handed over whole: a new one is read above
+ * and added here, and typed in the screen's `ScreenConfig`.
+ */
+export const screenBuildSettings = {
+  configVersion,
+  updateMaxBytes,
+  updateTimeLimitMs,
+  googlePayMarkUrl,
+};

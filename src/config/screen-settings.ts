@@ -1,11 +1,5 @@
 import { resolveConfigEndpointUrl } from './endpoint';
-import {
-  configEndpointOrigin,
-  configVersion,
-  googlePayMarkUrl,
-  updateMaxBytes,
-  updateTimeLimitMs,
-} from './env';
+import { configEndpointOrigin, screenBuildSettings } from './env';
 
 /**
  * The main screen's build settings, as the entry file hands them to the app. `pageOrigin` is the
@@ -14,9 +8,6 @@ import {
 export function screenSettings(pageOrigin: string | null) {
   return {
     configEndpointUrl: resolveConfigEndpointUrl(configEndpointOrigin, pageOrigin),
-    configVersion,
-    updateMaxBytes,
-    updateTimeLimitMs,
-    googlePayMarkUrl,
+    ...screenBuildSettings,
   };
 }

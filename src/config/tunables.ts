@@ -38,7 +38,7 @@ export const bannerSlideMs = 1000;
 /** How long the in-app banner stays after it slid in, in ms. */
 export const bannerStayMs = 3000;
 
-/** How long the message bar shows one line, in ms. */
+/** How long the message bar shows a message, in ms. */
 export const messageBarMs = 4000;
 
 /** Characters the debug console prints per second; the rest waits, nothing is dropped. */
@@ -61,3 +61,6 @@ export function updateTimeLimitFor(maxBytes: number): number {
 
 /** Limit on one script evaluation in the Android web view (its answer comes back as a message), in ms. */
 export const scriptEvalTimeoutMs = 10_000;
+
+/** Longest link the app hands to another app, in characters; a longer one is refused before it is read. */
+export const maxHandOffLinkChars = 64 * 1024;

@@ -8,6 +8,10 @@ export interface NavigationRequest {
   url: string | null;
   /** True for the top-level page, false for a sub-frame, null when the platform cannot tell. */
   isTopFrame: boolean | null;
+  /** True when the user's tap started it, false when nothing did, null when the platform cannot tell. */
+  hasGesture: boolean | null;
+  /** True for a server redirect of a navigation under way, null when the platform cannot tell. */
+  isRedirect: boolean | null;
 }
 
 /** Handle on one platform web view. */

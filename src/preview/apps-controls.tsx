@@ -36,6 +36,7 @@ export function InstalledAppsControls({ controls, view }: { controls: DeviceCont
           value={packageName}
           onChange={setPackageName}
           placeholder="application id, e.g. com.phonepe.app"
+          label="Application id of an app to install"
           testID="package-name"
         />
         <Button label="Install" testID="package-install" onPress={install} />
@@ -118,11 +119,18 @@ export function ShareReplyControls({ controls, view }: { controls: DeviceControl
         />
       </Row>
       <Row>
-        <Field value={code} onChange={setCode} placeholder="code" testID="share-code" />
+        <Field
+          value={code}
+          onChange={setCode}
+          placeholder="code"
+          label="Error code of the share answer"
+          testID="share-code"
+        />
         <Field
           value={message}
           onChange={setMessage}
           placeholder="message (optional)"
+          label="Error message of the share answer (optional)"
           testID="share-message"
         />
         <Button label="Use" testID="share-reply-apply" onPress={answerOtherError} />

@@ -74,7 +74,15 @@ export function EventLogView({ device }: { device: DeviceSimulator }) {
       <Row>
         <Button label="Clear" testID="event-log-clear" onPress={() => setFrom(length)} />
       </Row>
-      <ScrollView style={{ maxHeight: 360, marginTop: 6 }} testID="event-log">
+      {/* Focusable, so that a keyboard can scroll it; a named region, not a live log, which would
+          read every event out. */}
+      <ScrollView
+        style={{ maxHeight: 360, marginTop: 6 }}
+        testID="event-log"
+        focusable
+        role="region"
+        aria-label="Event log"
+      >
         {rows}
       </ScrollView>
     </Section>

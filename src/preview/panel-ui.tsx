@@ -31,7 +31,10 @@ export function Row({ children }: { children: ReactNode }) {
   return <View style={styles.row}>{children}</View>;
 }
 
-/** A toggle or a choice: filled when selected. */
+/**
+ * A toggle or a choice: filled when selected. A toggle button to assistive technology: the web
+ * drops `accessibilityState`, so the state goes out as `aria-pressed` as well.
+ */
 export function Chip({
   label,
   selected,
@@ -48,6 +51,7 @@ export function Chip({
       testID={testID}
       accessibilityRole="button"
       accessibilityState={{ selected }}
+      {...ariaPressed(selected)}
       onPress={onPress}
       style={[styles.chip, selected && styles.chipOn]}
     >
@@ -55,6 +59,9 @@ export function Chip({
     </Pressable>
   );
 }
+
+// React Native's types leave out `aria-pressed`, which react-native-web renders.
+const ariaPressed = (pressed: boolean) => ({ 'aria-pressed': pressed }) as object;
 
 export function Button({ label, onPress, testID }: { label: string; onPress(): void; testID: string }) {
   return (
@@ -68,15 +75,19 @@ export function Field({
   value,
   onChange,
   placeholder,
+  label,
   testID,
 }: {
   value: string;
   onChange(text: string): void;
   placeholder: string;
+  /** Its name to assistive technology, which a placeholder gone once typed into cannot be. */
+  label?: string;
   testID: string;
 }) {
   return (
     <TextInput
+      accessibilityLabel={label ?? placeholder}
       style={styles.input}
       value={value}
       onChangeText={onChange}

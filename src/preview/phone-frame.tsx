@@ -27,6 +27,7 @@ export function PhoneFrame({
           <Pressable
             style={[styles.cover, styles.closed]}
             onPress={() => controls.reopen()}
+            accessibilityRole="button"
             testID="app-closed-overlay"
           >
             <Text style={styles.coverTitle}>App closed — tap to reopen</Text>
@@ -39,6 +40,7 @@ export function PhoneFrame({
               <Pressable
                 style={styles.coverButton}
                 onPress={() => controls.returnToApp()}
+                accessibilityRole="button"
                 testID="frame-return-to-app"
               >
                 <Text style={styles.coverButtonText}>Return to app</Text>

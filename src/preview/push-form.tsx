@@ -46,16 +46,17 @@ export function PushForm({ controls, view }: { controls: DeviceControls; view: D
         Token: {view.token}
       </Text>
       <Row>
-        <Field value={title} onChange={setTitle} placeholder="title" testID="push-title" />
+        <Field value={title} onChange={setTitle} placeholder="title" label="Push title" testID="push-title" />
       </Row>
       <Row>
-        <Field value={body} onChange={setBody} placeholder="body" testID="push-body" />
+        <Field value={body} onChange={setBody} placeholder="body" label="Push body" testID="push-body" />
       </Row>
       <Row>
         <Field
           value={data}
           onChange={setData}
           placeholder='data, JSON: {"order":"1001"}'
+          label="Push data, a JSON object"
           testID="push-data"
         />
         <Chip

@@ -20,7 +20,7 @@ function Trigger() {
 }
 
 describe('the message bar', () => {
-  it('shows one line for 4 seconds, red for a failure', () => {
+  it('shows a message for 4 seconds, red for a failure', () => {
     render(
       <MessageBarHost>
         <Trigger />
@@ -30,7 +30,7 @@ describe('the message bar', () => {
     fireEvent.press(screen.getByTestId('trigger'));
     const bar = screen.getByTestId('message-bar');
     expect(screen.getByText('Paytm app is not installed on this device.')).toBeTruthy();
-    expect(bar).toHaveStyle({ backgroundColor: 'rgb(255, 82, 82)' });
+    expect(bar).toHaveStyle({ backgroundColor: '#D32F2F' });
     advance(3900);
     expect(screen.queryByTestId('message-bar')).toBeTruthy();
     advance(200);

@@ -4,7 +4,10 @@ import { Icon } from './icon';
 
 const BLUE = '#1A73E8';
 
-/** Refresh and Pay with Google Pay, below the page on QR and payment pages. */
+/**
+ * Refresh and Pay with Google Pay, below the page on QR and payment pages. With a large font the
+ * two wrap onto two rows and the labels onto more lines; the boxes grow rather than cut them.
+ */
 export function QrActionBar({
   markUrl,
   onRefresh,
@@ -19,6 +22,8 @@ export function QrActionBar({
       <Pressable
         testID="refresh-button"
         accessibilityRole="button"
+        accessibilityLabel="Refresh"
+        accessibilityHint="Loads the site's first page again"
         onPress={onRefresh}
         style={styles.refresh}
       >
@@ -26,7 +31,15 @@ export function QrActionBar({
         <Text style={styles.refreshLabel}>Refresh</Text>
       </Pressable>
       <View style={styles.payPanel}>
-        <Pressable testID="pay-button" accessibilityRole="button" onPress={onPay} style={styles.payPress}>
+        <Pressable
+          testID="pay-button"
+          accessibilityRole="button"
+          // The whole of what it says: speech input users name a button by its visible text.
+          accessibilityLabel="Pay with Google Pay"
+          accessibilityHint="Shares a picture of this page with Google Pay"
+          onPress={onPay}
+          style={styles.payPress}
+        >
           <LinearGradient
             colors={['#1A73E8', '#0D47A1']}
             start={{ x: 0, y: 0.5 }}
@@ -35,10 +48,12 @@ export function QrActionBar({
           >
             {/* A mark that cannot be loaded leaves its box empty; the button still works. */}
             <Image source={{ uri: markUrl }} resizeMode="contain" style={styles.mark} />
-            <View style={styles.labels}>
+            {/* One text of two lines, so that what it shows reads as the button's name says it. */}
+            <Text style={styles.labels}>
               <Text style={styles.payWith}>Pay with</Text>
+              {'\n'}
               <Text style={styles.googlePay}>Google Pay</Text>
-            </View>
+            </Text>
             <Icon name="arrow-forward-ios" size={16} color="rgba(255, 255, 255, 0.7)" />
           </LinearGradient>
         </Pressable>
@@ -50,14 +65,17 @@ export function QrActionBar({
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-evenly',
     alignItems: 'center',
     backgroundColor: '#FFFFFF',
     paddingVertical: 4,
   },
   refresh: {
-    height: 52,
+    minHeight: 52,
+    flexShrink: 1,
     paddingHorizontal: 16,
+    paddingVertical: 6,
     borderRadius: 14,
     borderWidth: 1,
     borderColor: 'rgba(26, 115, 232, 0.3)',
@@ -71,8 +89,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  refreshLabel: { color: BLUE, fontSize: 14, fontWeight: '600' },
-  payPanel: { height: 72, backgroundColor: '#FFFFFF', justifyContent: 'center' },
+  refreshLabel: { color: BLUE, fontSize: 14, fontWeight: '600', flexShrink: 1 },
+  payPanel: { minHeight: 72, flexShrink: 1, backgroundColor: '#FFFFFF', justifyContent: 'center' },
   payPress: {
     borderRadius: 14,
     shadowColor: BLUE,
@@ -83,14 +101,23 @@ const styles = StyleSheet.create({
   },
   pay: {
     borderRadius: 14,
-    height: 60,
+    minHeight: 60,
     paddingHorizontal: 12,
     flexDirection: 'row',
     alignItems: 'center',
     overflow: 'hidden',
   },
   mark: { width: 90, height: 90, marginVertical: -15 },
-  labels: { marginLeft: 12, marginRight: 16, alignItems: 'flex-start' },
-  payWith: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 11, fontWeight: '400', letterSpacing: 0.5 },
+  labels: {
+    marginLeft: 12,
+    marginRight: 16,
+    marginVertical: 4,
+    flexShrink: 1,
+    textAlign: 'left',
+    color: '#FFFFFF',
+    fontSize: 11,
+  },
+  // White in full: at 70 % (the mark's design) it gave 3.0:1 on the gradient's lighter end.
+  payWith: { color: '#FFFFFF', fontSize: 11, fontWeight: '400', letterSpacing: 0.5 },
   googlePay: { color: '#FFFFFF', fontSize: 16, fontWeight: '700', letterSpacing: 0.3 },
 });

@@ -1,11 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Image, StyleSheet, View } from 'react-native';
 import { splashFadeMs } from '../config/tunables';
+import { hiddenFromAccessibility } from './accessibility/hidden';
 import { Icon } from './icon';
 
 const logo = require('../../assets/icon/iconold.png');
 
-/** Covers the page while no address is known or a page loads; takes every touch while visible. */
+/**
+ * Covers the page while no address is known or a page loads; takes every touch while visible.
+ * To TalkBack it is then one element, "Loading"; faded out, it leaves the accessibility tree.
+ */
 export function SplashOverlay({ visible }: { visible: boolean }) {
   const opacity = useRef(new Animated.Value(visible ? 1 : 0)).current;
   const [logoFailed, setLogoFailed] = useState(false);
@@ -22,11 +26,16 @@ export function SplashOverlay({ visible }: { visible: boolean }) {
   return (
     <Animated.View
       testID="splash-overlay"
-      accessibilityState={{ busy: visible }}
+      accessible={visible}
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
+      aria-busy={visible}
+      {...hiddenFromAccessibility(!visible)}
       pointerEvents={visible ? 'auto' : 'none'}
       style={[StyleSheet.absoluteFill, styles.box, { opacity }]}
     >
-      <View style={styles.disc}>
+      {/* The logo and the spinner say nothing the label does not; the web reads no `accessible`. */}
+      <View style={styles.disc} {...hiddenFromAccessibility(true)}>
         {logoFailed ? (
           <Icon testID="splash-globe" name="public" size={60} color="#FFFFFF" />
         ) : (
@@ -40,7 +49,12 @@ export function SplashOverlay({ visible }: { visible: boolean }) {
         )}
       </View>
       <View style={styles.gap} />
-      <ActivityIndicator testID="splash-spinner" size={28} color="#FFFFFF" />
+      <ActivityIndicator
+        testID="splash-spinner"
+        size={28}
+        color="#FFFFFF"
+        {...hiddenFromAccessibility(true)}
+      />
     </Animated.View>
   );
 }

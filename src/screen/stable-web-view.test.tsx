@@ -1,6 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { createFakeLog } from '../../testing/fakes';
 import { createFakeWebView } from '../../testing/fakes/web-view';
 import { _StableWebView, type StableWebViewProps } from './stable-web-view';
 import { revealAtProgress } from '../config/tunables';
@@ -16,17 +15,11 @@ function setup(url = 'https://site.example/') {
     onProgress: (p) => void calls.push(`progress ${p}`),
     isQrPage: () => false,
     readUserIdFromJs: async () => undefined,
-    isApkUrl: (t) => t.toLowerCase().endsWith('.apk'),
-    installApkFromUrl: async (t) => void calls.push(`apk ${t}`),
-    isWhatsAppUrl: () => false,
-    openExternal: async (u) => void calls.push(`external ${u.text}`),
-    isUpiPaymentUrl: (t) => t.startsWith('upi:'),
-    openUpiPayment: async (u) => void calls.push(`upi ${u.text}`),
-    openIntent: async (u) => void calls.push(`intent ${u.text}`),
+    navigation: {
+      answer: (r) => (calls.push(`asked ${r.url}`), r.url?.startsWith('https:') ? 'allow' : 'cancel'),
+    },
   };
-  const element = (p: StableWebViewProps) => (
-    <_StableWebView {...p} WebView={web.FakeWebView} log={createFakeLog()} />
-  );
+  const element = (p: StableWebViewProps) => <_StableWebView {...p} WebView={web.FakeWebView} />;
   const utils = render(element(props));
   const opacity = () => StyleSheet.flatten(screen.getByTestId('web-view-fade').props.style).opacity;
   return {
@@ -84,31 +77,18 @@ describe('the web view host', () => {
     expect(web.mounts).toHaveLength(1);
   });
 
-  it('answers navigations at once and lets the hand-offs run on', async () => {
-    const { web, calls } = setup();
-    const decide = (url: string | null, isTopFrame: boolean | null = null) =>
-      web.current.props.onNavigation({ url, isTopFrame });
-    expect(decide(null)).toBe('allow');
-    expect(decide('https://site.example/page')).toBe('allow');
-    expect(decide('upi://pay?pa=a@b')).toBe('cancel');
-    expect(decide('https://site.example/app.apk')).toBe('cancel');
-    expect(decide('tel:123')).toBe('cancel');
-    expect(decide('intent://scan#Intent;end')).toBe('cancel');
-    expect(decide('upi://pay?pa=frame@b', false)).toBe('cancel');
-    await act(async () => {});
-    expect(calls.filter((c) => !/^(created|loading|progress)/.test(c))).toEqual([
-      'upi upi://pay?pa=a@b',
-      'apk https://site.example/app.apk',
-      'external tel:123',
-      'intent intent://scan#Intent;end',
-    ]);
-  });
-
-  it('uses the newest operations the screen handed over', async () => {
+  it('puts each navigation to the newest policy the screen handed over, and gives the web view its answer', () => {
     const { web, rerender, calls } = setup();
-    rerender({ openExternal: async (u) => void calls.push(`newer ${u.text}`) });
-    web.current.props.onNavigation({ url: 'mailto:a@b.example', isTopFrame: true });
-    await act(async () => {});
-    expect(calls).toContain('newer mailto:a@b.example');
+    const request = (url: string) => ({ url, isTopFrame: false, hasGesture: true, isRedirect: false });
+    expect(web.current.props.onNavigation(request('upi://pay?pa=a@b'))).toBe('cancel');
+    expect(web.current.props.onNavigation(request('https://site.example/page'))).toBe('allow');
+    const seen: unknown[] = [];
+    rerender({ navigation: { answer: (r) => (seen.push(r), 'allow') } });
+    expect(web.current.props.onNavigation(request('tel:1'))).toBe('allow');
+    expect(calls.filter((c) => c.startsWith('asked'))).toEqual([
+      'asked upi://pay?pa=a@b',
+      'asked https://site.example/page',
+    ]);
+    expect(seen).toEqual([request('tel:1')]);
   });
 });

@@ -2,27 +2,31 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { revealAtProgress, webViewFadeMs } from '../config/tunables';
 import { useLatest } from '../core/use-latest';
-import { answerNavigation, type NavigationOps } from '../features/navigation/navigation-policy';
-import type { Log, NavigationRequest, PlatformWebView, WebViewController } from '../platform';
+import type { NavigationPolicy } from '../features/navigation/navigation-policy';
+import type { NavigationRequest, PlatformWebView, WebViewController } from '../platform';
+import { hiddenFromAccessibility } from './accessibility/hidden';
 import { runPostLoadInspection } from './post-load-inspection';
 import { webViewSettings } from './web-view-settings';
 
-/** The navigation operations are the policy's own type: the screen hands its set over whole. */
-export interface StableWebViewProps extends NavigationOps {
+export interface StableWebViewProps {
   url: string;
+  /** Answers each navigation the web view asks about. */
+  navigation: NavigationPolicy;
   onWebViewCreated(controller: WebViewController): void;
   onLoadingChanged(loading: boolean): void;
   onQrPageChanged(qr: boolean): void;
   isQrPage(text: string): boolean;
   readUserIdFromJs(): Promise<void>;
   onProgress(progress: number): void;
+  /** While the splash covers it, the page is out of the accessibility tree as well. */
+  covered?: boolean;
 }
 
 /**
  * Owns the one platform web view. It keeps the web view across the screen's rebuilds, fades it in
  * once the first page's progress reaches `revealAtProgress`, and reports what the screen needs to know.
  */
-export function _StableWebView(props: StableWebViewProps & { WebView: PlatformWebView; log: Log }) {
+export function _StableWebView(props: StableWebViewProps & { WebView: PlatformWebView }) {
   // Handlers always use the newest inputs the screen handed over.
   const latest = useLatest(props);
   const controller = useRef<WebViewController | null>(null);
@@ -83,14 +87,19 @@ export function _StableWebView(props: StableWebViewProps & { WebView: PlatformWe
   }, []);
 
   const onNavigation = useCallback(
-    (request: NavigationRequest) => answerNavigation(request, latest.current, latest.current.log),
+    (request: NavigationRequest) => latest.current.navigation.answer(request),
     [],
   );
 
   const { WebView } = props;
   return (
     // Not collapsable: the view must stay in the hierarchy across rebuilds and be captured whole.
-    <View testID="web-view-layer" collapsable={false} style={StyleSheet.absoluteFill}>
+    <View
+      testID="web-view-layer"
+      collapsable={false}
+      style={StyleSheet.absoluteFill}
+      {...hiddenFromAccessibility(props.covered === true)}
+    >
       <Animated.View testID="web-view-fade" style={[StyleSheet.absoluteFill, { opacity }]}>
         <WebView
           initialUrl={initialUrl}

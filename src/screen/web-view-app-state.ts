@@ -8,8 +8,8 @@ import { installApkFromUrl, isApkUrl, isWhatsAppUrl, openExternal } from '../fea
 import { isQrPage, shareQrScreenshot } from '../features/qr/qr-page';
 import { initFcmSafely, readUserIdFromJs, sendFcmTokenToServer } from '../features/push/registration';
 import { isUpiPaymentUrl, openUpiPayment } from '../features/upi/upi-handoff';
-import { openIntentLink } from '../features/intent/intent-handoff';
-import { answerNavigation, type NavigationOps } from '../features/navigation/navigation-policy';
+import { openIntentLink, type IntentLinkOptions } from '../features/intent/intent-handoff';
+import { createNavigationPolicy, type NavigationPolicy } from '../features/navigation/navigation-policy';
 import { Emitter } from '../core/emitter';
 import type { MessageBarRequest, RebuildFields, ScreenConfig, ScreenState } from '../features/screen-state';
 import type { ParsedUrl } from '../core/uri';
@@ -46,6 +46,20 @@ export class _WebViewAppState implements ScreenState {
     private readonly messageBar: (request: MessageBarRequest) => void,
   ) {
     this.appVersion = config.configVersion;
+    this.navigation = createNavigationPolicy({
+      ops: {
+        isUpiPaymentUrl: (text) => this._isUpiPaymentUrl(text),
+        isApkUrl: (text) => this._isApkUrl(text),
+        isWhatsAppUrl: (text) => this._isWhatsAppUrl(text),
+        openUpiPayment: (url) => this._openUpiPayment(url),
+        installApkFromUrl: (text) => this._installApkFromUrl(text),
+        openIntent: (url, options) => this._openIntent(url, options),
+        openExternal: (url) => this._openExternal(url),
+        loadInPage: (url) => void this.webViewController?.loadUrl(url).catch(() => undefined),
+      },
+      log: platform.log,
+      lifecycle: platform.lifecycle,
+    });
   }
 
   // --- rebuild plumbing (useSyncExternalStore) ---
@@ -131,16 +145,8 @@ export class _WebViewAppState implements ScreenState {
     if (p !== this.progress) this.setState({ progress: p });
   };
 
-  /** The navigation policy's tests and hand-offs: this screen's operations of those names. */
-  readonly navigation: NavigationOps = {
-    isUpiPaymentUrl: (text) => this._isUpiPaymentUrl(text),
-    isApkUrl: (text) => this._isApkUrl(text),
-    isWhatsAppUrl: (text) => this._isWhatsAppUrl(text),
-    openUpiPayment: (url) => this._openUpiPayment(url),
-    installApkFromUrl: (text) => this._installApkFromUrl(text),
-    openIntent: (url) => this._openIntent(url),
-    openExternal: (url) => this._openExternal(url),
-  };
+  /** The navigation policy over this screen's tests and hand-offs, handed to the web view host whole. */
+  readonly navigation: NavigationPolicy;
 
   // --- operations ---
 
@@ -154,15 +160,10 @@ export class _WebViewAppState implements ScreenState {
   _isUpiPaymentUrl = (text: string): boolean => isUpiPaymentUrl(text);
   _openUpiPayment = (url: ParsedUrl): Promise<void> => openUpiPayment(this, url);
 
-  _openIntent = (url: ParsedUrl): Promise<void> => openIntentLink(this, url, (u) => this.openInPage(u));
+  _openIntent = (url: ParsedUrl, options: IntentLinkOptions): Promise<string | null> =>
+    openIntentLink(this, url, options);
 
-  /** A page load on the page's behalf (an intent's fallback): it passes the policy like a tapped link. */
-  private openInPage(url: string): void {
-    if (answerNavigation({ url, isTopFrame: true }, this.navigation, this.platform.log) !== 'allow') return;
-    void this.webViewController?.loadUrl(url).catch(() => undefined);
-  }
-
-  _isWhatsAppUrl = (text: string): boolean => isWhatsAppUrl(text);
+  _isWhatsAppUrl = (text: string): boolean => isWhatsAppUrl(text, this.websiteUrl);
   _openExternal = (url: ParsedUrl): Promise<void> => openExternal(this, url);
   _isApkUrl = (text: string): boolean => isApkUrl(text);
   _installApkFromUrl = (text: string): Promise<void> => installApkFromUrl(this, text);

@@ -1,6 +1,14 @@
 // One component, the main screen, rendered whole against a real endpoint: which layers show and
 // what a tap reaches.
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import {
+  act,
+  configure,
+  fireEvent,
+  isHiddenFromAccessibility,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react-native';
 import { Profiler, StrictMode } from 'react';
 import { createFakePlatform } from '../../testing/fakes';
 import { createFakeWebView } from '../../testing/fakes/web-view';
@@ -9,6 +17,10 @@ import { renderMainScreen } from '../../testing/main-screen';
 import { noInternetDelayMs, revealAtProgress } from '../config/tunables';
 
 const SITE = 'https://site.example/';
+
+// These look at the layers as they are drawn, the ones hidden from TalkBack (the page under the
+// splash, the faded splash) included; what TalkBack is given is checked in accessibility.test.tsx.
+configure({ defaultIncludeHiddenElements: true });
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
 let server: Server;
@@ -77,6 +89,20 @@ describe('the main screen', () => {
     // a new navigation covers the page again
     act(() => web.current.props.onLoadStart(SITE + 'next'));
     expect(overlayTakesTouches()).toBe(true);
+    unmount();
+  });
+
+  it('keeps the page from TalkBack while the splash covers it, and only then', async () => {
+    holdAnswers();
+    const { web, unmount } = renderScreen({ cached: SITE });
+    await waitFor(() => expect(screen.getByTestId('web-view-layer')).toBeTruthy());
+    const page = () => isHiddenFromAccessibility(screen.getByTestId('web-view-layer'));
+    const splash = () => isHiddenFromAccessibility(screen.getByTestId('splash-overlay'));
+    expect([page(), splash()]).toEqual([true, false]);
+    act(() => web.current.props.onProgress(50));
+    expect([page(), splash()]).toEqual([false, true]);
+    act(() => web.current.props.onLoadStart(SITE + 'next'));
+    expect([page(), splash()]).toEqual([true, false]);
     unmount();
   });
 

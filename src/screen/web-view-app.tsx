@@ -54,15 +54,15 @@ export function WebViewApp() {
           {websiteUrl !== null && !showErrorCard && (
             <_StableWebView
               WebView={platform.WebView}
-              log={platform.log}
               url={websiteUrl}
+              covered={splashVisible}
               onWebViewCreated={state.onWebViewCreated}
               onLoadingChanged={state.onLoadingChanged}
               onQrPageChanged={state.onQrPageChanged}
               onProgress={state.onProgress}
               isQrPage={state._isQrPage}
               readUserIdFromJs={state._readUserIdFromJs}
-              {...state.navigation}
+              navigation={state.navigation}
             />
           )}
           <SplashOverlay visible={splashVisible} />

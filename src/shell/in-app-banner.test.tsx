@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createBannerQueue } from './banner-queue';
 import { InAppBannerHost } from './in-app-banner';
@@ -89,5 +90,83 @@ describe('the in-app banner', () => {
     expect(swipe()).toBe(true);
     advance(1000); // the slide out, well before the 3 s stay would end
     expect(screen.queryByText('Swipe me')).toBeNull();
+  });
+
+  describe('with TalkBack and a keyboard', () => {
+    function showOne() {
+      const queue = createBannerQueue();
+      render(
+        <SafeAreaProvider initialMetrics={metrics}>
+          <InAppBannerHost queue={queue} />
+        </SafeAreaProvider>,
+      );
+      const region = screen.getByTestId('in-app-banner-region');
+      act(() => queue.show({ title: 'Order shipped', message: 'On its way' }));
+      return { queue, region, banner: screen.getByTestId('in-app-banner') };
+    }
+    // What the native side sends; called straight, as fireEvent takes the pan handlers for a touch
+    // responder that refuses every event.
+    const send = (banner: { props: Record<string, (e?: unknown) => void> }, prop: string, e?: unknown) =>
+      act(() => banner.props[prop]!(e));
+    const dismissAction = { nativeEvent: { actionName: 'dismiss' } };
+
+    it('comes into a polite live region that stays in place, as one element with a Dismiss action', () => {
+      const { region, banner } = showOne();
+      expect(region.props.accessibilityLiveRegion).toBe('polite');
+      expect(region.props.collapsable).toBe(false);
+      expect(screen.getByTestId('in-app-banner-region')).toBe(region);
+      expect(banner.props.accessible).toBe(true);
+      expect(banner.props.accessibilityActions).toEqual([{ name: 'dismiss', label: 'Dismiss' }]);
+    });
+
+    it.each([
+      ['once it has slid in', 1100, 2200],
+      // Asked for while it slides in, it leaves as soon as it is in.
+      ['while it slides in', 300, 2100],
+    ])('is dismissed by its accessibility action %s', (_when, at, gone) => {
+      const { banner } = showOne();
+      advance(at);
+      send(banner, 'onAccessibilityAction', dismissAction);
+      advance(gone - at - 150);
+      expect(screen.queryByText('Order shipped')).toBeTruthy();
+      advance(200);
+      expect(screen.queryByText('Order shipped')).toBeNull();
+    });
+
+    it('stays up while it has the focus, and its full stay once the focus has left', () => {
+      const { banner } = showOne();
+      advance(1100);
+      send(banner, 'onFocus');
+      advance(20_000);
+      expect(screen.queryByText('Order shipped')).toBeTruthy();
+      send(banner, 'onBlur');
+      advance(2900);
+      expect(screen.queryByText('Order shipped')).toBeTruthy();
+      advance(1200);
+      expect(screen.queryByText('Order shipped')).toBeNull();
+    });
+
+    it('waits to be dismissed while a screen reader runs, and leaves on its timer once it stops', async () => {
+      jest.mocked(AccessibilityInfo.isScreenReaderEnabled).mockResolvedValueOnce(true);
+      const { banner, queue } = showOne();
+      await act(async () => {});
+      advance(60_000);
+      expect(screen.queryByText('Order shipped')).toBeTruthy();
+      act(() => queue.show({ title: 'Second', message: '' }));
+      send(banner, 'onAccessibilityAction', dismissAction);
+      advance(1100);
+      expect(screen.queryByText('Order shipped')).toBeNull();
+      expect(screen.getByText('Second')).toBeTruthy();
+
+      const [event, listener] = jest
+        .mocked(AccessibilityInfo.addEventListener)
+        .mock.calls.at(-1) as unknown as [string, (on: boolean) => void];
+      expect(event).toBe('screenReaderChanged');
+      advance(10_000);
+      expect(screen.getByText('Second')).toBeTruthy();
+      act(() => listener(false));
+      advance(3000 + 1100);
+      expect(screen.queryByText('Second')).toBeNull();
+    });
   });
 });

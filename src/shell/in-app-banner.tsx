@@ -1,13 +1,25 @@
 import { BlurView } from 'expo-blur';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, PanResponder, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Animated,
+  Easing,
+  PanResponder,
+  StyleSheet,
+  Text,
+  View,
+  type AccessibilityActionEvent,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useLatest } from '../core/use-latest';
 import { bannerSlideMs, bannerStayMs } from '../config/tunables';
 import type { Banner } from '../features/push/firebase-service';
 import type { BannerQueue } from './banner-queue';
+import { dismissKeyProps, useScreenReaderOn } from './banner-hold';
 
 const SWIPE_DISMISS_DY = -20;
+const DISMISS = 'dismiss';
+const ACTIONS = [{ name: DISMISS, label: 'Dismiss' }];
 
 type Phase = 'in' | 'shown' | 'out';
 
@@ -16,6 +28,8 @@ export function InAppBannerHost({ queue }: { queue: BannerQueue }) {
   const [banner, setBanner] = useState<(Banner & { id: number }) | null>(null);
   const showing = useRef(false);
   const nextId = useRef(0);
+  const insets = useSafeAreaInsets();
+  const screenReaderOn = useScreenReaderOn();
 
   const next = useCallback(() => {
     if (showing.current) return;
@@ -38,47 +52,107 @@ export function InAppBannerHost({ queue }: { queue: BannerQueue }) {
     setTimeout(next, 0);
   }, [next]);
 
-  if (!banner) return null;
-  return <BannerBar key={banner.id} banner={banner} onDone={done} />;
+  return (
+    // The live region stays in place between banners (not collapsable, or Android would leave it
+    // out of the view tree): a banner added into it is what gets announced.
+    <View
+      pointerEvents="box-none"
+      collapsable={false}
+      testID="in-app-banner-region"
+      accessibilityLiveRegion="polite"
+      style={[styles.anchor, { top: insets.top }]}
+    >
+      {banner && (
+        <BannerBar
+          key={banner.id}
+          banner={banner}
+          screenReaderOn={screenReaderOn}
+          insetTop={insets.top}
+          onDone={done}
+        />
+      )}
+    </View>
+  );
 }
 
-function BannerBar({ banner, onDone }: { banner: Banner; onDone: () => void }) {
-  const insets = useSafeAreaInsets();
+function BannerBar({
+  banner,
+  screenReaderOn,
+  insetTop,
+  onDone,
+}: {
+  banner: Banner;
+  screenReaderOn: boolean;
+  insetTop: number;
+  onDone: () => void;
+}) {
   const [height, setHeight] = useState(200);
   const offset = useRef(new Animated.Value(-400)).current;
   const phase = useRef<Phase>('in');
   const stayTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const focused = useRef(false);
+  const dismissAsked = useRef(false);
+  const readerOn = useLatest(screenReaderOn);
 
   const slideOut = useCallback(() => {
     if (phase.current !== 'shown') return;
     phase.current = 'out';
     if (stayTimer.current) clearTimeout(stayTimer.current);
     Animated.timing(offset, {
-      toValue: -(height + insets.top + 20),
+      toValue: -(height + insetTop + 20),
       duration: bannerSlideMs,
       easing: Easing.out(Easing.circle),
       useNativeDriver: false,
-    }).start(() => onDone());
-  }, [height, insets.top, offset, onDone]);
+    }).start(({ finished }) => finished && onDone());
+  }, [height, insetTop, offset, onDone]);
 
   const slideOutRef = useLatest(slideOut);
 
+  // The stay runs once it has slid in, and starts afresh whenever it loses the focus it was read with.
+  const stay = useCallback(() => {
+    if (stayTimer.current) clearTimeout(stayTimer.current);
+    stayTimer.current = null;
+    if (phase.current !== 'shown' || focused.current || readerOn.current) return;
+    stayTimer.current = setTimeout(() => slideOutRef.current(), bannerStayMs);
+  }, [readerOn, slideOutRef]);
+
   useEffect(() => {
-    offset.setValue(-(height + insets.top + 20));
+    offset.setValue(-(height + insetTop + 20));
     Animated.timing(offset, {
       toValue: 0,
       duration: bannerSlideMs,
       easing: Easing.out(Easing.circle),
       useNativeDriver: false,
-    }).start(() => {
+    }).start(({ finished }) => {
+      if (!finished) return;
       phase.current = 'shown';
-      stayTimer.current = setTimeout(() => slideOutRef.current(), bannerStayMs);
+      if (dismissAsked.current) slideOutRef.current();
+      else stay();
     });
     return () => {
+      // Taken away with the screen: nothing of it may run on.
       if (stayTimer.current) clearTimeout(stayTimer.current);
+      offset.stopAnimation();
     };
     // The slide-in runs once per banner.
   }, []);
+
+  useEffect(stay, [screenReaderOn, stay]);
+
+  // Dismissed while sliding in, it leaves as soon as it is in.
+  const dismiss = useCallback(() => {
+    if (phase.current === 'in') dismissAsked.current = true;
+    else slideOutRef.current();
+  }, [slideOutRef]);
+
+  const onAccessibilityAction = (e: AccessibilityActionEvent) => {
+    if (e.nativeEvent.actionName === DISMISS) dismiss();
+  };
+
+  const setFocused = (value: boolean) => {
+    focused.current = value;
+    stay();
+  };
 
   const pan = useRef(
     PanResponder.create({
@@ -92,19 +166,26 @@ function BannerBar({ banner, onDone }: { banner: Banner; onDone: () => void }) {
   const onLayout = (e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height);
 
   return (
-    <View pointerEvents="box-none" style={[styles.anchor, { top: insets.top }]}>
-      <Animated.View
-        testID="in-app-banner"
-        onLayout={onLayout}
-        style={[styles.bar, { transform: [{ translateY: offset }] }]}
-        {...pan.panHandlers}
-      >
-        {/* expo-blur's intensity has no sigma unit; 35 comes close to a blur radius of 7. */}
-        <BlurView intensity={35} tint="dark" style={StyleSheet.absoluteFill} />
-        <Text style={styles.title}>{banner.title}</Text>
-        <Text style={styles.message}>{banner.message}</Text>
-      </Animated.View>
-    </View>
+    <Animated.View
+      testID="in-app-banner"
+      onLayout={onLayout}
+      // One element to TalkBack, title and message read together, with a Dismiss action; focusable
+      // for a keyboard, whose focus holds it up as TalkBack's does.
+      accessible
+      focusable
+      accessibilityActions={ACTIONS}
+      onAccessibilityAction={onAccessibilityAction}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      {...dismissKeyProps(dismiss)}
+      style={[styles.bar, { transform: [{ translateY: offset }] }]}
+      {...pan.panHandlers}
+    >
+      {/* expo-blur's intensity has no sigma unit; 35 comes close to a blur radius of 7. */}
+      <BlurView intensity={35} tint="dark" style={StyleSheet.absoluteFill} />
+      <Text style={styles.title}>{banner.title}</Text>
+      <Text style={styles.message}>{banner.message}</Text>
+    </Animated.View>
   );
 }
 

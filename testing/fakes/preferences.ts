@@ -1,6 +1,10 @@
 import type { Preferences } from '../../src/platform';
 
-/** Preferences in a map; a test can make reads or writes fail, and sees every write. */
+/**
+ * Preferences in a map; a test can make reads or writes fail, and sees every write. A test reads
+ * the stored value it cares about (`store.get`, `writesOf`), not the whole list of writes, so that
+ * another cached value does not break it.
+ */
 export function createFakePreferences() {
   const store = new Map<string, string>();
   const prefs: Preferences & {
@@ -8,11 +12,14 @@ export function createFakePreferences() {
     failRead: boolean;
     failWrite: boolean;
     writes: [string, string][];
+    writesOf(key: string): string[];
   } = {
     store,
     failRead: false,
     failWrite: false,
     writes: [],
+    /** The values written under `key`, in order. */
+    writesOf: (key) => prefs.writes.filter(([k]) => k === key).map(([, value]) => value),
     async getString(key) {
       if (prefs.failRead) throw new Error('store unavailable');
       return store.get(key) ?? null;

@@ -72,7 +72,7 @@ describe('fetchUrlFromApi', () => {
     await fetchUrlFromApi(t.state, LIMIT);
     expect(t.snapshot()).toEqual({ websiteUrl: SITE, isLoading: true, showErrorCard: false });
     expect(t.rebuilds()).toBe(1);
-    expect(t.fp.preferences.writes).toEqual([[CACHED_URL_KEY, SITE]]);
+    expect(t.fp.preferences.writesOf(CACHED_URL_KEY)).toEqual([SITE]);
     const request = server.received[server.received.length - 1]!;
     expect([request.method, request.url]).toEqual(['GET', '/vornalix.php']);
   });
@@ -99,7 +99,7 @@ describe('fetchUrlFromApi', () => {
     await fetchUrlFromApi(t.state, LIMIT);
     expect(t.rebuilds()).toBe(1);
     expect(t.controller.calls).toEqual([]);
-    expect(t.fp.preferences.writes).toEqual([[CACHED_URL_KEY, SITE]]);
+    expect(t.fp.preferences.writesOf(CACHED_URL_KEY)).toEqual([SITE]);
   });
 
   it('uses and caches an address with surrounding spaces exactly as received', async () => {
@@ -194,7 +194,7 @@ describe('fetchUrlFromApi', () => {
       const before = { snapshot: t.snapshot(), rebuilds: t.rebuilds() };
       await fetchUrlFromApi(t.state, LIMIT);
       expect({ snapshot: t.snapshot(), rebuilds: t.rebuilds() }).toEqual(before);
-      expect(t.fp.preferences.writes).toEqual([]);
+      expect(t.fp.preferences.writesOf(CACHED_URL_KEY)).toEqual([]);
     });
   });
 });
@@ -273,7 +273,7 @@ describe.each(failures)('an attempt failing on %s', (_name, arrange) => {
     await fetchUrlFromApi(t.state, LIMIT);
     expect(t.snapshot()).toEqual({ websiteUrl: null, isLoading: true, showErrorCard: true });
     expect(t.rebuilds()).toBe(1);
-    expect(t.fp.preferences.writes).toEqual([]);
+    expect(t.fp.preferences.writesOf(CACHED_URL_KEY)).toEqual([]);
   });
 
   it('leaves a known site alone', async () => {
@@ -285,7 +285,7 @@ describe.each(failures)('an attempt failing on %s', (_name, arrange) => {
     expect(t.snapshot()).toEqual({ websiteUrl: SITE, isLoading: false, showErrorCard: false });
     expect(t.rebuilds()).toBe(rebuilds);
     expect(t.controller.calls).toEqual([]);
-    expect(t.fp.preferences.writes).toEqual([]);
+    expect(t.fp.preferences.writesOf(CACHED_URL_KEY)).toEqual([]);
   });
 });
 
@@ -337,7 +337,7 @@ describe('fetchUrlFromApi limits and lifetime', () => {
     await sleep(300);
     expect(answered).toBe(true);
     expect(t.snapshot()).toEqual(expected);
-    expect(t.fp.preferences.writes).toEqual([]);
+    expect(t.fp.preferences.writesOf(CACHED_URL_KEY)).toEqual([]);
     expect(t.controller.calls).toEqual([]);
   });
 

@@ -37,6 +37,40 @@ describe('isWhatsAppUrl', () => {
   });
 });
 
+describe("isWhatsAppUrl on the site's own pages", () => {
+  const SITE = 'https://shop.example/';
+  it.each([
+    // The site's host and its subdomains: only WhatsApp's host would count.
+    ['https://shop.example/ottawa.menu', false],
+    ['https://www.shop.example/share?to=whatsapp.com', false],
+    ['https://m.shop.example/?via=wa.me', false],
+    ['HTTPS://SHOP.EXAMPLE./wa.me', false],
+    ['https://shop.example:8443/wa.me/1', false],
+    ['http://shop.example/contact-whatsapp.com', false],
+    // Everything else keeps the text test.
+    ['https://wa.me/911234567890', true],
+    ['https://api.whatsapp.com/send?phone=91', true],
+    ['https://other.example/ottawa.menu', true],
+    ['https://shop.example.evil.test/ottawa.menu', true],
+    ['whatsapp://send?text=shop.example', true],
+    ['intent://send/#Intent;scheme=whatsapp;S.browser_fallback_url=https%3A%2F%2Fwa.me;end', true],
+    ['https://shop.example/', false],
+  ])('%j -> %s', (text, expected) => {
+    expect(isWhatsAppUrl(text, SITE)).toBe(expected);
+  });
+
+  it.each([
+    // Apart on a hosting suffix: another customer's pages are not the site's.
+    ['https://shop.github.io/', 'https://other.github.io/ottawa.menu', true],
+    ['https://shop.github.io/', 'https://shop.github.io/ottawa.menu', false],
+    ['http://127.0.0.1:8080/site/', 'http://127.0.0.1:8080/site/wa.me', false],
+    ['http://127.0.0.1:8080/site/', 'http://127.0.0.2/site/wa.me', true],
+    ['not an address', 'https://shop.example/ottawa.menu', true],
+  ])('with the site at %j, %j -> %s', (site, text, expected) => {
+    expect(isWhatsAppUrl(text, site)).toBe(expected);
+  });
+});
+
 describe('openExternal', () => {
   it('opens a link some app can take and asks for a reload on return', async () => {
     const { fake, state } = setup();

@@ -1,8 +1,26 @@
+import { sameRegistrableDomain } from '../../core/registrable-domain';
+import { isWebScheme, parseUrl } from '../../core/uri';
+
 /** WhatsApp's short-link domain and its main domain (the latter also covers api.whatsapp.com). */
 const WHATSAPP_MARKERS = ['wa.me', 'whatsapp.com'];
 
-/** Looks at the whole text, not only the host, so a link carrying a marker in its query counts too. */
-export function isWhatsAppUrl(text: string): boolean {
+const isWhatsAppHost = (host: string) =>
+  host === 'wa.me' || host === 'whatsapp.com' || host.endsWith('.whatsapp.com');
+
+/**
+ * Looks at the whole text, not only the host, so a link carrying a marker in its query counts too.
+ * The site's own pages (its host and subdomains, beside `siteUrl`) are the exception: a menu at
+ * `/ottawa.menu` is no WhatsApp link, so there only WhatsApp's own host counts.
+ */
+export function isWhatsAppUrl(text: string, siteUrl: string | null = null): boolean {
   const lower = text.toLowerCase();
+  const site = siteUrl === null ? null : webHost(siteUrl);
+  const host = site === null ? null : webHost(text);
+  if (site !== null && host !== null && sameRegistrableDomain(host, site)) return isWhatsAppHost(host);
   return lower.startsWith('whatsapp://') || WHATSAPP_MARKERS.some((marker) => lower.includes(marker));
+}
+
+function webHost(text: string): string | null {
+  const url = parseUrl(text.trim());
+  return url !== null && isWebScheme(url.scheme) && url.host ? url.host : null;
 }

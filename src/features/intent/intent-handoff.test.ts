@@ -37,8 +37,16 @@ function setup(takes: (r: IntentRequest) => boolean) {
     },
   };
   const pages: string[] = [];
-  const open = (text: string) => openIntentLink(state, parseUrl(text)!, (u) => pages.push(u));
-  return { fp, state, messages, tried, pages, open };
+  const open = async (text: string, useFallback = true) => {
+    const page = await openIntentLink(state, parseUrl(text)!, { useFallback });
+    if (page !== null) pages.push(page);
+  };
+  /** Who took the intent: its link and package, or the notice. */
+  const outcome = () => {
+    const took = tried.find((r) => r.started);
+    return took ? [took.data, took.packageName] : messages;
+  };
+  return { fp, state, messages, tried, pages, open, outcome };
 }
 
 const byPackage =
@@ -47,34 +55,28 @@ const byPackage =
     packages.includes(r.packageName);
 
 describe('a UPI intent', () => {
-  it.each<[string, (string | null)[], [string | null, string | null][], boolean]>([
-    ['goes to the package it names', ['com.phonepe.app'], [[PAY_LINK, 'com.phonepe.app']], false],
-    [
-      'goes on to Paytm when that package is missing',
-      [PAYTM_PACKAGE],
-      [
-        [PAY_LINK, 'com.phonepe.app'],
-        [PAY_LINK, PAYTM_PACKAGE],
-      ],
-      false,
-    ],
+  it.each<[string, (string | null)[], unknown]>([
+    ['goes to the package it names', ['com.phonepe.app'], [PAY_LINK, 'com.phonepe.app']],
+    ['goes on to Paytm when that package is missing', [PAYTM_PACKAGE], [PAY_LINK, PAYTM_PACKAGE]],
     [
       'shows the red notice when no UPI app takes it, and does not leave for the fallback',
       [],
-      [
-        [PAY_LINK, 'com.phonepe.app'],
-        [PAY_LINK, PAYTM_PACKAGE],
-        [PAY_LINK, null],
-      ],
-      true,
+      [{ text: PAYTM_MISSING_MESSAGE, tone: 'error' }],
     ],
-  ])('%s', async (_name, installed, expected, notice) => {
+  ])('%s', async (_name, installed, expected) => {
     const t = setup(byPackage(...installed));
     await t.open(GATEWAY);
-    expect(t.tried.map((r) => [r.data, r.packageName])).toEqual(expected);
-    expect(t.messages).toEqual(notice ? [{ text: PAYTM_MISSING_MESSAGE, tone: 'error' }] : []);
+    expect(t.outcome()).toEqual(expected);
     expect(t.pages).toEqual([]);
     expect(t.state.reloadOnResume).toBe(true);
+  });
+
+  it('hands a mandate on as written', async () => {
+    const t = setup(byPackage(null));
+    await t.open(
+      'intent://mandate?pa=shop@ybl&am=499&recur=MONTHLY#Intent;scheme=upi;package=com.phonepe.app;end',
+    );
+    expect(t.outcome()).toEqual(['upi://mandate?pa=shop@ybl&am=499&recur=MONTHLY', null]);
   });
 
   it('logs the parsed intent first', async () => {
@@ -177,6 +179,39 @@ it('drops a malformed intent link with a log line and launches nothing', async (
   expect(t.state.reloadOnResume).toBe(false);
 });
 
+describe('a fallback', () => {
+  const STORE =
+    'https://play.google.com/store/apps/details?id=com.example.scanner&referrer=utm_source%3Dshop%26x%3D1';
+  const MARKET = 'market://details?id=com.example.scanner&referrer=utm_source%3Dshop%26x%3D1';
+  const withFallback = (fallback: string) =>
+    `intent://scan/#Intent;scheme=zxing;package=com.example.scanner;S.browser_fallback_url=${encodeURIComponent(fallback)};end`;
+
+  it('that is a Play Store page opens the store app, not the page', async () => {
+    const t = setup((r) => r.data?.startsWith('market:') === true);
+    await t.open(withFallback(STORE));
+    expect(t.outcome()).toEqual([MARKET, null]);
+    expect(t.tried.at(-1)).toMatchObject({ action: ACTION_VIEW, categories: [CATEGORY_BROWSABLE] });
+    expect(t.pages).toEqual([]);
+    expect(t.fp.log.devLines().at(-1)).toBe(`🔄 Intent fallback → store ${MARKET}`);
+    expect(t.state.reloadOnResume).toBe(true);
+  });
+
+  it('that is a Play Store page loads in the app when no store app takes it', async () => {
+    const t = setup(() => false);
+    await t.open(withFallback(STORE));
+    expect(t.tried.map((r) => r.data)).toEqual(['zxing://scan/', MARKET]);
+    expect(t.pages).toEqual([STORE]);
+  });
+
+  it('is not taken from a frame: the store page of the package opens instead', async () => {
+    const t = setup((r) => r.data?.startsWith('market:') === true);
+    await t.open(SCAN_WITH_FALLBACK, false);
+    expect(t.outcome()).toEqual(['market://details?id=com.example.scanner', null]);
+    expect(t.pages).toEqual([]);
+    expect(t.fp.log.devLines()).toContain('ℹ️ Intent fallback not taken → the link came from a frame');
+  });
+});
+
 describe('through the main screen', () => {
   it.each([
     [
@@ -192,8 +227,10 @@ describe('through the main screen', () => {
     const controller = new FakeWebViewController('https://shop.example/');
     t.state.onWebViewCreated(controller);
     const link = `intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=${encodeURIComponent(fallback)};end`;
-    await t.state._openIntent(parseUrl(link)!);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(
+      t.state.navigation.answer({ url: link, isTopFrame: true, hasGesture: true, isRedirect: false }),
+    ).toBe('cancel');
+    await new Promise((resolve) => setTimeout(resolve, 10));
     expect(controller.calls).toEqual(loads);
     expect(t.fp.launchers.opened).toEqual(opened);
   });

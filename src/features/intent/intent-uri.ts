@@ -40,7 +40,8 @@ export function parseIntentUri(text: string): IntentUriReading {
   let scheme: string | null = null;
   let packageName: string | null = null;
   let action = ACTION_VIEW;
-  const categories: string[] = [];
+  // A set, not a list searched for each item: a link with many categories is read in linear time.
+  const categories = new Set<string>();
   const extras = new Map<string, IntentExtra>();
   let fallbackUrl: string | null = null;
   // Items after "SEL" describe the selector intent, which is never used.
@@ -66,7 +67,7 @@ export function parseIntentUri(text: string): IntentUriReading {
         action = value;
         continue;
       case 'category':
-        if (value !== '' && !categories.includes(value)) categories.push(value);
+        if (value !== '') categories.add(value);
         continue;
       case 'package':
         if (!APPLICATION_ID.test(value)) return refused(`bad package "${value}"`);
@@ -94,10 +95,18 @@ export function parseIntentUri(text: string): IntentUriReading {
   const rest = text.slice('intent:'.length, hash);
   const data = scheme === null ? null : `${scheme}:${rest}`;
   if (data !== null && parseUrl(data) === null) return refused('the data URI does not parse');
-  if (!categories.includes(CATEGORY_BROWSABLE)) categories.push(CATEGORY_BROWSABLE);
+  categories.add(CATEGORY_BROWSABLE);
   return {
     ok: true,
-    intent: { data, scheme, packageName, action, categories, extras: [...extras.values()], fallbackUrl },
+    intent: {
+      data,
+      scheme,
+      packageName,
+      action,
+      categories: [...categories],
+      extras: [...extras.values()],
+      fallbackUrl,
+    },
   };
 }
 

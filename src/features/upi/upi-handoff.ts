@@ -1,13 +1,7 @@
 import type { ScreenSlice } from '../screen-state';
 import { parseUrl, type ParsedUrl } from '../../core/uri';
-import {
-  ACTION_VIEW,
-  CATEGORY_BROWSABLE,
-  FLAG_ACTIVITY_NEW_TASK,
-  PAYTM_PACKAGE,
-  type IntentRequest,
-} from '../../platform';
-import { normalizeUpiLink } from './upi-link';
+import { ACTION_VIEW, FLAG_ACTIVITY_NEW_TASK } from '../../platform';
+import { upiStages, type UpiStage } from './upi-stages';
 
 export const PAYTM_MISSING_MESSAGE = 'Paytm app is not installed on this device.';
 
@@ -22,8 +16,8 @@ export function isUpiPaymentUrl(text: string): boolean {
 }
 
 /**
- * Hands a UPI link to a payment app: `namedPackage` first when a link names one, then Paytm, then
- * any UPI app, and the red notice when none takes it. A launch that fails just moves on.
+ * Hands a UPI link to the first payment app of its stages that takes it, and shows the red notice
+ * when none does. A launch that fails just moves on.
  */
 export async function openUpiPayment(
   state: UpiState,
@@ -32,28 +26,14 @@ export async function openUpiPayment(
 ): Promise<void> {
   // Set before anything can fail: the page reloads once the user comes back, whatever happened.
   state.reloadOnResume = true;
-  const payLink = normalizeUpiLink(url.query);
-
-  const stages: LaunchTarget[] = [];
-  // The package an intent link names is the page's choice, so only an activity open to links may
-  // take it, as Android's browser marks such an intent.
-  if (namedPackage !== null) {
-    stages.push({ data: payLink, packageName: namedPackage, categories: [CATEGORY_BROWSABLE] });
-  }
-  // Paytm's own scheme may carry more than a pay link, so Paytm first gets it as it is.
-  if (url.scheme === 'paytmmp') stages.push({ data: url.text, packageName: PAYTM_PACKAGE });
-  stages.push({ data: payLink, packageName: PAYTM_PACKAGE }, { data: payLink, packageName: null });
-
-  for (const target of stages) {
-    if (await launchView(state, target)) return;
+  for (const stage of upiStages(url, namedPackage)) {
+    if (await launchView(state, stage)) return;
   }
   if (!state.disposed) state.showMessage({ text: PAYTM_MISSING_MESSAGE, tone: 'error' });
 }
 
-type LaunchTarget = Pick<IntentRequest, 'data' | 'packageName' | 'categories'>;
-
-async function launchView(state: UpiState, target: LaunchTarget): Promise<boolean> {
-  const { data, packageName, categories } = target;
+async function launchView(state: UpiState, stage: UpiStage): Promise<boolean> {
+  const { data, packageName, categories } = stage;
   try {
     await state.platform.intentLauncher.launch({
       action: ACTION_VIEW,

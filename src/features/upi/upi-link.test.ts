@@ -31,7 +31,18 @@ describe('normalizeUpiLink', () => {
     ['reserved characters re-escaped', 'tn=a%2Bb%26c%3Dd%2F*', 'upi://pay?tn=a%2Bb%26c%3Dd%2F%2A&cu=INR'],
     ['escaped non-ASCII', 'pn=Caf%C3%A9', 'upi://pay?pn=Caf%C3%A9&cu=INR'],
     ['unescaped non-ASCII', 'pn=Café ₹&tn=🙏', 'upi://pay?pn=Caf%C3%A9+%E2%82%B9&tn=%F0%9F%99%8F&cu=INR'],
-    ['a case-sensitive name', 'PA=x&pa=y', 'upi://pay?pa=y&cu=INR'],
+    [
+      'names in capitals, written in lower case',
+      'PA=shop@sbi&PN=Shop&AM=10',
+      'upi://pay?pa=shop%40sbi&pn=Shop&am=10&cu=INR',
+    ],
+    ['mixed-case names', 'Pa=x&aM=2&Cu=EUR', 'upi://pay?pa=x&am=2&cu=EUR'],
+    ['the later of two spellings', 'PA=x&pa=y', 'upi://pay?pa=y&cu=INR'],
+    ['the later of two spellings, capitals last', 'pa=y&PA=x', 'upi://pay?pa=x&cu=INR'],
+    ['the last of three spellings', 'pa=1&PA=2&pa=3', 'upi://pay?pa=3&cu=INR'],
+    ['an escaped capital name', '%50A=x', 'upi://pay?pa=x&cu=INR'],
+    // Only ASCII letters fold: the Kelvin sign is no "k", nor is a dotted capital I an "i".
+    ['letters outside ASCII kept apart', '\u212Aa=1&P\u0130=2', 'upi://pay?cu=INR'],
     ['a stray "%" kept, written %25', 'pa=shop@ybl&tn=50%off', 'upi://pay?pa=shop%40ybl&tn=50%25off&cu=INR'],
     ['a truncated escape kept', 'pa=a%4', 'upi://pay?pa=a%254&cu=INR'],
     ['bytes that are not UTF-8 as U+FFFD', 'pn=Caf%E9', 'upi://pay?pn=Caf%EF%BF%BD&cu=INR'],
@@ -50,7 +61,22 @@ describe('properties', () => {
   // Queries made of the pieces that matter: the seven names and others, "=", "&", "+", escapes
   // good and bad, and any text.
   const piece = fc.oneof(
-    fc.constantFrom(...UPI_PARAMETERS, 'PA', 'x', '=', '&', '+', '%', '%2', '%41', '%E9', '%C3%A9', '%zz'),
+    fc.constantFrom(
+      ...UPI_PARAMETERS,
+      'PA',
+      'Am',
+      'CU',
+      'x',
+      '=',
+      '&',
+      '+',
+      '%',
+      '%2',
+      '%41',
+      '%E9',
+      '%C3%A9',
+      '%zz',
+    ),
     fc.string({ unit: 'binary', maxLength: 4 }),
   );
   const query = fc.array(piece, { maxLength: 16 }).map((p) => p.join(''));
@@ -63,7 +89,7 @@ describe('properties', () => {
         const parsed = parseUrl(link);
         expect(parsed).toMatchObject({ scheme: 'upi', host: 'pay', path: '', fragment: null });
         const read = readQueryParameters(parsed!.query!);
-        const given = readQueryParameters(q);
+        const given = readQueryParameters(q, (n) => n.replace(/[A-Z]/g, (c) => c.toLowerCase()));
         expect([...read.keys()].every((name) => (UPI_PARAMETERS as readonly string[]).includes(name))).toBe(
           true,
         );

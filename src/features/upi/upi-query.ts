@@ -7,17 +7,21 @@ export function decodeQueryComponent(text: string): string {
 
 /**
  * Reads a raw query into names and values. A piece without "=" is a name with an empty value, a
- * piece starting with "=" is skipped, and the last value of a repeated name wins.
+ * piece starting with "=" is skipped, and the last value of a repeated name wins. `name` maps each
+ * decoded name to the key it is kept under, so that spellings it makes equal count as one name.
  */
-export function readQueryParameters(query: string): Map<string, string> {
+export function readQueryParameters(
+  query: string,
+  name: (decoded: string) => string = (decoded) => decoded,
+): Map<string, string> {
   const params = new Map<string, string>();
   for (const piece of query.split('&')) {
     const eq = piece.indexOf('=');
     if (eq === 0) continue;
     if (eq < 0) {
-      if (piece !== '') params.set(decodeQueryComponent(piece), '');
+      if (piece !== '') params.set(name(decodeQueryComponent(piece)), '');
     } else {
-      params.set(decodeQueryComponent(piece.slice(0, eq)), decodeQueryComponent(piece.slice(eq + 1)));
+      params.set(name(decodeQueryComponent(piece.slice(0, eq))), decodeQueryComponent(piece.slice(eq + 1)));
     }
   }
   return params;

@@ -81,7 +81,7 @@ describe('one address change, one load', () => {
     // Outside act: a request that never came must fail this case alone, not hold React's act scope.
     await arrived;
     act(release);
-    await waitFor(() => expect(fakes.preferences.writes).toEqual([['cached_website_url', answer]]));
+    await waitFor(() => expect(fakes.preferences.writesOf('cached_website_url')).toEqual([answer]));
     await waitFor(() => expect(native().loads).toContain(loads.at(-1)));
     // Whatever else would follow has had its turn.
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));

@@ -32,23 +32,35 @@ describe('the patched react-native-webview', () => {
     expect(setters).toEqual([]);
   });
 
-  it("asks the navigation question with the request's main-frame flag", () => {
+  it("asks the navigation question with the request's frame, gesture and redirect flags", () => {
     const client = source('RNCWebViewClient.java');
     const withRequest = methodBody(
       client,
       'public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request)',
     );
-    expect(withRequest).toContain('shouldOverrideUrlLoading(view, url, request.isForMainFrame())');
+    expect(withRequest).toContain('shouldOverrideUrlLoading(view, url, request)');
 
-    // Both ways the question reaches JS (the waiting call and the debugger's plain event) carry it.
+    const flags = methodBody(
+      client,
+      'private static void putRequestFlags(WritableMap event, @Nullable WebResourceRequest request)',
+    );
+    for (const [name, getter] of [
+      ['isTopFrame', 'isForMainFrame'],
+      ['hasGesture', 'hasGesture'],
+      ['isRedirect', 'isRedirect'],
+    ]) {
+      expect(flags).toContain(`event.putBoolean("${name}", request.${getter}());`);
+    }
+
+    // Both ways the question reaches JS (the waiting call and the debugger's plain event) carry them.
     const question = methodBody(
       client,
-      'private boolean shouldOverrideUrlLoading(WebView view, String url, @Nullable Boolean isTopFrame)',
+      'private boolean shouldOverrideUrlLoading(WebView view, String url, @Nullable WebResourceRequest request)',
     );
     const events = question.split('final WritableMap event = createWebViewEvent(view, url);').slice(1);
     expect(events).toHaveLength(2);
     for (const event of events) {
-      const flagAt = event.indexOf('event.putBoolean("isTopFrame", isTopFrame);');
+      const flagAt = event.indexOf('putRequestFlags(event, request);');
       const sentAt = event.search(/dispatchDirectShouldStartLoadWithRequest\(event\)|reactTag,\s*event\)\)/);
       expect(flagAt).toBeGreaterThanOrEqual(0);
       expect(sentAt).toBeGreaterThan(flagAt);

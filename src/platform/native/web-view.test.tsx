@@ -6,6 +6,10 @@ import { USER_ID_SCRIPT } from '../../features/push/user-id';
 import { QR_IMAGE_PROBE } from '../../features/qr/qr-page';
 import { resetNativeWebViews, sims, type NativeWebViewSim } from '../../../testing/native-web-view';
 import { NativeWebView } from './web-view';
+import { createFakePlatform } from '../../../testing/fakes';
+import { testScreenConfig } from '../../../testing/screen-config';
+import { _WebViewAppState } from '../../screen/web-view-app-state';
+import { PAYTM_PACKAGE } from '../launchers';
 
 // Only the native halves are replaced; react-native-webview's and view-shot's JS run as shipped.
 jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () =>
@@ -58,20 +62,23 @@ beforeEach(() => {
 });
 
 describe('navigation answers', () => {
-  it('answers every scheme while the native side still waits, with the frame that asked', () => {
+  it('answers every scheme while the native side still waits, with the flags the patched library sends', () => {
     const asked: unknown[] = [];
     const { native } = setup((request) => {
       asked.push(request);
       return request.url?.startsWith('https:') ? 'allow' : 'cancel';
     });
+    const tapInFrame = { isForMainFrame: false, hasGesture: true, isRedirect: false };
+    const redirect = { isForMainFrame: true, hasGesture: false, isRedirect: true };
     // The library's own origin check would hand upi: to the system without asking.
     expect(native().shouldOverrideUrlLoading('upi://pay?pa=a@b')).toBe(true);
-    expect(native().shouldOverrideUrlLoading('https://site.example/next', { isTopFrame: true })).toBe(false);
-    expect(native().shouldOverrideUrlLoading('upi://pay?pa=ad@x', { isTopFrame: false })).toBe(true);
+    expect(native().shouldOverrideUrlLoading('https://site.example/next', redirect)).toBe(false);
+    expect(native().shouldOverrideUrlLoading('upi://pay?pa=ad@x', tapInFrame)).toBe(true);
     expect(asked).toEqual([
-      { url: 'upi://pay?pa=a@b', isTopFrame: null },
-      { url: 'https://site.example/next', isTopFrame: true },
-      { url: 'upi://pay?pa=ad@x', isTopFrame: false },
+      // The old callback, without a request: nothing is known of it.
+      { url: 'upi://pay?pa=a@b', isTopFrame: null, hasGesture: null, isRedirect: null },
+      { url: 'https://site.example/next', isTopFrame: true, hasGesture: false, isRedirect: true },
+      { url: 'upi://pay?pa=ad@x', isTopFrame: false, hasGesture: true, isRedirect: false },
     ]);
   });
 
@@ -81,6 +88,63 @@ describe('navigation answers', () => {
     });
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(native().shouldOverrideUrlLoading('https://site.example/x')).toBe(true);
+  });
+});
+
+describe("the screen's policy over Android's flags", () => {
+  const PAY = 'upi://pay?pa=shop@ybl&am=10';
+  const PAID = ['upi://pay?pa=shop%40ybl&am=10&cu=INR', PAYTM_PACKAGE];
+  const request = (isForMainFrame: boolean, hasGesture: boolean, isRedirect = false) => ({
+    isForMainFrame,
+    hasGesture,
+    isRedirect,
+  });
+
+  function screen() {
+    const fp = createFakePlatform();
+    fp.launchers.installed.add(PAYTM_PACKAGE);
+    const state = new _WebViewAppState(fp.platform, testScreenConfig(), () => undefined);
+    const view = setup((r) => state.navigation.answer(r));
+    state.onWebViewCreated(view.controller());
+    on(view.native(), loaded);
+    const took = () =>
+      fp.launchers.intents.filter((i) => i.result === 'started').map((i) => [i.data, i.packageName]);
+    return { fp, state, view, took };
+  }
+
+  it.each<[string, ReturnType<typeof request> | null, string[][]]>([
+    ['a tap in a frame pays', request(false, true), [PAID]],
+    ["a frame's own load (no gesture) does not", request(false, false), []],
+    ["a frame's redirect does not, even after a tap", request(false, true, true), []],
+    ["a frame's link aimed at the whole page, tapped, is the page's", request(true, true), [PAID]],
+    ["the page's own redirect pays, as before", request(true, false, true), [PAID]],
+    ['the old callback, without flags, is the page', null, [PAID]],
+  ])('%s', async (_name, flags, expected) => {
+    const t = screen();
+    expect(t.view.native().shouldOverrideUrlLoading(PAY, flags)).toBe(true);
+    await act(async () => {});
+    expect(t.took()).toEqual(expected);
+  });
+
+  it("takes no fallback page for a frame's intent link", async () => {
+    const t = screen();
+    t.fp.launchers.installed.clear();
+    const before = [...t.view.native().loads];
+    const link =
+      'intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=https%3A%2F%2Fsite.example%2Fno-app;end';
+    expect(t.view.native().shouldOverrideUrlLoading(link, request(false, true))).toBe(true);
+    await act(async () => {});
+    expect(t.fp.launchers.intents.map((i) => i.data)).toEqual(['zxing://scan/']);
+    expect(t.view.native().loads).toEqual(before);
+    expect(t.fp.log.devLines()).toContain('ℹ️ Intent fallback not taken → the link came from a frame');
+  });
+
+  it('opens no app while the app is in the background', async () => {
+    const t = screen();
+    t.fp.lifecycle.emit('paused');
+    expect(t.view.native().shouldOverrideUrlLoading(PAY, request(true, false))).toBe(true);
+    await act(async () => {});
+    expect(t.fp.launchers.intents).toEqual([]);
   });
 });
 

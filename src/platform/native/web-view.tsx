@@ -9,7 +9,7 @@ import type {
   WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 import { useLatest } from '../../core/use-latest';
-import type { PlatformWebViewProps, WebViewController } from '../web-view';
+import type { NavigationRequest, PlatformWebViewProps, WebViewController } from '../web-view';
 import { fileUriToPath } from './file-uri';
 import { ScriptBridge } from './script-bridge';
 import { webViewProps } from './web-view-props';
@@ -108,10 +108,14 @@ export function NativeWebView(props: PlatformWebViewProps) {
   // The native side waits only 250 ms for this answer, then lets the load through, so it is
   // given at once and the hand-offs run on after it.
   const onShouldStart = (request: ShouldStartLoadRequest) => {
-    const isTopFrame = (request as { isTopFrame?: unknown }).isTopFrame;
-    const asked = {
+    // The patched library adds the request's flags; a flag it did not send is unknown.
+    const sent = request as { isTopFrame?: unknown; hasGesture?: unknown; isRedirect?: unknown };
+    const flag = (value: unknown) => (typeof value === 'boolean' ? value : null);
+    const asked: NavigationRequest = {
       url: request.url ?? null,
-      isTopFrame: typeof isTopFrame === 'boolean' ? isTopFrame : null,
+      isTopFrame: flag(sent.isTopFrame),
+      hasGesture: flag(sent.hasGesture),
+      isRedirect: flag(sent.isRedirect),
     };
     let allow: boolean;
     try {

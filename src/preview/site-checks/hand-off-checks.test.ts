@@ -30,6 +30,17 @@ describe('the UPI line', () => {
     );
   });
 
+  it('names a mandate as written, with the app that took it', () => {
+    const MANDATE = 'upi://mandate?PA=shop@okhdfc&am=499&recur=MONTHLY';
+    const intents = [ev('intent', { data: MANDATE, package: null, result: 'started' })];
+    expect(line(tap(MANDATE, intents), 'upi')).toEqual(
+      expect.objectContaining({
+        status: 'seen',
+        items: [`${MANDATE} → ${MANDATE} → a UPI app of the user's choice (no package)`],
+      }),
+    );
+  });
+
   it('fails a link that names no payee', () => {
     expect(line(tap('upi://pay?pn=Shop&am=1', []), 'upi')).toEqual(
       expect.objectContaining({ status: 'failed', problem: 'upi://pay?pn=Shop&am=1 names no payee (pa)' }),

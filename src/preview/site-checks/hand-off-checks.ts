@@ -1,8 +1,8 @@
 import type { DeviceEvent } from '../../platform/web/device/device';
 import { INSTALL_SETTINGS_ACTION } from '../../platform/web/files';
 import { isUpiPaymentUrl } from '../../features/upi/upi-handoff';
-import { normalizeUpiLink } from '../../features/upi/upi-link';
-import { parseUrl } from '../../core/uri';
+import { upiStages } from '../../features/upi/upi-stages';
+import { parseUrl, unparsedUrl } from '../../core/uri';
 import { PAYTM_PACKAGE } from '../../platform';
 import { errorText } from '../../core/error-text';
 import { clip, eventsOf, handOffSpan, intentLinkTaps, str, type Placed } from './log-reading';
@@ -22,10 +22,14 @@ function intentsOf(log: readonly DeviceEvent[], nav: Placed, data: readonly stri
   return log.slice(from, to).filter((e) => e.kind === 'intent' && data.includes(String(e.data)));
 }
 
-/** The app's own pay link for a UPI navigation, or why it has none. */
-function payLinkOf(url: string): { link: string } | { problem: string } {
+/**
+ * The links the app offers the payment apps for a UPI navigation (the last is the one any UPI app
+ * gets), or why it has none.
+ */
+function payLinksOf(url: string): { links: string[]; link: string } | { problem: string } {
   try {
-    return { link: normalizeUpiLink(parseUrl(url)?.query ?? null) };
+    const links = upiStages(parseUrl(url) ?? unparsedUrl(url)).map((stage) => stage.data);
+    return { links, link: links.at(-1)! };
   } catch (error) {
     return { problem: errorText(error) };
   }
@@ -43,14 +47,14 @@ export const upiLinks: SiteCheck = {
     const problems: string[] = [];
     const items = navs.map((nav) => {
       const url = String(nav.url).trim();
-      const pay = payLinkOf(url);
-      const intents = intentsOf(log, nav, 'link' in pay ? [url, pay.link] : [url]);
+      const pay = payLinksOf(url);
+      const intents = intentsOf(log, nav, 'links' in pay ? [url, ...pay.links] : [url]);
       const reached = intents.find((e) => e.result === 'started') ?? intents[intents.length - 1];
       if ('problem' in pay) {
         problems.push(`${clip(url, 80)}: ${pay.problem}`);
         return `${clip(url, 120)} → no pay link (${pay.problem})`;
       }
-      if (!/[?&]pa=[^&]/.test(pay.link)) problems.push(`${clip(url, 80)} names no payee (pa)`);
+      if (!/[?&]pa=[^&]/i.test(pay.link)) problems.push(`${clip(url, 80)} names no payee (pa)`);
       return `${clip(url, 120)} → ${pay.link} → ${appOf(reached)}`;
     });
     return problems.length > 0 ? failed(problems.join('; '), items) : seen(items);

@@ -45,7 +45,7 @@ export class IframeHost implements HostedFrame {
     disposed: () => this.disposed,
     claim: (win) => this.claim(win),
     attach: (win) => {
-      navigationOf(win)?.addEventListener('navigate', (e) => this.decide(e as NavigateEventLike, false));
+      navigationOf(win)?.addEventListener('navigate', (e) => this.decide(e as NavigateEventLike, win, false));
       // What a frame aims at another window or at the top loads in the whole page, but stays the
       // frame's: the policy hears it came from a frame.
       win.addEventListener('click', (e) => keepInFrame(e, this.window(), FRAME_LOAD));
@@ -153,7 +153,7 @@ export class IframeHost implements HostedFrame {
 
   private attach(win: Window): void {
     const nav = navigationOf(win);
-    nav?.addEventListener('navigate', (e) => this.decide(e as NavigateEventLike, true));
+    nav?.addEventListener('navigate', (e) => this.decide(e as NavigateEventLike, win, true));
     win.addEventListener('click', (e) => keepInFrame(e, this.window()));
     win.addEventListener('pagehide', () => this.hurry());
     openInFrame(win);
@@ -209,8 +209,12 @@ export class IframeHost implements HostedFrame {
     this.timer = setTimeout(this.poll, 0);
   }
 
-  /** Puts a navigation of the top window (`inTopWindow`) or of one of its frames to the policy. */
-  private decide(e: NavigateEventLike, inTopWindow: boolean): void {
+  /**
+   * Puts a navigation of the top window (`inTopWindow`) or of one of its frames to the policy. The
+   * user's tap is the window's transient activation at that moment, as Android's web view gives
+   * it; the browser follows redirects without firing this, so none is ever reported.
+   */
+  private decide(e: NavigateEventLike, win: Window, inTopWindow: boolean): void {
     if (this.disposed || e.info === APP_LOAD) return;
     // Back, forward, reloads and same-document changes never reach Android's handler either.
     if (e.navigationType === 'reload' || e.navigationType === 'traverse' || e.destination.sameDocument)
@@ -219,16 +223,27 @@ export class IframeHost implements HostedFrame {
     // A sub-frame's own web loads are not asked about on Android.
     if (!inTopWindow && (url === null || WEB_SCHEME.test(url))) return;
     const isTopFrame = inTopWindow && e.info !== FRAME_LOAD;
+    const hasGesture = hasActivation(win);
     let answer: NavigationAnswer;
     try {
-      answer = this.events().onNavigation({ url, isTopFrame });
+      answer = this.events().onNavigation({ url, isTopFrame, hasGesture, isRedirect: false });
     } catch (error) {
       // A policy that cannot decide keeps the page where it is.
       console.error('Navigation decision failed', error);
       answer = 'cancel';
     }
-    this.device.record('navigation', { url, isTopFrame, answer });
+    this.device.record('navigation', { url, isTopFrame, hasGesture, answer });
     if (answer === 'cancel' && e.cancelable) e.preventDefault();
     else if (answer === 'allow' && inTopWindow) this.lastUrl = url;
+  }
+}
+
+/** Whether the window has a user's activation now; null in a browser that cannot say. */
+function hasActivation(win: Window): boolean | null {
+  try {
+    const activation = win.navigator.userActivation as UserActivation | undefined;
+    return activation ? activation.isActive : null;
+  } catch {
+    return null;
   }
 }
