@@ -40,16 +40,13 @@ afterEach(async () => {
 /** Holds the configuration's answer (an entry for `url`) until the test lets it go. */
 function answerLater(url: string) {
   let respond = () => {};
-  const arrived = new Promise<void>((resolve) =>
-    server.handle((_req, res) => {
-      respond = () => {
-        res.setHeader('Content-Type', 'application/json');
-        res.end(JSON.stringify({ status: true, data: [{ version: '5', status: 'true', url }] }));
-      };
-      resolve();
-    }),
-  );
-  return { arrived, release: () => respond() };
+  server.handle((_req, res) => {
+    respond = () => {
+      res.setHeader('Content-Type', 'application/json');
+      res.end(JSON.stringify({ status: true, data: [{ version: '5', status: 'true', url }] }));
+    };
+  });
+  return { release: () => respond() };
 }
 
 function renderScreen(cached: string | null) {
@@ -58,7 +55,7 @@ function renderScreen(cached: string | null) {
   if (cached) fakes.preferences.store.set('cached_website_url', cached);
   const screen = renderMainScreen(fakes.platform, `${server.origin}/vornalix.php`);
   unmount = screen.unmount;
-  return { fakes };
+  return { fakes, unmount: screen.unmount };
 }
 
 const native = () => sims.filter((s) => !s.unmounted).at(-1)!;
@@ -71,21 +68,23 @@ describe('one address change, one load', () => {
     // The web view is on that page already: the new address loads it again, once, by a reload.
     ['an answer with the page the user went to', A, B, B, [`source ${A}`, `page ${B}`, `reload ${B}`]],
   ])('%s', async (_name, cached, answer, walkedTo, loads) => {
-    const { arrived, release } = answerLater(answer);
-    const { fakes } = renderScreen(cached);
+    const { release } = answerLater(answer);
+    const { fakes, unmount: remove } = renderScreen(cached);
     if (cached) {
       await waitFor(() => expect(sims).toHaveLength(1));
       act(() => native().loadPage(cached));
       if (walkedTo) act(() => void native().pageNavigation(walkedTo));
     }
-    // Outside act: a request that never came must fail this case alone, not hold React's act scope.
-    await arrived;
-    act(release);
+    // Not awaited inside act: a request that never came must fail this case alone, not hold
+    // React's act scope open for the cases after it.
+    await waitFor(() => expect(server.received).toHaveLength(1));
+    await act(async () => release());
     await waitFor(() => expect(fakes.preferences.writesOf('cached_website_url')).toEqual([answer]));
     await waitFor(() => expect(native().loads).toContain(loads.at(-1)));
     // Whatever else would follow has had its turn.
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(native().loads).toEqual(loads);
     expect(sims).toHaveLength(1);
+    remove();
   });
 });
