@@ -1,6 +1,10 @@
-import { expect, test } from './fixtures';
+import { expect, test, type Preview } from './fixtures';
 
 const HOME = 'Welcome to the Demo Shop';
+
+/** The addresses written to the cache, in order; other stored values are not this test's business. */
+const cachedAddresses = async (preview: Preview) =>
+  (await preview.log('prefs-write')).filter((e) => e.key === 'cached_website_url').map((e) => e.value);
 
 test('a first start shows the splash, then the demo site, and caches its address', async ({
   demo,
@@ -18,9 +22,7 @@ test('a first start shows the splash, then the demo site, and caches its address
   expect(await preview.log('http')).toEqual([
     expect.objectContaining({ method: 'GET', url: `${preview.origin}/vornalix.php`, status: 200 }),
   ]);
-  expect(await preview.log('prefs-write')).toEqual([
-    expect.objectContaining({ key: 'cached_website_url', value: site }),
-  ]);
+  expect(await cachedAddresses(preview)).toEqual([site]);
   expect(await preview.siteUrl()).toBe(site);
 });
 
@@ -122,7 +124,7 @@ for (const { name, mode } of failures) {
     await expect(preview.byTestId('contact-support-card')).toContainText('Contact Support');
     await expect(preview.byTestId('web-view-layer')).toHaveCount(0);
     await expect.poll(() => preview.opacity('splash-overlay')).toBe(0);
-    expect(await preview.log('prefs-write')).toEqual([]);
+    expect(await cachedAddresses(preview)).toEqual([]);
   });
 }
 

@@ -101,6 +101,9 @@ test('a frame that sends itself to upi: as it loads, with no tap anywhere, opens
   expect(await preview.log('intent')).toEqual([]);
   expect(await preview.log('launch')).toEqual([]);
   await expect(preview.byTestId('app-background-overlay')).toHaveCount(0);
+  await expect(preview.byTestId('site-check-refused-hand-offs')).toContainText(
+    `frame without a tap: (upi) → ${AUTO_PAY_LINK}`,
+  );
 });
 
 test("a checkout frame's window.open of a web page loads in the web view, as the frame's", async ({

@@ -46,10 +46,12 @@ base.beforeAll(async () => {
         return send(
           'text/html',
           html(`<h1>Worker shop</h1><p id="worker">registering</p><script>
-navigator.serviceWorker.register('/sw.js').then(
+localStorage.setItem('cart', '3 items');
+if (!('serviceWorker' in navigator)) document.getElementById('worker').textContent = 'no service workers';
+else navigator.serviceWorker.register('/sw.js').then(
   () => navigator.serviceWorker.ready.then(() => (document.getElementById('worker').textContent = 'worker running')),
   () => (document.getElementById('worker').textContent = 'worker refused'),
-);</script>`),
+);</script><script>navigator.serviceWorker.register('/sw.js');</script>`),
         );
     }
   });
@@ -69,12 +71,20 @@ const test = base.extend<{ preview: Preview }>({
   },
 });
 
-test("the site's service worker is refused, and the preview page stays the preview's", async ({
+test("the site sees a browser without service workers, and the preview page stays the preview's", async ({
   preview,
 }) => {
   await preview.waitForSite('Worker shop');
-  await expect(preview.site.locator('#worker')).toHaveText('worker refused');
-  await expect(preview.byTestId('site-check-proxy-changes')).toContainText('service worker /sw.js refused');
+  await expect(preview.site.locator('#worker')).toHaveText('no service workers');
+  // A script that registers without asking fails as in such a browser, not with a refused worker.
+  const errors = (await preview.log('console')).map((e) => String(e.line));
+  expect(errors.filter((l) => /ServiceWorker|sw\.js/.test(l))).toEqual([]);
+  // The worker's script is refused too, for whatever asks for it without the page's agent.
+  const refused = await preview.page.evaluate(async () => {
+    const answer = await fetch('/sw.js', { headers: { 'Service-Worker': 'script' } });
+    return answer.status;
+  });
+  expect(refused).toBe(404);
   await preview.restart();
   // The restarted page asks again; a registration under way shows until its script is refused.
   await expect
@@ -109,20 +119,26 @@ test("an https site's CSP that allows only https: still lets in the site's own f
   }
 });
 
-test("the site's Clear-Site-Data clears its cookies but not the simulated phone's storage", async ({
+test("the site's Clear-Site-Data clears its cookies and storage but not the simulated phone's", async ({
   preview,
 }) => {
   await preview.waitForSite('Worker shop');
   await preview.device('setInstalled', { paytm: true });
-  const stored = () => preview.page.evaluate(() => ({ ...localStorage }));
-  const before = await stored();
-  expect(Object.keys(before).length).toBeGreaterThan(0);
-  const cookies = await preview.page.evaluate(async () => {
+  const phone = () =>
+    preview.page.evaluate(() => {
+      const { state } = (window as unknown as { device: { state: { token: string; installed: object } } })
+        .device;
+      return [state.token, state.installed];
+    });
+  const before = await phone();
+  const cleared = await preview.site.locator('body').evaluate(async () => {
     await fetch('/login');
-    const loggedIn = document.cookie;
+    const loggedIn = [document.cookie, localStorage.getItem('cart')];
     await fetch('/logout');
-    return [loggedIn, document.cookie];
+    return [...loggedIn, document.cookie, localStorage.getItem('cart')];
   });
-  expect(cookies).toEqual(['session=1', '']);
-  expect(await stored()).toEqual(before);
+  expect(cleared).toEqual(['session=1', '3 items', '', null]);
+  await preview.restart();
+  await preview.waitForSite('Worker shop');
+  expect(await phone()).toEqual(before);
 });

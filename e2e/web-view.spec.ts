@@ -7,15 +7,25 @@ test.beforeEach(async ({ preview }) => {
   await preview.waitForSite(HOME);
 });
 
-test('same-document changes reach neither the policy nor the loading flag', async ({ preview }) => {
+test('same-document changes reach neither the policy nor the loading flag; a fragment ends as a finished load', async ({
+  preview,
+}) => {
   const before = (await preview.log('webview')).length;
   await preview.site.locator('body').evaluate(() => {
     history.pushState({}, '', '/site/pushed');
     location.hash = '#top';
   });
+  // As Android's web view: the fragment change's emulated finish and no start; pushState, nothing.
+  await preview.waitForEvent('webview', { event: 'load-stop', sameDocument: true });
   await preview.page.waitForTimeout(300);
   expect(await preview.log('navigation')).toEqual([]);
-  expect((await preview.log('webview')).slice(before)).toEqual([]);
+  expect((await preview.log('webview')).slice(before)).toEqual([
+    expect.objectContaining({
+      event: 'load-stop',
+      url: `${preview.origin}/site/pushed#top`,
+      sameDocument: true,
+    }),
+  ]);
   expect(await preview.opacity('splash-overlay')).toBe(0);
   expect(await preview.siteUrl()).toBe(`${preview.origin}/site/pushed#top`);
 });

@@ -16,7 +16,7 @@ describe('the app files', () => {
       const page = answer.body.toString();
       expect(page).toContain('<div id="root">app</div>');
       expect(page).toMatch(
-        /<script>window.__PREVIEW_SERVER__ = \{"mode":"demo",.*"since":\d+\};<\/script><\/head>/,
+        /<script>window.__PREVIEW_SERVER__ = \{"mode":"demo",.*"since":\d+\};<\/script><script>window.__PREVIEW_PHONE__ = \{"key":"[\w-]+",.*\};<\/script><\/head>/,
       );
     },
   );

@@ -54,7 +54,7 @@ export class PageSim {
       get href() {
         return sim.url;
       },
-      assign: (url: unknown) => sim.pageNavigation(String(url)),
+      assign: (url: unknown) => sim.pageNavigation(String(url), SCRIPT_IN_PAGE),
     };
     const images = (globals.__images as string[] | undefined) ?? [];
     window.document = {
@@ -194,7 +194,7 @@ export class NativeWebViewSim {
    * for an aborted main-frame navigation, as the classic web view did; no onReceivedError comes
    * before it, so RNCWebViewClient.onPageFinished passes it on. A sub-frame's cancel posts nothing.
    */
-  pageNavigation(url: string, request: WebResourceRequestSim | null = null): boolean | 'late' {
+  pageNavigation(url: string, request: WebResourceRequestSim | null = TAP_IN_PAGE): boolean | 'late' {
     const answer = this.shouldOverrideUrlLoading(url, request);
     if (answer !== true) {
       this.loads.push(`page ${url}`);
@@ -255,6 +255,19 @@ export interface WebResourceRequestSim {
   /** True when the request is a server redirect. */
   isRedirect: boolean;
 }
+
+/** A link the user tapped in the page itself. */
+export const TAP_IN_PAGE: WebResourceRequestSim = {
+  isForMainFrame: true,
+  hasGesture: true,
+  isRedirect: false,
+};
+/** A script of the page that navigates it, with no tap. */
+export const SCRIPT_IN_PAGE: WebResourceRequestSim = {
+  isForMainFrame: true,
+  hasGesture: false,
+  isRedirect: false,
+};
 
 /** The patch's putRequestFlags: the three flags under the names the event carries, or none. */
 function requestFlags(request: WebResourceRequestSim | null): Record<string, boolean> {

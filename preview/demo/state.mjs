@@ -62,7 +62,10 @@ export function createDemoState() {
     registrations: [],
     /** Answers held back by the "hang" mode, ended by a reset. */
     held: new Set(),
+    /** Also run by a reset: the server puts the simulated phone back to a new one here. */
+    onReset: () => undefined,
     reset() {
+      state.onReset();
       state.config = { mode: 'ok' };
       state.registration = { mode: 'accept' };
       state.registrations.length = 0;

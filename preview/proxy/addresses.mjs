@@ -149,3 +149,20 @@ export function addressStream(pair) {
 
   return state;
 }
+
+/**
+ * The same rewriting for every origin the preview proxies, the site and each `--also` origin: each
+ * pair's addresses become its own preview origin.
+ * @param {OriginPair[]} pairs
+ * @param {string} text
+ */
+export function rewriteAllAddresses(pairs, text) {
+  let out = text;
+  let count = 0;
+  for (const pair of pairs) {
+    const rewritten = rewriteAddresses(pair, out);
+    out = rewritten.text;
+    count += rewritten.count;
+  }
+  return { text: out, count };
+}

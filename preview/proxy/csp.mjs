@@ -106,3 +106,47 @@ export function cspChangeDetail(kind, pair) {
       return `sources for ${pair.site} in the Content-Security-Policy let in ${pair.preview}`;
   }
 }
+
+/** Sources that admit scripts by nonce or hash: with one of them, a host source is not enough. */
+const NONCE_OR_HASH = /^'(?:nonce-|sha256-|sha384-|sha512-|strict-dynamic')/i;
+
+/**
+ * A Content-Security-Policy value that also lets the preview's page agent run: where the policy
+ * admits scripts by nonce or hash, the agent's nonce goes beside them; where it admits them by
+ * address, the agent's origin does, unless it is let in already. A policy that refuses every
+ * script is left alone: the page's own scripts do not run either.
+ * @param {string} value
+ * @param {{ agentOrigin: string, pageOrigin: string, nonce: string }} agent
+ * @returns {{ value: string, changed: boolean }}
+ */
+export function admitAgent(value, { agentOrigin, pageOrigin, nonce }) {
+  let changed = false;
+  const policies = value.split(',').map((policy) => {
+    const directives = policy.split(';').map((d) => d.trim().split(/\s+/).filter(Boolean));
+    const names = directives.map((d) => (d[0] ?? '').toLowerCase());
+    const at = ['script-src-elem', 'script-src', 'default-src']
+      .map((n) => names.indexOf(n))
+      .find((i) => i >= 0);
+    if (at === undefined) return policy;
+    const sources = directives[at].slice(1);
+    const lower = sources.map((s) => s.toLowerCase());
+    if (lower.length === 0 || lower.includes("'none'")) return policy;
+    if (sources.some((s) => NONCE_OR_HASH.test(s))) {
+      directives[at].push(`'nonce-${nonce}'`);
+    } else {
+      const admitted =
+        lower.includes('*') ||
+        lower.includes('http:') ||
+        lower.includes(agentOrigin.toLowerCase()) ||
+        (agentOrigin === pageOrigin && lower.includes("'self'"));
+      if (admitted) return policy;
+      directives[at].push(agentOrigin);
+    }
+    changed = true;
+    return directives
+      .filter((d) => d.length > 0)
+      .map((d) => d.join(' '))
+      .join('; ');
+  });
+  return { value: changed ? policies.join(', ') : value, changed };
+}

@@ -1,14 +1,33 @@
-// The preview's command line: `--site <origin> [--config <origin>] [--insecure]`, and `--no-build`
-// for `npm start`. A value that cannot work is refused here, before anything is served.
+// The preview's command line: `--site <origin> [--config <origin>] [--also <origin>]...
+// [--insecure]`, `--user-agent <text>`, and `--no-build` for `npm start`. A value that cannot work is
+// refused here, before anything is served.
 
 export class UsageError extends Error {}
 
 export const USAGE =
-  'Usage: npm start -- [--site <origin> [--config <origin>] [--insecure]] [--no-build]\n' +
-  "  --site      the operator's site, e.g. https://shop.example.com (the preview proxies it)\n" +
-  "  --config    origin of the configuration endpoint /vornalix.php (default: the site's origin)\n" +
-  '  --insecure  accept a self-signed TLS certificate (staging servers)\n' +
-  '  --no-build  serve the existing dist/web without building it again';
+  'Usage: npm start -- [--site <origin> [--config <origin>] [--also <origin>]... [--insecure]]\n' +
+  '                    [--user-agent <text>] [--no-build]\n' +
+  "  --site        the operator's site, e.g. https://shop.example.com (the preview proxies it)\n" +
+  "  --config      origin of the configuration endpoint /vornalix.php (default: the site's origin)\n" +
+  "  --also        another origin of the operator's (an API, images, a login), proxied beside the site\n" +
+  '  --insecure    accept a self-signed TLS certificate (staging servers)\n' +
+  "  --user-agent  the user agent the site sees, instead of Android's web view's\n" +
+  '  --no-build    serve the existing dist/web without building it again';
+
+const USER_AGENT_LIMIT = 1024;
+
+/** A user agent given on the command line: one line of visible text a header can carry. */
+export function checkUserAgent(value) {
+  if (value === undefined || value.trim() === '' || value.startsWith('--')) {
+    throw new UsageError('--user-agent needs the text of a user agent, in quotes');
+  }
+  if (value.length > USER_AGENT_LIMIT || !/^[\x20-\x7e]+$/.test(value)) {
+    throw new UsageError(
+      `--user-agent must be one line of printable ASCII of at most ${USER_AGENT_LIMIT} characters, as a header carries it`,
+    );
+  }
+  return value.trim();
+}
 
 /**
  * An origin given on the command line, in its plain form ("https://host[:port]"). A path, query,
@@ -65,7 +84,7 @@ export function isThisPreview(origin, port) {
  * @param {string[]} argv
  */
 export function parsePreviewArgs(argv) {
-  const options = { site: null, config: null, insecure: false, build: true };
+  const options = { site: null, config: null, also: [], insecure: false, userAgent: null, build: true };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const [name, inline] = arg.startsWith('--') && arg.includes('=') ? arg.split(/=(.*)/s) : [arg, undefined];
@@ -77,8 +96,17 @@ export function parsePreviewArgs(argv) {
       case '--config':
         options.config = checkOrigin('--config', value());
         break;
+      case '--also': {
+        const origin = checkOrigin('--also', value());
+        if (options.also.includes(origin)) throw new UsageError(`--also ${origin} is given twice`);
+        options.also.push(origin);
+        break;
+      }
       case '--insecure':
         options.insecure = true;
+        break;
+      case '--user-agent':
+        options.userAgent = checkUserAgent(value());
         break;
       case '--no-build':
         options.build = false;
@@ -89,10 +117,13 @@ export function parsePreviewArgs(argv) {
         throw new UsageError(`Unknown argument ${JSON.stringify(arg)}\n${USAGE}`);
     }
   }
-  if (options.site === null && (options.config !== null || options.insecure)) {
+  if (options.site === null && (options.config !== null || options.insecure || options.also.length > 0)) {
     throw new UsageError(
-      '--config and --insecure go with --site: without it the preview serves its demo site',
+      '--config, --also and --insecure go with --site: without it the preview serves its demo site',
     );
+  }
+  if (options.site !== null && options.also.includes(options.site)) {
+    throw new UsageError(`--also ${options.site} is the --site origin; name the site's other origins`);
   }
   if (options.site !== null && options.config === null) options.config = options.site;
   return options;

@@ -10,7 +10,23 @@ describe('a bad command line', () => {
     [['--site', 'https://shop.example.com/shop/'], 'takes an origin only (https://shop.example.com)'],
     [['--site', 'https://user:pw@shop.example.com'], 'must not carry a user name'],
     [['--site', 'https://shop.example.com', '--config', 'config'], '--config "config" is not an address'],
-    [['--config', 'https://config.example.com'], '--config and --insecure go with --site'],
+    [['--config', 'https://config.example.com'], '--config, --also and --insecure go with --site'],
+    [['--also', 'https://api.example.com'], '--config, --also and --insecure go with --site'],
+    [['--site', 'https://shop.example.com', '--also'], '--also needs an origin'],
+    [['--site', 'https://shop.example.com', '--also', 'api.shop.example.com'], 'is not an address'],
+    [
+      ['--site', 'https://shop.example.com', '--also', 'ws://api.shop.example.com'],
+      'must be an http or https',
+    ],
+    [['--site', 'https://shop.example.com', '--also', 'https://api.shop.example.com/v1'], 'an origin only'],
+    [['--site', 'https://shop.example.com', '--also', 'https://shop.example.com'], 'is the --site origin'],
+    [['--site', 'https://shop.example.com', '--also=https://SHOP.example.com:443/'], 'is the --site origin'],
+    [
+      ['--site', 'https://shop.example.com', '--also', 'https://a.example', '--also', 'https://a.example/'],
+      'is given twice',
+    ],
+    [['--user-agent'], '--user-agent needs the text'],
+    [['--user-agent', 'line\none'], 'one line of printable ASCII'],
     [['--sit', 'https://shop.example.com'], 'Unknown argument "--sit"'],
   ])('%j is refused with a clear message', async (args, message) => {
     const { code, output } = await refusedPreview(args);
@@ -24,6 +40,11 @@ describe('a bad command line', () => {
     await free.close();
     const { code, output } = await refusedPreview(['--site', `http://0.0.0.0:${port}`], { PORT: port });
     expect([code, output]).toEqual([2, expect.stringContaining('is this preview itself')]);
+    const also = await refusedPreview(
+      ['--site', 'http://127.0.0.2:9', '--also', `http://localhost:${port}`],
+      { PORT: port },
+    );
+    expect([also.code, also.output]).toEqual([2, expect.stringContaining('is this preview itself')]);
   });
 
   it.each([

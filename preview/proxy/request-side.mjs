@@ -1,6 +1,8 @@
 // The proxy's request side: what a request from the preview's origin becomes on its way to the
 // site, and which page of the site it belongs to.
 
+import { APP_HTTP_AGENT, applyAgentHeaders } from '../web-view/user-agent.mjs';
+
 /** @typedef {import('./addresses.mjs').OriginPair} OriginPair */
 
 const DOCUMENT_DESTINATIONS = new Set(['document', 'iframe', 'frame', 'embed', 'object']);
@@ -22,14 +24,22 @@ function isAppRequest(req, previewOrigin) {
   );
 }
 
-/** The page a response belongs to: a document is its own page, anything else the page that asked. */
-export function pageOf(req, previewOrigin) {
-  const url = previewOrigin + req.url;
+/** Whether the request is for a page or a frame's page. */
+export function isDocument(req) {
   const dest = req.headers['sec-fetch-dest'];
-  if (typeof dest === 'string' && DOCUMENT_DESTINATIONS.has(dest)) return url;
+  return typeof dest === 'string' && DOCUMENT_DESTINATIONS.has(dest);
+}
+
+/**
+ * The page a response belongs to: a document is its own page, anything else the page that asked,
+ * on any of the preview's origins (`known`).
+ */
+export function pageOf(req, previewOrigin, known = [previewOrigin]) {
+  const url = previewOrigin + req.url;
+  if (isDocument(req)) return url;
   const referer = req.headers.referer;
   if (isAppRequest(req, previewOrigin)) return url;
-  return typeof referer === 'string' && referer.startsWith(`${previewOrigin}/`) ? referer : url;
+  return typeof referer === 'string' && known.some((o) => referer.startsWith(`${o}/`)) ? referer : url;
 }
 
 /** Only the encodings the proxy can decode, so that every text body can be rewritten. */
@@ -58,22 +68,38 @@ export function toUpstream(pair, value, target) {
  * Makes the request's headers those the site would get from the phone, and returns the page the
  * request belongs to (read before Referer is pointed at the site).
  * @param {import('node:http').IncomingMessage} req
- * @param {{ pair: OriginPair, previewOrigin: string, target: string }} way the origins the request
- *   comes from (as its Host header names the preview) and goes to
+ * @param {{ pair: OriginPair, previewOrigin: string, target: string,
+ *   pairs?: OriginPair[], agent: import('../web-view/user-agent.mjs').PageAgent }} way the
+ *   origins the request comes from (as its Host header names the preview) and goes to, every
+ *   origin proxied (`pair` first), and the web view's agent
+ * @returns {{ page: string, fromApp: boolean }}
  */
-export function prepareRequest(req, { pair, previewOrigin, target }) {
-  const page = pageOf(req, previewOrigin);
-  if (isAppRequest(req, previewOrigin)) {
-    // The app's own client on the phone is no browser: no cookies of the page, no Origin.
+export function prepareRequest(req, { pair, pairs = [pair], previewOrigin, target, agent }) {
+  const page = pageOf(
+    req,
+    previewOrigin,
+    pairs.map((p) => p.preview),
+  );
+  const fromApp = isAppRequest(req, previewOrigin);
+  if (fromApp) {
+    // The app's own client on the phone is no browser: no cookies of the page, no Origin, and
+    // OkHttp's agent.
     for (const name of Object.keys(req.headers)) {
       if (BROWSER_HEADERS.test(name)) delete req.headers[name];
     }
+    req.headers['user-agent'] = APP_HTTP_AGENT;
+  } else {
+    applyAgentHeaders(req.headers, agent);
   }
+  // Origin and Referer name the upstream of whichever preview origin they name, so that an API's
+  // CORS check and a preflight see the origin it expects.
   for (const name of ['origin', 'referer']) {
     const value = req.headers[name];
-    if (typeof value === 'string') req.headers[name] = toUpstream(pair, value, target);
+    if (typeof value !== 'string') continue;
+    const named = pairs.find((p) => value === p.preview || value.startsWith(`${p.preview}/`)) ?? pair;
+    req.headers[name] = toUpstream(named, value, named === pair ? target : named.site);
   }
   const accepted = decodableEncodings(req.headers['accept-encoding']);
   if (accepted !== undefined) req.headers['accept-encoding'] = accepted;
-  return page;
+  return { page, fromApp };
 }

@@ -1,6 +1,6 @@
 // The headers of the site's answer as the preview passes them on, and the changes made to them.
 
-import { rewriteAddresses } from './addresses.mjs';
+import { rewriteAllAddresses } from './addresses.mjs';
 import { cookieChangeDetail, cookieName, rewriteSetCookie } from './cookies.mjs';
 import { cspChangeDetail, rewriteCsp } from './csp.mjs';
 
@@ -16,15 +16,17 @@ const HOP_HEADERS = new Set([
   'te',
   'trailer',
 ]);
-const ADDRESS_HEADERS = ['location', 'content-location', 'refresh', 'link'];
+// Access-Control-Allow-Origin names the page's origin: a proxied API allows the preview's.
+const ADDRESS_HEADERS = ['location', 'content-location', 'refresh', 'link', 'access-control-allow-origin'];
 
 /** What "*" clears that belongs to the site alone, in the preview as in the phone's web view. */
-const CLEARED_FOR_THE_SITE = ['"cookies"', '"cache"'];
+const CLEARED_FOR_THE_SITE = ['"cookies"', '"cache"', '"storage"'];
 
 /**
- * Clear-Site-Data without what would reach the simulated phone: "storage" (the preview page's own
- * storage is the same origin's), "executionContexts" (it would reload the preview page) and "*",
- * which keeps what it means for cookies and cache.
+ * Clear-Site-Data without what would reach the preview page: "executionContexts" would reload it
+ * with the site's page, and "*" keeps what it means for cookies, cache and storage. The phone's own
+ * state is the preview server's, out of the site's reach, so the site's storage goes as on the
+ * phone.
  * @param {string} value
  * @returns {{ value: string | null, dropped: string[] }}
  */
@@ -37,7 +39,7 @@ function clearSiteData(value) {
     if (type === '*') {
       dropped.push(part);
       kept.push(...CLEARED_FOR_THE_SITE);
-    } else if (type === 'storage' || type === 'executioncontexts') dropped.push(part);
+    } else if (type === 'executioncontexts') dropped.push(part);
     else kept.push(part);
   }
   if (dropped.length === 0) return { value, dropped };
@@ -47,10 +49,12 @@ function clearSiteData(value) {
 
 /**
  * The response's headers for the preview, and the changes made to them.
- * @param {OriginPair} pair
+ * @param {OriginPair | OriginPair[]} proxied the origin answering first, then every other one the
+ *   preview proxies
  * @param {import('node:http').IncomingHttpHeaders} headers
  */
-export function rewriteHeaders(pair, headers) {
+export function rewriteHeaders(proxied, headers) {
+  const pairs = Array.isArray(proxied) ? proxied : [proxied];
   /** @type {Record<string, string | string[]>} */
   const out = {};
   const changes = [];
@@ -67,7 +71,7 @@ export function rewriteHeaders(pair, headers) {
       if (kept.dropped.length > 0) {
         change(
           'clear-site-data',
-          `Clear-Site-Data: ${kept.dropped.join(', ')} dropped: the simulated phone shares the site's origin, and its storage and page would go with the site's`,
+          `Clear-Site-Data: ${kept.dropped.join(', ')} dropped: the preview page shares the site's origin and would reload with the site's page; on the phone only the web view's page reloads`,
         );
       }
       if (kept.value !== null) out[name] = kept.value;
@@ -83,13 +87,18 @@ export function rewriteHeaders(pair, headers) {
       continue;
     }
     if (name === 'content-security-policy' || name === 'content-security-policy-report-only') {
-      const rewritten = rewriteCsp(pair, String(value));
-      for (const kind of rewritten.changes) change(kind, cspChangeDetail(kind, pair));
-      if (rewritten.value !== null) out[name] = rewritten.value;
+      let policy = String(value);
+      for (const pair of pairs) {
+        const rewritten = rewriteCsp(pair, policy);
+        for (const kind of rewritten.changes) change(kind, cspChangeDetail(kind, pair));
+        policy = rewritten.value;
+        if (policy === null) break;
+      }
+      if (policy !== null) out[name] = policy;
       continue;
     }
     if (ADDRESS_HEADERS.includes(name)) {
-      const rewritten = rewriteAddresses(pair, String(value));
+      const rewritten = rewriteAllAddresses(pairs, String(value));
       if (rewritten.count > 0) {
         change(name === 'location' ? 'location' : 'header-address', `${name}: ${value} → ${rewritten.text}`);
       }
@@ -106,7 +115,7 @@ export function rewriteHeaders(pair, headers) {
  * unwatched.
  * @param {string} location the rewritten Location header
  * @param {string} from the address that answered with it
- * @param {OriginPair} pair
+ * @param {OriginPair} pair the site's
  */
 export function leavingRedirect(location, from, pair) {
   let to;

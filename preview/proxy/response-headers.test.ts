@@ -17,10 +17,11 @@ describe("the site's response headers", () => {
   });
 
   it.each([
-    ['"storage"', null, '"storage"'],
-    ['"cache", "storage", "executionContexts"', '"cache"', '"storage", "executionContexts"'],
-    ['"*"', '"cookies", "cache"', '"*"'],
-    ['"cookies", "*"', '"cookies", "cache"', '"*"'],
+    ['"storage"', '"storage"', null],
+    ['"executionContexts"', null, '"executionContexts"'],
+    ['"cache", "storage", "executionContexts"', '"cache", "storage"', '"executionContexts"'],
+    ['"*"', '"cookies", "cache", "storage"', '"*"'],
+    ['"cookies", "*"', '"cookies", "cache", "storage"', '"*"'],
     ['"cookies","cache"', '"cookies","cache"', null],
   ])('keep of Clear-Site-Data %s only what touches the site alone', (value, kept, dropped) => {
     const { headers, changes } = rewriteHeaders(pair, { 'clear-site-data': value });
@@ -29,7 +30,7 @@ describe("the site's response headers", () => {
       dropped === null
         ? []
         : [
-            `Clear-Site-Data: ${dropped} dropped: the simulated phone shares the site's origin, and its storage and page would go with the site's`,
+            `Clear-Site-Data: ${dropped} dropped: the preview page shares the site's origin and would reload with the site's page; on the phone only the web view's page reloads`,
           ],
     );
   });

@@ -6,13 +6,19 @@ import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import zlib from 'node:zlib';
 import { BodyTooLargeError, readBody } from '../http-utils.mjs';
-import { addressStream, rewriteAddresses } from './addresses.mjs';
+import { randomBytes } from 'node:crypto';
+import { AGENT_PATH, agentTag, agentTagStream } from '../web-view/agent-tag.mjs';
+import { addressStream, rewriteAllAddresses } from './addresses.mjs';
+import { admitAgent } from './csp.mjs';
 import { leavingRedirect, rewriteHeaders } from './response-headers.mjs';
 
 /** @typedef {import('./addresses.mjs').OriginPair} OriginPair */
 /**
- * What the request side learnt of a request, for its answer.
- * @typedef {{ pair: OriginPair, page: string, isConfig: boolean, target: string, url: string }} ProxyContext
+ * What the request side learnt of a request, for its answer: `pair` is the origin answering,
+ * `pairs` every origin proxied (that one first), `document` whether it is a page or a frame's
+ * page, which gets the page agent from `agentOrigin`; `fromApp` for the app's own requests.
+ * @typedef {{ pair: OriginPair, pairs: OriginPair[], page: string, isConfig: boolean,
+ *   target: string, url: string, document: boolean, agentOrigin: string, fromApp: boolean }} ProxyContext
  */
 
 const CONFIG_BODY_LIMIT = 1024 * 1024;
@@ -73,18 +79,20 @@ export function isRewritableType(contentType) {
 
 const plural = (n, one, many = `${one}s`) => `${n} ${n === 1 ? one : many}`;
 
-/** A transform over latin1 text, so that every byte passes as it came. */
-function rewritingTransform(pair) {
-  const stream = addressStream(pair);
+/** A transform over latin1 text, so that every byte passes as it came; each proxied origin in turn. */
+function rewritingTransform(pairs) {
+  const streams = pairs.map((pair) => addressStream(pair));
+  const push = (text) => streams.reduce((t, stream) => stream.push(t), text);
+  const end = () => streams.reduce((t, stream) => stream.push(t) + stream.end(), '');
   const transform = new Transform({
     transform(chunk, _encoding, done) {
-      done(null, Buffer.from(stream.push(chunk.toString('latin1')), 'latin1'));
+      done(null, Buffer.from(push(chunk.toString('latin1')), 'latin1'));
     },
     flush(done) {
-      done(null, Buffer.from(stream.end(), 'latin1'));
+      done(null, Buffer.from(end(), 'latin1'));
     },
   });
-  return { transform, count: () => stream.count };
+  return { transform, count: () => streams.reduce((n, stream) => n + stream.count, 0) };
 }
 
 function hasBody(req, status) {
@@ -100,9 +108,12 @@ function hasBody(req, status) {
  * @param {{ publish(event: object): void }} feed
  */
 export async function answer(proxyRes, req, res, context, feed) {
-  const { pair, page, isConfig } = context;
+  const { pair, pairs, page, isConfig } = context;
   const status = proxyRes.statusCode ?? 502;
-  const { headers, changes } = rewriteHeaders(pair, proxyRes.headers);
+  if (status >= 400 && !context.fromApp) {
+    feed.publish({ kind: 'request-failed', url: context.url, page, type: 'http', status, via: 'proxy' });
+  }
+  const { headers, changes } = rewriteHeaders(pairs, proxyRes.headers);
   const location = headers.location;
   const leaving = typeof location === 'string' ? leavingRedirect(location, context.url, pair) : null;
   if (leaving !== null) feed.publish({ kind: 'unwatched', url: leaving, from: context.url, via: 'redirect' });
@@ -142,10 +153,14 @@ export async function answer(proxyRes, req, res, context, feed) {
     return;
   }
 
+  const streams = [];
+  if (context.document && /^\s*(?:text\/html|application\/xhtml\+xml)\s*(?:;|$)/i.test(String(type))) {
+    streams.push(agentTagStream(agentTagFor(headers, context)));
+  }
   publish();
   res.writeHead(status, headers);
-  const { transform, count } = rewritingTransform(pair);
-  await pipeline(source, transform, res);
+  const { transform, count } = rewritingTransform(pairs);
+  await pipeline(source, transform, ...streams, res);
   const path = new URL(context.url).pathname;
   const what = String(type).split(';')[0].trim();
   const decoded = encoding === 'identity' ? '' : ` (${encoding}, passed on decoded)`;
@@ -159,16 +174,32 @@ export async function answer(proxyRes, req, res, context, feed) {
   }
 }
 
+/**
+ * The page agent's tag for a page, with the page's script policy made to let it in.
+ * @param {Record<string, string | string[]>} headers changed in place
+ * @param {ProxyContext} context
+ */
+function agentTagFor(headers, context) {
+  const nonce = randomBytes(16).toString('base64');
+  const csp = headers['content-security-policy'];
+  if (csp !== undefined) {
+    const values = Array.isArray(csp) ? csp : [csp];
+    const agent = { agentOrigin: context.agentOrigin, pageOrigin: new URL(context.url).origin, nonce };
+    headers['content-security-policy'] = values.map((v) => admitAgent(String(v), agent).value);
+  }
+  return agentTag(context.agentOrigin + AGENT_PATH, nonce);
+}
+
 /** The configuration's answer, read whole and rewritten, as the app will receive it. */
 async function answerConfig(source, res, { status, headers, context, feed, publish }) {
-  const { pair } = context;
+  const { pair, pairs } = context;
   const body = await readBody(source, CONFIG_BODY_LIMIT).catch((error) => {
     if (error instanceof BodyTooLargeError) {
       throw new Error(`the configuration's answer is over ${CONFIG_BODY_LIMIT} bytes`);
     }
     throw error;
   });
-  const text = rewriteAddresses(pair, body.toString('latin1'));
+  const text = rewriteAllAddresses(pairs, body.toString('latin1'));
   const out = Buffer.from(text.text, 'latin1');
   feed.publish({
     kind: 'site-config',

@@ -32,7 +32,8 @@ describe('the proxy', () => {
       res.writeHead(200, { 'Content-Type': 'text/html', 'Content-Encoding': 'gzip' });
       res.end(gzipSync('<p>nothing of the site here</p>'));
     });
-    const headers = { 'Sec-Fetch-Dest': 'document' };
+    // A fetch of the page, not a document: no page agent goes into it.
+    const headers = { 'Sec-Fetch-Dest': 'empty' };
     for (const p of ['/quiet', '/quiet', '/quiet-too']) {
       expect((await exchange(proxied.preview.origin, p, { headers })).body.toString()).toBe(
         '<p>nothing of the site here</p>',

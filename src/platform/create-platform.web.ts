@@ -1,6 +1,6 @@
 import type { Platform } from './index';
 import { pageDevice } from './web/device/facade';
-import { browserStorage } from './web/device/storage';
+import { pagePhoneStorage } from './web/device/phone-storage';
 import { createWebFiles, createWebPackageInstaller } from './web/files';
 import { createWebFirebase, webDeviceInfo } from './web/firebase';
 import { createWebHttp } from './web/http';
@@ -22,7 +22,7 @@ export function createPlatform(): Platform {
   const http = createWebHttp(device);
   platform = {
     http,
-    preferences: createWebPreferences(device, browserStorage()),
+    preferences: createWebPreferences(device, pagePhoneStorage().values),
     connectivity: createWebConnectivity(device),
     lifecycle: createWebLifecycle(device),
     backKey: createWebBackKey(device),

@@ -1,17 +1,51 @@
 import { readServerInfo, serverEventFilter } from './server-link';
 
+const DEMO = {
+  mode: 'demo',
+  site: null,
+  config: null,
+  insecure: false,
+  also: [],
+  userAgent: null,
+  userAgentGiven: false,
+  since: 0,
+};
+
 describe('the server info of the page', () => {
   it.each([
-    [undefined, { mode: 'demo', site: null, config: null, insecure: false, since: 0 }],
-    ['proxy', { mode: 'demo', site: null, config: null, insecure: false, since: 0 }],
+    [undefined, DEMO],
+    ['proxy', DEMO],
     [
       { mode: 'proxy', site: 'https://shop.test', config: null, insecure: true, since: 4 },
-      { mode: 'proxy', site: 'https://shop.test', config: 'https://shop.test', insecure: true, since: 4 },
+      {
+        ...DEMO,
+        mode: 'proxy',
+        site: 'https://shop.test',
+        config: 'https://shop.test',
+        insecure: true,
+        since: 4,
+      },
     ],
+    [{ mode: 'proxy', site: '', since: -1 }, DEMO],
     [
-      { mode: 'proxy', site: '', since: -1 },
-      { mode: 'demo', site: null, config: null, insecure: false, since: 0 },
+      {
+        mode: 'proxy',
+        site: 'https://shop.test',
+        also: [{ upstream: 'https://api.shop.test', preview: 'http://127.0.0.1:9' }, { upstream: 5 }, null],
+        userAgent: 'UA',
+        userAgentGiven: true,
+      },
+      {
+        ...DEMO,
+        mode: 'proxy',
+        site: 'https://shop.test',
+        config: 'https://shop.test',
+        also: [{ upstream: 'https://api.shop.test', preview: 'http://127.0.0.1:9' }],
+        userAgent: 'UA',
+        userAgentGiven: true,
+      },
     ],
+    [{ mode: 'demo', userAgent: 42, also: 'x' }, DEMO],
   ])('%j reads as %j', (raw, expected) => {
     expect(readServerInfo(raw)).toEqual(expected);
   });

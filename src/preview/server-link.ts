@@ -8,11 +8,34 @@ export interface PreviewServerInfo {
   /** The configuration endpoint's origin, in proxy mode. */
   config: string | null;
   insecure: boolean;
+  /** The site's other origins the preview proxies (`--also`), and where it serves each. */
+  also: readonly { upstream: string; preview: string }[];
+  /** The user agent the site's pages and requests are given; null when the server did not say. */
+  userAgent: string | null;
+  /** Whether that user agent was given with `--user-agent`, rather than the web view's own. */
+  userAgentGiven: boolean;
   /** The server's last event before this page was served. */
   since: number;
 }
 
-const DEMO: PreviewServerInfo = { mode: 'demo', site: null, config: null, insecure: false, since: 0 };
+const DEMO: PreviewServerInfo = {
+  mode: 'demo',
+  site: null,
+  config: null,
+  insecure: false,
+  also: [],
+  userAgent: null,
+  userAgentGiven: false,
+  since: 0,
+};
+
+function routes(raw: unknown): { upstream: string; preview: string }[] {
+  if (!Array.isArray(raw)) return [];
+  return raw.flatMap((r) => {
+    const { upstream, preview } = (r ?? {}) as Record<string, unknown>;
+    return typeof upstream === 'string' && typeof preview === 'string' ? [{ upstream, preview }] : [];
+  });
+}
 
 const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
 
@@ -24,12 +47,28 @@ export function readServerInfo(
   const r = raw as Record<string, unknown>;
   const site = text(r.site);
   const since = typeof r.since === 'number' && Number.isInteger(r.since) && r.since >= 0 ? r.since : 0;
-  if (r.mode !== 'proxy' || site === null) return { ...DEMO, since };
-  return { mode: 'proxy', site, config: text(r.config) ?? site, insecure: r.insecure === true, since };
+  const agent = { userAgent: text(r.userAgent), userAgentGiven: r.userAgentGiven === true };
+  if (r.mode !== 'proxy' || site === null) return { ...DEMO, ...agent, since };
+  return {
+    mode: 'proxy',
+    site,
+    config: text(r.config) ?? site,
+    insecure: r.insecure === true,
+    also: routes(r.also),
+    ...agent,
+    since,
+  };
 }
 
 /** The server's own event kinds that enter the device's log. */
-const SERVER_KINDS = new Set(['proxy', 'upstream', 'unwatched', 'site-config']);
+const SERVER_KINDS = new Set([
+  'proxy',
+  'upstream',
+  'unwatched',
+  'site-config',
+  'request-failed',
+  'load-failed',
+]);
 
 /**
  * Turns one message of the server's stream into an event of the device's log, or null. A proxy

@@ -43,7 +43,14 @@ export function SiteChecksView({
 }) {
   const [copied, setCopied] = useState<'copied' | 'failed' | null>(null);
   const context: ReportContext = useMemo(
-    () => ({ mode: info.mode, site: info.site ?? previewOrigin, previewOrigin, configUrl, configVersion }),
+    () => ({
+      mode: info.mode,
+      site: info.site ?? previewOrigin,
+      previewOrigin,
+      configUrl,
+      configVersion,
+      also: info.also,
+    }),
     [info, previewOrigin, configUrl, configVersion],
   );
   const store = useMemo(() => siteReportStore(device, context), [device, context]);
@@ -56,6 +63,18 @@ export function SiteChecksView({
           ? `${info.site} through the preview's proxy${info.config !== info.site ? `, configuration from ${info.config}` : ''}${info.insecure ? ', TLS certificates not checked' : ''}`
           : 'The demo site; start with npm start -- --site <origin> for your own.'}
       </Hint>
+      {info.also.map((route) => (
+        <Hint key={route.upstream}>{`also proxied: ${route.upstream} at ${route.preview}`}</Hint>
+      ))}
+      {info.userAgent !== null && (
+        <Text
+          style={[styles.mono, { fontSize: 11, color: colors.muted }]}
+          testID="site-checks-user-agent"
+          selectable
+        >
+          {`User agent (${info.userAgentGiven ? 'given with --user-agent' : "Android's web view"}): ${info.userAgent}`}
+        </Text>
+      )}
       {away !== null && (
         <Text style={{ color: TONE.note, fontSize: 12, marginVertical: 4 }} testID="site-checks-unwatched">
           {`⚠️ The page is now ${siteAddress(away, context)}: another origin, loaded as it is and not watched by the app.`}

@@ -32,14 +32,17 @@ export function unwatchedPage(log: readonly DeviceEvent[], previewOrigin: string
  * one of its lines changes, not for every event.
  */
 export function siteReportStore(device: DeviceSimulator, context: ReportContext) {
-  let length = -1;
+  // Counted, not measured: the log keeps only its newest entries, so its length comes round again.
+  let events = 0;
+  let readAt = -1;
   let report: SiteReport | null = null;
+  device.onEvent(() => void (events += 1));
   return {
     subscribe: device.onEvent,
     current(): SiteReport {
       const log = device.log;
-      if (report !== null && log.length === length) return report;
-      length = log.length;
+      if (report !== null && readAt === events) return report;
+      readAt = events;
       const lines = buildReport(SITE_CHECKS, log, context);
       const markdown = reportMarkdown(lines, context);
       const away = unwatchedPage(log, context.previewOrigin);

@@ -2,10 +2,10 @@ import type { Preferences } from '../preferences';
 import type { DeviceSimulator } from './device/device';
 import type { TextStorage } from './device/storage';
 
-/** Keeps the app's preferences apart from the simulated device's own settings in the same storage. */
+/** Keeps the app's preferences apart from the simulated device's own settings in the phone's storage. */
 export const PREFERENCES_PREFIX = 'prefs:';
 
-/** Preferences in the browser's storage, so that a reload of the preview finds the cached address. */
+/** Preferences in the phone's storage, so that a reload of the preview finds the cached address. */
 export function createWebPreferences(device: DeviceSimulator, storage: TextStorage): Preferences {
   return {
     async getString(key) {

@@ -1,9 +1,10 @@
 import { configuration } from './configuration-check';
-import { handOffs, upiLinks } from './hand-off-checks';
+import { handOffs, refusedHandOffs, upiLinks } from './hand-off-checks';
 import { intentLinks } from './intent-link-check';
 import { firstPage, payBar, userId } from './page-checks';
 import { proxyChanges, unwatched, upstream } from './proxy-checks';
 import { registration } from './registration-check';
+import { failedRequests } from './request-check';
 import type { SiteCheck } from './report';
 import { updates } from './update-check';
 
@@ -17,8 +18,10 @@ export const SITE_CHECKS: readonly SiteCheck[] = [
   upiLinks,
   intentLinks,
   handOffs,
+  refusedHandOffs,
   updates,
   proxyChanges,
   unwatched,
+  failedRequests,
   upstream,
 ];

@@ -47,3 +47,25 @@ describe('the UPI line', () => {
     );
   });
 });
+
+describe('the refused hand-offs line', () => {
+  it('names the rule that stopped each hand-off, in the order they came', () => {
+    const log = [
+      ev('devlog', { line: '⚠️ Hand-off cancelled, the app is in the background (upi) → upi://pay?pa=a@b' }),
+      ev('devlog', { line: '🔍 Intent link → {}' }),
+      ev('devlog', { line: '⚠️ Frame navigation cancelled, no tap in the frame (external) → tel:1' }),
+    ];
+    expect(line(log, 'refused-hand-offs')).toEqual(
+      expect.objectContaining({
+        status: 'note',
+        items: ['app in background: (upi) → upi://pay?pa=a@b', 'frame without a tap: (external) → tel:1'],
+      }),
+    );
+  });
+
+  it('is not seen while nothing was refused', () => {
+    expect(line([ev('devlog', { line: '⚠️ UPI payment hand-off failed → x' })], 'refused-hand-offs')).toEqual(
+      expect.objectContaining({ status: 'not-seen' }),
+    );
+  });
+});

@@ -1,11 +1,12 @@
 import type { DeviceEvent } from '../../platform/web/device/device';
 import { INSTALL_SETTINGS_ACTION } from '../../platform/web/files';
 import { isUpiPaymentUrl } from '../../features/upi/upi-handoff';
+import { HAND_OFF_GATES } from '../../features/navigation/hand-off-gates';
 import { upiStages } from '../../features/upi/upi-stages';
 import { parseUrl, unparsedUrl } from '../../core/uri';
 import { PAYTM_PACKAGE } from '../../platform';
 import { errorText } from '../../core/error-text';
-import { clip, eventsOf, handOffSpan, intentLinkTaps, str, type Placed } from './log-reading';
+import { clip, devlogAfter, eventsOf, handOffSpan, intentLinkTaps, str, type Placed } from './log-reading';
 import { failed, NOT_SEEN, seen, type SiteCheck } from './report';
 
 /** The app an intent reached, by its package. */
@@ -90,5 +91,25 @@ export const handOffs: SiteCheck = {
       );
     }
     return items.length === 0 ? NOT_SEEN : seen(items);
+  },
+};
+
+/**
+ * The hand-offs the app refused, by the rule that stopped each (a frame without a tap, the app in the
+ * background, another app being opened, a link too long): on a phone these open nothing either.
+ */
+export const refusedHandOffs: SiteCheck = {
+  id: 'refused-hand-offs',
+  title: 'Hand-offs refused',
+  read(log) {
+    const items = HAND_OFF_GATES.flatMap((gate) =>
+      devlogAfter(log, `⚠️ ${gate.line} `).map((e) => ({
+        index: e.index,
+        text: `${gate.name}: ${clip(e.rest, 140)}`,
+      })),
+    )
+      .sort((a, b) => a.index - b.index)
+      .map((item) => item.text);
+    return items.length === 0 ? NOT_SEEN : { status: 'note', items };
   },
 };

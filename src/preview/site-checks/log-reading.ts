@@ -97,10 +97,11 @@ export const str = (value: unknown): string | null => (typeof value === 'string'
 /** An address as the operator knows it: the site's own, where the preview shows it at its origin. */
 export function siteAddress(url: string, context: ReportContext): string {
   if (context.mode !== 'proxy') return url;
-  const { previewOrigin, site } = context;
-  return url === previewOrigin || url.startsWith(`${previewOrigin}/`)
-    ? site + url.slice(previewOrigin.length)
-    : url;
+  const routes = [{ preview: context.previewOrigin, upstream: context.site }, ...(context.also ?? [])];
+  for (const { preview, upstream } of routes) {
+    if (url === preview || url.startsWith(`${preview}/`)) return upstream + url.slice(preview.length);
+  }
+  return url;
 }
 
 /** The origin of an http(s) address, or null. */

@@ -25,6 +25,8 @@ export interface ReportContext {
   configUrl: string;
   /** The configuration version the app serves. */
   configVersion: string;
+  /** The site's other origins the preview proxies, and where it serves each. */
+  also?: readonly { upstream: string; preview: string }[];
 }
 
 /**

@@ -3,6 +3,7 @@ import { EventLog, type DeviceEvent } from './event-log';
 import { FileStore } from './file-store';
 import { DeviceLifecycle, type LifecycleView } from './lifecycle';
 import { PushRouter } from './push';
+import type { FileBacking } from './phone-storage';
 import { SettingsStore, type SettingsView } from './settings-store';
 import type { TextStorage } from './storage';
 
@@ -43,9 +44,11 @@ export class DeviceSimulator {
   private firebaseApp = false;
   private view: DeviceView | null = null;
 
+  /** `storage` and `fileBacking` keep what the phone keeps across a restart. */
   constructor(
     storage: TextStorage,
     private readonly env: DeviceEnvironment,
+    fileBacking?: FileBacking,
   ) {
     const host = {
       record: (kind: string, fields: Record<string, unknown>) => this.record(kind, fields),
@@ -53,7 +56,7 @@ export class DeviceSimulator {
     };
     this.events = new EventLog(env.now);
     this.settings = new SettingsStore(storage, host);
-    this.files = new FileStore(host.changed);
+    this.files = new FileStore(host.changed, fileBacking);
     this.app = new DeviceLifecycle({ ...host, reload: () => env.reload() });
     this.push = new PushRouter(this.app, this.settings, host.record);
   }

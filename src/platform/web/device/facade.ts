@@ -1,6 +1,6 @@
 import { deviceControls, type DeviceControls } from './controls';
 import { DeviceSimulator, type DeviceView } from './device';
-import { browserStorage } from './storage';
+import { pagePhoneStorage } from './phone-storage';
 
 /** `window.device`, for the end-to-end tests and the console: the log, the controls and the state. */
 export function deviceFacade(device: DeviceSimulator, controls: DeviceControls = deviceControls(device)) {
@@ -20,11 +20,16 @@ let current: { device: DeviceSimulator; controls: DeviceControls } | null = null
  */
 export function pageDevice(): { device: DeviceSimulator; controls: DeviceControls } {
   if (current) return current;
-  const device = new DeviceSimulator(browserStorage(), {
-    reload: () => globalThis.location?.reload(),
-    print: (line) => console.log(line),
-    now: () => Date.now(),
-  });
+  const phone = pagePhoneStorage();
+  const device = new DeviceSimulator(
+    phone.values,
+    {
+      reload: () => globalThis.location?.reload(),
+      print: (line) => console.log(line),
+      now: () => Date.now(),
+    },
+    phone.files,
+  );
   const controls = deviceControls(device);
   current = { device, controls };
   const target = globalThis as { window?: { device?: unknown } };

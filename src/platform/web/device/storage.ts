@@ -15,35 +15,6 @@ export function memoryStorage(): TextStorage {
   };
 }
 
-/** The browser's localStorage, or memory when the page has none (tests, storage disabled). */
-export function browserStorage(): TextStorage {
-  let local: Storage | null = null;
-  try {
-    local = globalThis.localStorage ?? null;
-  } catch {
-    // Reading localStorage throws when the browser forbids storage for the page.
-  }
-  if (!local) return memoryStorage();
-  const store = local;
-  return {
-    get(key) {
-      try {
-        return store.getItem(key);
-      } catch {
-        return null;
-      }
-    },
-    set: (key, value) => store.setItem(key, value),
-    remove(key) {
-      try {
-        store.removeItem(key);
-      } catch {
-        // nothing stored to lose
-      }
-    },
-  };
-}
-
 /** Reads a JSON value written by `writeJson`; anything unreadable counts as absent. */
 export function readJson(storage: TextStorage, key: string): unknown {
   const text = storage.get(key);

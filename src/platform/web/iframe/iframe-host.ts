@@ -1,10 +1,13 @@
 import type { NavigationAnswer, NavigationRequest, WebViewController } from '../../web-view';
-import type { DeviceSimulator } from '../device/device';
+import type { DeviceEvent, DeviceSimulator } from '../device/device';
 import { createIframeController, type HostedFrame } from './controller';
 import { APP_LOAD, FRAME_LOAD, navigationOf, type NavigateEventLike } from './navigation-api';
 import { frameProgress, type FrameLoad } from './load-progress';
 import { keepInFrame, openInFrame } from './page-links';
+import { showLoadError } from './load-error';
+import { installPageHook } from './page-hook';
 import { subFrameWatcher } from './sub-frames';
+import { followVisibility } from './visibility';
 
 export interface FrameEvents {
   onLoadStart(url: string | null): void;
@@ -39,6 +42,9 @@ export class IframeHost implements HostedFrame {
   private fastUntil = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
+  private readonly stops: (() => void)[];
+  /** A page whose load the network cut off, ended here already; its own load event is not another. */
+  private failedDoc: Document | null = null;
   private readonly attached = new WeakSet<object>();
   private readonly onFrameLoad = () => this.frameLoaded();
   private readonly watchFrames = subFrameWatcher({
@@ -61,6 +67,13 @@ export class IframeHost implements HostedFrame {
   ) {
     this.lastUrl = initialUrl;
     this.controller = createIframeController(this);
+    installPageHook(frame.ownerDocument.defaultView ?? globalThis, device);
+    this.stops = [
+      followVisibility(device, () => this.document()),
+      device.onEvent((e) => {
+        if (e.kind === 'load-failed') this.loadFailed(e);
+      }),
+    ];
     frame.addEventListener('load', this.onFrameLoad);
     this.device.record('webview', { event: 'created', url: initialUrl });
     this.poll();
@@ -68,6 +81,7 @@ export class IframeHost implements HostedFrame {
 
   dispose(): void {
     this.disposed = true;
+    for (const stop of this.stops) stop();
     if (this.timer) clearTimeout(this.timer);
     this.frame.removeEventListener('load', this.onFrameLoad);
     this.device.record('webview', { event: 'disposed' });
@@ -156,6 +170,7 @@ export class IframeHost implements HostedFrame {
     nav?.addEventListener('navigate', (e) => this.decide(e as NavigateEventLike, win, true));
     win.addEventListener('click', (e) => keepInFrame(e, this.window()));
     win.addEventListener('pagehide', () => this.hurry());
+    win.addEventListener('hashchange', () => this.fragmentFinished(win));
     openInFrame(win);
   }
 
@@ -173,12 +188,39 @@ export class IframeHost implements HostedFrame {
     if (this.disposed) return;
     this.check();
     const doc = this.document();
-    if (doc && this.isInitialBlank(doc)) return;
+    if (doc && (this.isInitialBlank(doc) || doc === this.failedDoc)) return;
     this.sawPage = true;
     const url = doc ? doc.URL : this.lastUrl;
     this.startLoad(url);
     this.loading = false;
     this.device.record('webview', { event: 'load-stop', url });
+    this.progress = frameProgress({ kind: 'loaded' });
+    this.events().onProgress(this.progress);
+    this.events().onLoadStop(url);
+  }
+
+  /**
+   * A page the network cut off after it began to arrive (an answer and then a reset): the browser
+   * leaves such a frame loading for good, where Android's web view reports the load failed and
+   * finished and shows its error page. The preview server says which address it was.
+   */
+  private loadFailed(event: DeviceEvent): void {
+    if (this.disposed || !this.loading) return;
+    const doc = this.document();
+    const url = doc && !this.isInitialBlank(doc) ? doc.URL : this.lastUrl;
+    if (event.url !== url) return;
+    const error = typeof event.error === 'string' ? event.error : 'net::ERR_CONNECTION_RESET';
+    if (doc) {
+      this.failedDoc = doc;
+      try {
+        doc.defaultView?.stop();
+      } catch {
+        // a page that is gone already
+      }
+      showLoadError(doc, url ?? '', error);
+    }
+    this.loading = false;
+    this.device.record('webview', { event: 'load-stop', url, failed: error });
     this.progress = frameProgress({ kind: 'loaded' });
     this.events().onProgress(this.progress);
     this.events().onLoadStop(url);
@@ -201,6 +243,21 @@ export class IframeHost implements HostedFrame {
     } catch {
       // A page that broke its own document keeps the steps it had.
     }
+  }
+
+  /**
+   * Android's web view ends a fragment navigation (a `#…` change, not `pushState`) with an emulated
+   * finish and no start: the app inspects the page again. It comes after the page's own handlers of
+   * the change, as the finish reaches the app after the page has run on.
+   */
+  private fragmentFinished(win: Window): void {
+    setTimeout(() => {
+      if (this.disposed || this.window() !== win) return;
+      const url = this.document()?.URL ?? this.lastUrl;
+      this.lastUrl = url;
+      this.device.record('webview', { event: 'load-stop', url, sameDocument: true });
+      this.events().onLoadStop(url);
+    }, 0);
   }
 
   private hurry(): void {

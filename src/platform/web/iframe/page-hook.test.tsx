@@ -1,0 +1,49 @@
+import { failureEvent, installPageHook } from './page-hook';
+import { DeviceSimulator } from '../device/device';
+import { memoryStorage } from '../device/storage';
+
+const device = () =>
+  new DeviceSimulator(memoryStorage(), { reload: () => undefined, print: () => undefined, now: () => 1 });
+
+describe("a page's failure report", () => {
+  it.each([
+    ['nothing', null, null],
+    ['a bare text', 'network', null],
+    ['an unknown type', { type: 'other', url: 'http://a.test/' }, null],
+    ['no address', { type: 'network' }, null],
+    ['an address that is no text', { type: 'network', url: 42 }, null],
+    [
+      'a status, with a field of its own',
+      { type: 'http', url: 'http://a.test/x', status: 503, via: 'fetch', extra: { deep: true } },
+      { type: 'http', url: 'http://a.test/x', status: 503, via: 'fetch' },
+    ],
+    [
+      'overlong texts and a status that is no whole number',
+      { type: 'csp', url: 'x'.repeat(5000), directive: 'y'.repeat(500), status: 1.5 },
+      { type: 'csp', url: 'x'.repeat(2000), directive: 'y'.repeat(300) },
+    ],
+  ])('%s', (_name, raw, expected) => {
+    expect(failureEvent(raw)).toEqual(expected);
+  });
+
+  it('is logged once however often the page repeats it, and a hostile value logs nothing', () => {
+    const d = device();
+    const hook = installPageHook({}, d);
+    const failure = { type: 'network', url: 'http://a.test/poll', page: 'http://p.test/' };
+    for (let i = 0; i < 5; i++) hook.report(failure);
+    hook.report({
+      get type(): string {
+        throw new Error('hostile');
+      },
+    });
+    expect(d.log.filter((e) => e.kind === 'request-failed')).toHaveLength(1);
+  });
+
+  it('reads the page hidden while the app is paused', () => {
+    const d = device();
+    const hook = installPageHook({}, d);
+    expect(hook.hidden()).toBe(false);
+    d.app.handOver('Paytm');
+    expect(hook.hidden()).toBe(true);
+  });
+});
