@@ -3,6 +3,10 @@ import { StyleSheet } from 'react-native';
 import { createFakeWebView } from '../../testing/fakes/web-view';
 import { _StableWebView, type StableWebViewProps } from './stable-web-view';
 import { revealAtProgress } from '../config/tunables';
+import { loadMainScreenModules } from '../../testing/main-screen';
+
+// Loaded with the file, not in the first case (see loadMainScreenModules).
+loadMainScreenModules();
 
 function setup(url = 'https://site.example/') {
   const web = createFakeWebView();
