@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { parseUrl, type ParsedUrl } from '../../core/uri';
 import { _WebViewAppState } from '../../screen/web-view-app-state';
 import { createFakePlatform } from '../../../testing/fakes';
@@ -68,6 +69,25 @@ describe("isWhatsAppUrl on the site's own pages", () => {
     ['not an address', 'https://shop.example/ottawa.menu', true],
   ])('with the site at %j, %j -> %s', (site, text, expected) => {
     expect(isWhatsAppUrl(text, site)).toBe(expected);
+  });
+
+  it('never takes a link without a WhatsApp marker, whichever site it is on', () => {
+    const site = fc.constantFrom(
+      null,
+      'https://shop.example/',
+      'https://shop.github.io/',
+      'http://127.0.0.1/',
+    );
+    const link = fc.oneof(fc.webUrl({ withQueryParameters: true, withFragments: true }), fc.string());
+    fc.assert(
+      fc.property(link, site, (text, siteUrl) => {
+        const lower = text.toLowerCase();
+        fc.pre(
+          !lower.includes('wa.me') && !lower.includes('whatsapp.com') && !lower.startsWith('whatsapp://'),
+        );
+        expect(isWhatsAppUrl(text, siteUrl)).toBe(false);
+      }),
+    );
   });
 });
 

@@ -14,10 +14,14 @@ const isWhatsAppHost = (host: string) =>
  */
 export function isWhatsAppUrl(text: string, siteUrl: string | null = null): boolean {
   const lower = text.toLowerCase();
+  const marked = lower.startsWith('whatsapp://') || WHATSAPP_MARKERS.some((marker) => lower.includes(marker));
+  // A WhatsApp host is itself a marker, so without one the answer is no either way, and most links
+  // (the first page's load among them) never wait for the suffix list to be read.
+  if (!marked) return false;
   const site = siteUrl === null ? null : webHost(siteUrl);
   const host = site === null ? null : webHost(text);
   if (site !== null && host !== null && sameRegistrableDomain(host, site)) return isWhatsAppHost(host);
-  return lower.startsWith('whatsapp://') || WHATSAPP_MARKERS.some((marker) => lower.includes(marker));
+  return true;
 }
 
 function webHost(text: string): string | null {
