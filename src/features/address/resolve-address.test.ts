@@ -406,6 +406,31 @@ describe('loadCachedUrlFirst', () => {
     expect(t.rebuilds()).toBe(0);
   });
 
+  it('has the address on the record at once when the store reads without waiting', () => {
+    const t = setup({ cached: SITE });
+    const { store } = t.fp.preferences;
+    t.fp.platform.preferences = { ...t.fp.preferences, peekString: (key) => store.get(key) ?? null };
+    void loadCachedUrlFirst(t.state);
+    expect(t.state.websiteUrl).toBe(SITE);
+    expect(t.rebuilds()).toBe(1);
+  });
+
+  it.each([
+    ['holds no web address', () => 'javascript:alert(1)'],
+    [
+      'throws',
+      () => {
+        throw new Error('storage disabled');
+      },
+    ],
+  ])('does nothing when a store that reads at once %s', async (_name, peekString) => {
+    const t = setup();
+    t.fp.platform.preferences = { ...t.fp.preferences, peekString };
+    await loadCachedUrlFirst(t.state);
+    expect(t.state.websiteUrl).toBeNull();
+    expect(t.rebuilds()).toBe(0);
+  });
+
   it('drops the cached address when the fetch already set one', async () => {
     server.handle(answer(200, config([live(OTHER)])));
     const t = setup({ cached: SITE });

@@ -13,10 +13,17 @@ export type AddressState = ScreenSlice<
   'configEndpointUrl' | 'configVersion'
 >;
 
-/** Shows the address cached on an earlier run, unless the screen already has one. */
+/**
+ * Shows the address cached on an earlier run, unless the screen already has one. A store that
+ * reads at once has it on the record before this returns, so the screen's first render can
+ * start the web view.
+ */
 export async function loadCachedUrlFirst(state: AddressState): Promise<void> {
   try {
-    const value: unknown = await state.platform.preferences.getString(CACHED_URL_KEY);
+    const { preferences } = state.platform;
+    const value: unknown = preferences.peekString
+      ? preferences.peekString(CACHED_URL_KEY)
+      : await preferences.getString(CACHED_URL_KEY);
     // An address cached by an older version is held to today's rule as well.
     if (typeof value !== 'string' || value === '' || !isSiteAddress(value)) return;
     if (state.disposed || state.websiteUrl !== null) return;

@@ -11,6 +11,9 @@ export function createWebPreferences(device: DeviceSimulator, storage: TextStora
     async getString(key) {
       return storage.get(PREFERENCES_PREFIX + key);
     },
+    peekString(key) {
+      return storage.get(PREFERENCES_PREFIX + key);
+    },
     async setString(key, value) {
       storage.set(PREFERENCES_PREFIX + key, value);
       device.record('prefs-write', { key, value });
