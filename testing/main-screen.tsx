@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { Platform } from '../src/platform';
+import { createFakePlatform } from './fakes';
 import { MessageBarHost } from '../src/screen/message-bar';
 import { PlatformProvider } from '../src/screen/platform-context';
 import { WebViewApp } from '../src/screen/web-view-app';
@@ -35,4 +36,14 @@ export function renderMainScreen(
       </SafeAreaProvider>,
     ),
   );
+}
+
+/**
+ * Renders the main screen once on fakes and removes it, so that the modules it needs are loaded:
+ * React Native requires its components on first use, and a test file that calls this at its top
+ * pays for that while it loads, which Jest does not time, instead of in its first case.
+ */
+export function loadMainScreenModules(): void {
+  // Nothing listens on port 9: the configuration request fails at once.
+  renderMainScreen(createFakePlatform().platform, 'http://127.0.0.1:9/vornalix.php').unmount();
 }

@@ -1,6 +1,7 @@
-// `npm run bench [-- --rounds N]`: builds the app's exports and prints the start-up and bundle
-// figures as Markdown on stdout (progress goes to stderr). N is also read from BENCH_ROUNDS; the
-// preview server listens on BENCH_PORT (default 8116). Not part of `npm test`: it asserts nothing.
+// `npm run bench [-- --rounds N] [--cpu-throttle N]`: builds the app's exports and prints the
+// start-up and bundle figures as Markdown on stdout (progress goes to stderr). The rounds are also
+// read from BENCH_ROUNDS; the preview server listens on BENCH_PORT (default 8116), the floor app's
+// on the port after it. Not part of `npm test`: it asserts nothing.
 
 import { readFileSync } from 'node:fs';
 import os from 'node:os';
@@ -13,6 +14,7 @@ import { cleanUp, cleanUpOnSignals, isStopping, onCleanup } from './cleanup.mjs'
 import { describeRun } from './machine.mjs';
 import { ROOT, scratchFolder } from './paths.mjs';
 import { renderReport } from './report.mjs';
+import { startCost } from './start-cost.mjs';
 import { measureStartup } from './startup.mjs';
 
 const DEFAULT_ROUNDS = 9;
@@ -24,18 +26,27 @@ function positiveInteger(raw, name) {
   return Number(raw);
 }
 
+const USAGE = 'usage: npm run bench -- [--rounds N] [--cpu-throttle N]';
+
 function options(argv) {
   let rounds = process.env.BENCH_ROUNDS ?? DEFAULT_ROUNDS;
+  let throttle = 1;
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
-    if (arg === '--rounds' || arg === '-n') rounds = argv[++i];
-    else if (arg.startsWith('--rounds=')) rounds = arg.slice('--rounds='.length);
-    else throw new Error(`Unknown argument ${arg}; usage: npm run bench -- [--rounds N]`);
+    const [name, inline] = arg.startsWith('--') && arg.includes('=') ? arg.split(/=(.*)/s) : [arg, null];
+    const value = () => inline ?? argv[++i];
+    if (name === '--rounds' || name === '-n') rounds = value();
+    else if (name === '--cpu-throttle') throttle = value();
+    else throw new Error(`Unknown argument ${arg}; ${USAGE}`);
   }
   const port = process.env.BENCH_PORT ?? DEFAULT_PORT;
-  if (!/^\d+$/.test(String(port)) || Number(port) > 65535)
-    throw new Error(`BENCH_PORT must be a port number, not ${port}`);
-  return { rounds: positiveInteger(rounds, 'The number of rounds'), port: Number(port) };
+  if (!/^\d+$/.test(String(port)) || Number(port) > 65534)
+    throw new Error(`BENCH_PORT must be a port number below 65535, not ${port}`);
+  return {
+    rounds: positiveInteger(rounds, 'The number of rounds'),
+    cpuThrottle: positiveInteger(throttle, 'The CPU throttle'),
+    port: Number(port),
+  };
 }
 
 /** The app's own scripts as index.html loads them, as the page will name them in Resource Timing. */
@@ -54,33 +65,46 @@ async function closeServer(server) {
 }
 
 async function run() {
-  const { rounds, port } = options(process.argv.slice(2));
+  const { rounds, cpuThrottle, port } = options(process.argv.slice(2));
   const progress = (line) => console.error(line);
   cleanUpOnSignals();
 
-  const builds = await buildAll(scratchFolder(), progress);
+  const scratch = scratchFolder();
+  const builds = await buildAll(scratch, progress);
   const android = {
     app: readAndroidExport(builds.android, ROOT),
     empty: readAndroidExport(builds.emptyAndroid, builds.emptyApp),
   };
+  progress('Running the Android bundles up to their first render …');
+  const beforeRender = {
+    app: await startCost(builds.androidPlain, path.join(scratch, 'cost-app')),
+    empty: await startCost(builds.emptyAndroidPlain, path.join(scratch, 'cost-empty')),
+    floor: await startCost(builds.floorAndroidPlain, path.join(scratch, 'cost-floor')),
+  };
 
   const { server, origin } = await startPreviewServer({ port, distDir: builds.web });
   onCleanup(() => closeServer(server));
+  const floorServer = await startPreviewServer({ port: port + 1, distDir: builds.floorWeb });
+  onCleanup(() => closeServer(floorServer.server));
+  const floor = { origin: floorServer.origin, scripts: entryScripts(builds.floorWeb, floorServer.origin) };
   const browser = await launchBrowser();
   progress(
-    `Preview on ${origin}; Chromium ${browser.version()}; ${rounds} round${rounds === 1 ? '' : 's'} after a warm-up …`,
+    `Preview on ${origin}, floor app on ${floor.origin}; Chromium ${browser.version()}; CPU throttle ${cpuThrottle}×; ` +
+      `${rounds} round${rounds === 1 ? '' : 's'} after a warm-up …`,
   );
   const load = os.loadavg()[0];
   const startup = await measureStartup({
     browser,
     origin,
     scripts: entryScripts(builds.web, origin),
+    floor,
     rounds,
+    cpuThrottle,
     progress,
   });
 
-  const header = describeRun({ rounds, chromiumVersion: browser.version(), load });
-  process.stdout.write(renderReport({ header, startup, rounds, android }));
+  const header = describeRun({ rounds, chromiumVersion: browser.version(), load, cpuThrottle });
+  process.stdout.write(renderReport({ header, startup, rounds, android, beforeRender }));
   return startup.failures.length === 0 ? 0 : 1;
 }
 

@@ -1,9 +1,12 @@
 // Builds what the bench measures, one export after the other so they do not compete for the CPU:
-// the preview's web export, this app's Android export and the empty app's Android export.
+// the web exports of the preview and of the floor app, and the Android exports of this app, the
+// empty app and the floor app, each as shipped (Hermes bytecode) and as plain JavaScript (which
+// the bench runs in Node to see what runs before the first render).
 
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { writeEmptyApp } from './empty-app.mjs';
+import { writeFloorApp } from './floor-app.mjs';
 import { expoExport } from './expo-export.mjs';
 import { ROOT } from './paths.mjs';
 
@@ -14,9 +17,13 @@ const { PREVIEW_WEB_EXPORT_ENV } = createRequire(import.meta.url)('../../src/con
 // about a fifth larger. The map then tells which modules the bundle holds; it is not shipped.
 const ANDROID_ARGS = ['--source-maps', '--dump-assetmap'];
 
-/** Returns the folders of the three exports and of the empty app, all inside `scratch`. */
+const PLAIN_ARGS = ['--no-bytecode'];
+
+/** Returns the folders of the exports and of the empty and floor apps, all inside `scratch`. */
 export async function buildAll(scratch, progress) {
   const emptyApp = writeEmptyApp(path.join(scratch, 'empty-app'));
+  const floorApp = writeFloorApp(path.join(scratch, 'floor-app'));
+  const appAndroid = { EXPO_PUBLIC_CONFIG_ORIGIN: 'https://config.example.com' };
   const exports = {
     web: { what: 'the web export', platform: 'web', projectDir: ROOT, env: PREVIEW_WEB_EXPORT_ENV },
     android: {
@@ -24,7 +31,14 @@ export async function buildAll(scratch, progress) {
       platform: 'android',
       projectDir: ROOT,
       extraArgs: ANDROID_ARGS,
-      env: { EXPO_PUBLIC_CONFIG_ORIGIN: 'https://config.example.com' },
+      env: appAndroid,
+    },
+    androidPlain: {
+      what: 'the Android export as plain JavaScript',
+      platform: 'android',
+      projectDir: ROOT,
+      extraArgs: PLAIN_ARGS,
+      env: appAndroid,
     },
     emptyAndroid: {
       what: 'the empty Expo app’s Android export',
@@ -32,8 +46,21 @@ export async function buildAll(scratch, progress) {
       projectDir: emptyApp,
       extraArgs: ANDROID_ARGS,
     },
+    emptyAndroidPlain: {
+      what: 'the empty Expo app’s Android export as plain JavaScript',
+      platform: 'android',
+      projectDir: emptyApp,
+      extraArgs: PLAIN_ARGS,
+    },
+    floorWeb: { what: 'the floor app’s web export', platform: 'web', projectDir: floorApp },
+    floorAndroidPlain: {
+      what: 'the floor app’s Android export as plain JavaScript',
+      platform: 'android',
+      projectDir: floorApp,
+      extraArgs: PLAIN_ARGS,
+    },
   };
-  const dirs = { emptyApp };
+  const dirs = { emptyApp, floorApp };
   for (const [key, { what, ...options }] of Object.entries(exports)) {
     progress(`Building ${what} …`);
     dirs[key] = path.join(scratch, key);

@@ -83,6 +83,18 @@ export async function collectAppTimes({ scripts, configPath, timeoutMs }) {
       poll();
     });
 
+  const firstPaint = () =>
+    new Promise((resolve) => {
+      const observer = new PerformanceObserver((list) => {
+        const entry = list.getEntries().find((e) => e.name === 'first-paint');
+        if (entry) {
+          observer.disconnect();
+          resolve(entry.startTime);
+        }
+      });
+      observer.observe({ type: 'paint', buffered: true });
+    });
+
   const bench = window.__bench;
   if (!bench) throw new Error('the splash watch was not installed');
   // One at a time, so that nothing polls in the page before the splash is gone.
@@ -94,6 +106,7 @@ export async function collectAppTimes({ scripts, configPath, timeoutMs }) {
   const frame = document.querySelector('[data-testid="platform-web-view"]');
   if (!frame) throw new Error('no web view frame on the page');
   const site = await within('site page loaded in the web view', frameLoaded(frame));
+  const painted = await within('first paint', firstPaint());
 
   const scriptEntries = performance.getEntriesByType('resource').filter((e) => scripts.includes(e.name));
   if (scriptEntries.length !== scripts.length)
@@ -105,6 +118,7 @@ export async function collectAppTimes({ scripts, configPath, timeoutMs }) {
     configAnswer: config.responseEnd,
     siteRequest: inTop + (site.nav.requestStart || site.nav.startTime),
     siteLoaded: inTop + site.nav.loadEventEnd,
+    firstPaint: painted,
     splashRendered: bench.renderedAt,
     splashDrawn: bench.drawnAt,
     splashGone,
@@ -131,5 +145,46 @@ export async function collectBareTimes({ timeoutMs }) {
     siteRequest: nav.requestStart || nav.startTime,
     siteLoaded: nav.loadEventEnd,
     siteShown: paint.startTime,
+    firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime ?? paint.startTime,
+  };
+}
+
+/**
+ * The floor app's points: its script, its first paint of any kind, and the site's page in its
+ * web view frame, which it shows as soon as that page paints.
+ */
+export async function collectFloorTimes({ scripts, timeoutMs }) {
+  const started = performance.now();
+  const later = () => new Promise((r) => setTimeout(r, 20));
+  const late = (what) => {
+    if (performance.now() - started > timeoutMs) throw new Error(`no ${what} within ${timeoutMs} ms`);
+  };
+  let win, nav;
+  for (;;) {
+    win = document.querySelector('[data-testid="floor-web-view"]')?.contentWindow;
+    nav = win && win.document.URL !== 'about:blank' && win.performance.getEntriesByType('navigation')[0];
+    if (nav && nav.loadEventEnd > 0) break;
+    late('site page loaded in the web view');
+    await later();
+  }
+  // The floor's own page draws nothing but the frame: its first paint may be the frame's.
+  let framePaint;
+  while (!(framePaint = win.performance.getEntriesByName('first-contentful-paint')[0])) {
+    late('first paint');
+    await later();
+  }
+  const scriptEntries = performance.getEntriesByType('resource').filter((e) => scripts.includes(e.name));
+  if (scriptEntries.length !== scripts.length)
+    throw new Error('the floor’s script is missing from Resource Timing');
+  const inTop = win.performance.timeOrigin - performance.timeOrigin;
+  return {
+    script: Math.max(...scriptEntries.map((e) => e.responseEnd)),
+    firstPaint: Math.min(
+      performance.getEntriesByName('first-paint')[0]?.startTime ?? Infinity,
+      inTop + (win.performance.getEntriesByName('first-paint')[0] ?? framePaint).startTime,
+    ),
+    siteRequest: inTop + (nav.requestStart || nav.startTime),
+    siteLoaded: inTop + nav.loadEventEnd,
+    siteShown: inTop + framePaint.startTime,
   };
 }

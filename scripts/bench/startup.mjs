@@ -1,10 +1,12 @@
-// Start-up in the preview: N rounds, each starting the app twice (nothing cached, then the cached
-// address with the configuration endpoint slowed) and a bare tab twice on the same site page. The
-// order of app and bare alternates from round to round, so that drift hits both alike. Each side
-// of a round gets a fresh browser context (a phone with nothing cached) and one tab: its first
-// load is the first start, a reload the second, as in the preview itself.
+// Start-up in the preview: N rounds, each starting the app three times (nothing cached; then the
+// cached address with the configuration endpoint slowed, as a reload of the tab and again in a new
+// tab, as a cold start does), the floor app and a bare tab on the same site page the same three
+// ways. The order of the sides turns from round to round, so that drift hits all alike. Each side
+// of a round gets a fresh browser context (a phone with nothing cached). With a CPU throttle, every
+// tab runs at 1/N of the machine's speed (Chromium's Emulation.setCPUThrottlingRate).
 
-import { collectAppTimes, collectBareTimes, watchSplash } from './page-probes.mjs';
+import { collectAppTimes, collectBareTimes, collectFloorTimes, watchSplash } from './page-probes.mjs';
+import { FLOOR_SITE_PATH } from './floor-app.mjs';
 import { isStopping } from './cleanup.mjs';
 
 export const CONFIG_PATH = '/vornalix.php';
@@ -21,11 +23,22 @@ async function demoSwitch(origin, method, pathname, body) {
   if (!res.ok) throw new Error(`${method} ${pathname} answered ${res.status}: ${await res.text()}`);
 }
 
+/** The three starts of each side, in the order they run. */
+export const STARTS = ['first', 'second', 'newTab'];
+
+async function throttled(context, page, cpuThrottle) {
+  if (cpuThrottle > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
+  }
+  return page;
+}
+
 /**
  * Loads the page (or reloads it: the next start on the same phone) and reads its points. A failure
  * says which start it was, in one line.
  */
-async function start(page, url, collect, args) {
+async function start(page, url, collect, args, which) {
   try {
     if (url) await page.goto(url, { waitUntil: 'commit', timeout: TIMEOUT_MS });
     else await page.reload({ waitUntil: 'commit', timeout: TIMEOUT_MS });
@@ -34,78 +47,94 @@ async function start(page, url, collect, args) {
     const message = String(error?.message ?? error)
       .split('\n')[0]
       .replace(/^page\.\w+: (Error: )?/, '');
-    throw new Error(`${url ? 'first' : 'second'} start: ${message}`, { cause: error });
+    throw new Error(`${which} start: ${message}`, { cause: error });
   }
 }
 
-async function inNewContext(browser, run) {
+/**
+ * One side's three starts in a fresh context: the first, a reload of the same tab, and a new tab
+ * after the old one is closed. `between` runs after the first start.
+ */
+async function threeStarts(browser, cpuThrottle, url, collect, args, between = async () => {}) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
-    return await run(context, await context.newPage());
+    if (collect === collectAppTimes) await context.addInitScript(watchSplash);
+    let page = await throttled(context, await context.newPage(), cpuThrottle);
+    const first = await start(page, url, collect, args, 'first');
+    await between(page);
+    const second = await start(page, null, collect, args, 'second (reload)');
+    await page.close();
+    page = await throttled(context, await context.newPage(), cpuThrottle);
+    const newTab = await start(page, url, collect, args, 'second (new tab)');
+    return { first, second, newTab };
   } finally {
     await context.close();
   }
 }
 
-async function appSample(browser, origin, scripts) {
+async function appSample(browser, origin, scripts, cpuThrottle) {
   await demoSwitch(origin, 'POST', '/__demo/reset');
   try {
-    return await inNewContext(browser, async (context, page) => {
-      await context.addInitScript(watchSplash);
-      const args = { scripts, configPath: CONFIG_PATH };
-      const first = await start(page, `${origin}/`, collectAppTimes, args);
-      // The second start must find the address the first one cached.
-      await page.waitForFunction(
-        () => window.device?.log.some((e) => e.kind === 'prefs-write' && e.key === 'cached_website_url'),
-        undefined,
-        { timeout: TIMEOUT_MS, polling: 50 },
-      );
-      await demoSwitch(origin, 'PUT', '/__demo/config', {
-        mode: 'slow',
-        delayMs: SECOND_START_CONFIG_DELAY_MS,
-      });
-      const second = await start(page, null, collectAppTimes, args);
-      if (second.siteRequest > second.configAnswer) {
+    const args = { scripts, configPath: CONFIG_PATH };
+    const sample = await threeStarts(
+      browser,
+      cpuThrottle,
+      `${origin}/`,
+      collectAppTimes,
+      args,
+      async (page) => {
+        // The second start must find the address the first one cached.
+        await page.waitForFunction(
+          () => window.device?.log.some((e) => e.kind === 'prefs-write' && e.key === 'cached_website_url'),
+          undefined,
+          { timeout: TIMEOUT_MS, polling: 50 },
+        );
+        await demoSwitch(origin, 'PUT', '/__demo/config', {
+          mode: 'slow',
+          delayMs: SECOND_START_CONFIG_DELAY_MS,
+        });
+      },
+    );
+    for (const which of ['second', 'newTab']) {
+      if (sample[which].siteRequest > sample[which].configAnswer) {
         throw new Error(
-          'the second start waited for the configuration answer: the cached address was not used',
+          `the ${which === 'second' ? 'reload' : 'new tab'} waited for the configuration answer: the cached address was not used`,
         );
       }
-      return { first, second };
-    });
+    }
+    return sample;
   } finally {
     await demoSwitch(origin, 'POST', '/__demo/reset').catch(() => {});
   }
-}
-
-function bareSample(browser, origin) {
-  return inNewContext(browser, async (_context, page) => ({
-    first: await start(page, `${origin}/site/`, collectBareTimes, {}),
-    second: await start(page, null, collectBareTimes, {}),
-  }));
 }
 
 /**
  * Runs one warm-up round (not counted) and `rounds` measured ones. Returns the samples of each side
  * and every failure with its round; a failed sample is left out of the medians, never hidden.
  */
-export async function measureStartup({ browser, origin, scripts, rounds, progress }) {
-  const samples = { app: [], bare: [] };
+/**
+ * Runs one warm-up round (not counted) and `rounds` measured ones. Returns the samples of each side
+ * and every failure with its round; a failed sample is left out of the medians, never hidden.
+ */
+export async function measureStartup({ browser, origin, scripts, floor, rounds, cpuThrottle, progress }) {
+  const samples = { app: [], floor: [], bare: [] };
   const failures = [];
   const sides = {
-    app: () => appSample(browser, origin, scripts),
-    bare: () => bareSample(browser, origin),
+    app: () => appSample(browser, origin, scripts, cpuThrottle),
+    floor: () =>
+      threeStarts(browser, cpuThrottle, `${floor.origin}/`, collectFloorTimes, { scripts: floor.scripts }),
+    bare: () => threeStarts(browser, cpuThrottle, `${origin}${FLOOR_SITE_PATH}`, collectBareTimes, {}),
   };
+  const names = Object.keys(sides);
   for (let round = 0; round <= rounds; round++) {
     const label = round === 0 ? 'warm-up' : `round ${round}/${rounds}`;
-    const order = round % 2 === 1 ? ['app', 'bare'] : ['bare', 'app'];
+    const order = names.map((_, i) => names[(i + round) % names.length]);
     const line = [];
     for (const side of order) {
       try {
         const sample = await sides[side]();
         if (round > 0) samples[side].push({ round, ...sample });
-        line.push(
-          `${side} ${sample.first.siteRequest.toFixed(1)} / ${sample.second.siteRequest.toFixed(1)} ms`,
-        );
+        line.push(`${side} ${STARTS.map((s) => sample[s].siteRequest.toFixed(0)).join(' / ')} ms`);
       } catch (error) {
         if (isStopping()) throw error;
         const message = String(error?.message ?? error).split('\n')[0];
@@ -113,7 +142,7 @@ export async function measureStartup({ browser, origin, scripts, rounds, progres
         line.push(`${side} FAILED (${message})`);
       }
     }
-    progress(`${label}: site's request, first / second start: ${line.join(', ')}`);
+    progress(`${label}: site's request, first / reload / new tab: ${line.join(', ')}`);
   }
   return { samples, failures };
 }

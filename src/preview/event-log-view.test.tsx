@@ -6,7 +6,8 @@ import { useState } from 'react';
 import { deviceControls } from '../platform/web/device/controls';
 import type { DeviceSimulator } from '../platform/web/device/device';
 import { DevicePanel } from './device-panel';
-import { ROWS_PER_FRAME } from './event-log-view';
+import { DROPPED_KIND, LOG_LIMIT } from '../platform/web/device/event-log';
+import { EventLogView, ROWS_PER_FRAME } from './event-log-view';
 import { eventText } from './event-text';
 import { PhoneFrame } from './phone-frame';
 import { useDeviceView } from './use-device';
@@ -117,4 +118,21 @@ it('draws the sections, and no row, when a setting changes', async () => {
   act(() => device.settings.setInstallPermission('denied'));
   expect(renders).toEqual(expect.arrayContaining(['PhoneFrame', 'AppControls', 'InstallPermissionControls']));
   expect(drawnRows()).toEqual([]);
+});
+
+it('keeps each row on its own event when the log drops its oldest entries', async () => {
+  const { device } = newSimulatedDevice();
+  render(<EventLogView device={device} />);
+  act(() => {
+    for (let i = 0; i <= LOG_LIMIT; i++) device.print('devlog', `line ${i}`);
+  });
+  // The 200 rows shown, and no more, are drawn.
+  await runFrames(200 / ROWS_PER_FRAME);
+  expect(device.log[0]!.kind).toBe(DROPPED_KIND);
+  act(() => device.print('devlog', 'newest'));
+  await runFrames();
+  const shown = screen.getAllByText(/^(line \d+|newest)$/).map((t) => t.props.children as string);
+  expect(shown.slice(0, 3)).toEqual(['newest', `line ${LOG_LIMIT}`, `line ${LOG_LIMIT - 1}`]);
+  expect(shown).toHaveLength(200);
+  expect(screen.getByTestId('panel-event-log')).toHaveTextContent(/^Event log \(5002\)/);
 });

@@ -1,6 +1,7 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import type { DeviceEvent, DeviceSimulator, DeviceView } from '../platform/web/device/device';
+import { DROPPED_KIND } from '../platform/web/device/event-log';
 import { eventText } from './event-text';
 import { Button, colors, Row, Section, styles } from './panel-ui';
 import { useLogLength } from './use-device';
@@ -32,9 +33,10 @@ const rowStyle = {
 } as const;
 
 /**
- * How much of a log of `length` entries is drawn: it catches up by ROWS_PER_FRAME entries an
- * animation frame, so that events coming faster than frames are drawn together. The frame once
- * asked for is kept when more events come, or a steady stream would keep pushing it off.
+ * How many of the `length` entries recorded so far are drawn: it catches up by ROWS_PER_FRAME
+ * entries an animation frame, so that events coming faster than frames are drawn together, and
+ * skips what would not be shown anyway. The frame once asked for is kept when more events come,
+ * or a steady stream would keep pushing it off.
  */
 function useDrawnLength(length: number): number {
   const [drawn, setDrawn] = useState(0);
@@ -45,7 +47,7 @@ function useDrawnLength(length: number): number {
     if (drawn >= length || frame.current !== null) return;
     frame.current = requestAnimationFrame(() => {
       frame.current = null;
-      setDrawn((n) => Math.min(target.current, n + ROWS_PER_FRAME));
+      setDrawn((n) => Math.min(target.current, Math.max(n, target.current - SHOWN) + ROWS_PER_FRAME));
     });
   }, [drawn, length]);
   useEffect(
@@ -64,15 +66,22 @@ function useDrawnLength(length: number): number {
  */
 export function EventLogView({ device }: { device: DeviceSimulator }) {
   const length = useLogLength(device);
-  const drawn = useDrawnLength(length);
+  // Entries are numbered from the run's start, so that a row keeps its number, and its drawing,
+  // when the log drops older entries (their marker then stands first).
+  const log = device.log;
+  const marker = log[0]?.kind === DROPPED_KIND ? 1 : 0;
+  const dropped = marker ? Number(log[0]!.count) || 0 : 0;
+  const total = dropped + length - marker;
+  const drawn = useDrawnLength(total);
   const [from, setFrom] = useState(0);
-  const start = Math.max(from, drawn - SHOWN);
+  const start = Math.max(from, drawn - SHOWN, dropped);
   const rows = [];
-  for (let n = drawn - 1; n >= start; n--) rows.push(<EventRow key={n} event={device.log[n]!} />);
+  for (let n = drawn - 1; n >= start; n--) rows.push(<EventRow key={n} event={log[n - dropped + marker]!} />);
+  if (marker && start === dropped && from <= dropped) rows.push(<EventRow key="dropped" event={log[0]!} />);
   return (
-    <Section title={`Event log (${length})`} testID="panel-event-log">
+    <Section title={`Event log (${total})`} testID="panel-event-log">
       <Row>
-        <Button label="Clear" testID="event-log-clear" onPress={() => setFrom(length)} />
+        <Button label="Clear" testID="event-log-clear" onPress={() => setFrom(total)} />
       </Row>
       {/* Focusable, so that a keyboard can scroll it; a named region, not a live log, which would
           read every event out. */}

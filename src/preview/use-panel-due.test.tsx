@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { newSimulatedDevice } from '../../testing/simulated-device';
 import type { DeviceSimulator } from '../platform/web/device/device';
-import { PANEL_LATEST_MS, usePanelDue } from './use-panel-due';
+import { PANEL_LATEST_MS, REVEAL_MS, usePanelDue } from './use-panel-due';
 
 function Due({ device }: { device: DeviceSimulator }) {
   return <Text testID="due">{usePanelDue(device) ? 'due' : 'waiting'}</Text>;
@@ -15,9 +15,13 @@ describe('the device panel', () => {
   afterEach(() => jest.useRealTimers());
 
   it.each([
-    ['the splash lifts at the first half-load', { element: 'splash', shown: false }],
-    ['the Contact Support card shows instead of a page', { element: 'support-card', shown: true }],
-  ])('is due as soon as %s', (_name, fields) => {
+    [
+      'the splash has faded out after its lift at the first half-load',
+      { element: 'splash', shown: false },
+      REVEAL_MS,
+    ],
+    ['the Contact Support card shows instead of a page', { element: 'support-card', shown: true }, 0],
+  ])('is due once %s', (_name, fields, after) => {
     const { device } = newSimulatedDevice();
     render(<Due device={device} />);
     act(() => {
@@ -25,8 +29,14 @@ describe('the device panel', () => {
       device.record('screen', { element: 'splash', shown: true });
       device.record('screen', { element: 'pay-bar', shown: false });
     });
+    act(() => jest.advanceTimersByTime(PANEL_LATEST_MS / 2));
     expect(due()).toBe('waiting');
     act(() => device.record('screen', { ...fields, url: null }));
+    if (after > 0) {
+      act(() => jest.advanceTimersByTime(after - 1));
+      expect(due()).toBe('waiting');
+    }
+    act(() => jest.advanceTimersByTime(1));
     expect(due()).toBe('due');
   });
 

@@ -1,33 +1,40 @@
 import { useEffect, useState } from 'react';
+import { splashFadeMs, webViewFadeMs } from '../config/tunables';
 import type { DeviceEvent, DeviceSimulator } from '../platform/web/device/device';
 
 /** The longest the panel waits for the app's first page. */
 export const PANEL_LATEST_MS = 2000;
 
-/** The app has shown its first page (the splash lifts at the half-load) or given up on it. */
-export function isFirstPageShown(event: DeviceEvent): boolean {
-  if (event.kind !== 'screen') return false;
-  return (
-    (event.element === 'splash' && event.shown === false) ||
-    (event.element === 'support-card' && event.shown === true)
-  );
+/** The reveal's animations: the panel's drawing would hold up their frames. */
+export const REVEAL_MS = Math.max(splashFadeMs, webViewFadeMs);
+
+/**
+ * How long after `event` the app's first page is on the screen: the splash lifts at the page's
+ * half-load and fades out; the Contact Support card shows at once. Null for any other event.
+ */
+export function firstPageShownAfter(event: DeviceEvent): number | null {
+  if (event.kind !== 'screen') return null;
+  if (event.element === 'splash' && event.shown === false) return REVEAL_MS;
+  if (event.element === 'support-card' && event.shown === true) return 0;
+  return null;
 }
 
 /**
  * Whether the device panel may be drawn yet. The phone has no panel: drawing it while the app
- * starts would make the preview's start slower than the app's. It waits for the first page, or
- * PANEL_LATEST_MS at most; once due, it stays due.
+ * starts would make the preview's start slower than the app's. It waits for the first page to be
+ * on the screen, or PANEL_LATEST_MS at most; once due, it stays due.
  */
 export function usePanelDue(device: DeviceSimulator): boolean {
-  const [due, setDue] = useState(() => device.log.some(isFirstPageShown));
+  const [due, setDue] = useState(() => device.log.some((e) => firstPageShownAfter(e) !== null));
   useEffect(() => {
     if (due) return;
-    const timer = setTimeout(() => setDue(true), PANEL_LATEST_MS);
+    const timers = [setTimeout(() => setDue(true), PANEL_LATEST_MS)];
     const stop = device.onEvent((event) => {
-      if (isFirstPageShown(event)) setDue(true);
+      const after = firstPageShownAfter(event);
+      if (after !== null) timers.push(setTimeout(() => setDue(true), after));
     });
     return () => {
-      clearTimeout(timer);
+      timers.forEach(clearTimeout);
       stop();
     };
   }, [device, due]);

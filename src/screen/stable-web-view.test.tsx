@@ -3,6 +3,10 @@ import { StyleSheet } from 'react-native';
 import { createFakeWebView } from '../../testing/fakes/web-view';
 import { _StableWebView, type StableWebViewProps } from './stable-web-view';
 import { revealAtProgress } from '../config/tunables';
+import { loadMainScreenModules } from '../../testing/main-screen';
+
+// Loaded with the file, not in the first case (see loadMainScreenModules).
+loadMainScreenModules();
 
 function setup(url = 'https://site.example/') {
   const web = createFakeWebView();
@@ -18,6 +22,10 @@ function setup(url = 'https://site.example/') {
     navigation: {
       answer: (r) => (calls.push(`asked ${r.url}`), r.url?.startsWith('https:') ? 'allow' : 'cancel'),
     },
+    startDownload: async (d) => void calls.push(`download ${d.url}`),
+    offerWebShare: async () => void calls.push('share offered'),
+    documentStartScript: null,
+    onPageMessage: async (m) => void calls.push(`message ${m.data}`),
   };
   const element = (p: StableWebViewProps) => <_StableWebView {...p} WebView={web.FakeWebView} />;
   const utils = render(element(props));

@@ -13,8 +13,11 @@ import { Profiler, StrictMode } from 'react';
 import { createFakePlatform } from '../../testing/fakes';
 import { createFakeWebView } from '../../testing/fakes/web-view';
 import { startTestServer } from '../../testing/test-server';
-import { renderMainScreen } from '../../testing/main-screen';
+import { loadMainScreenModules, renderMainScreen } from '../../testing/main-screen';
 import { noInternetDelayMs, revealAtProgress } from '../config/tunables';
+
+// Loaded with the file, not in the first case (see loadMainScreenModules).
+loadMainScreenModules();
 
 const SITE = 'https://site.example/';
 

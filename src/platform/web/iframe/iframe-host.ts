@@ -1,4 +1,5 @@
-import type { NavigationAnswer, NavigationRequest, WebViewController } from '../../web-view';
+import type { WebDownload } from '../../downloads';
+import type { NavigationAnswer, NavigationRequest, PageMessage, WebViewController } from '../../web-view';
 import type { DeviceEvent, DeviceSimulator } from '../device/device';
 import { createIframeController, type HostedFrame } from './controller';
 import { APP_LOAD, FRAME_LOAD, navigationOf, type NavigateEventLike } from './navigation-api';
@@ -6,6 +7,7 @@ import { frameProgress, type FrameLoad } from './load-progress';
 import { keepInFrame, openInFrame } from './page-links';
 import { showLoadError } from './load-error';
 import { installPageHook } from './page-hook';
+import { runInPage } from './run-in-page';
 import { subFrameWatcher } from './sub-frames';
 import { followVisibility } from './visibility';
 
@@ -14,7 +16,14 @@ export interface FrameEvents {
   onLoadStop(url: string | null): void;
   onProgress(progress: number): void;
   onNavigation(request: NavigationRequest): NavigationAnswer;
+  onDownload(download: WebDownload): void;
+  onPageMessage(message: PageMessage): void;
+  readonly documentStartScript: string | null;
 }
+
+/** How long an allowed navigation waits for the server to say its answer was a file. */
+const DOWNLOAD_REPORT_MS = 60_000;
+const withoutFragment = (url: string) => url.replace(/#.*$/, '');
 
 const WEB_SCHEME = /^https?:/i;
 
@@ -52,11 +61,15 @@ export class IframeHost implements HostedFrame {
   /** Cut-off addresses heard before their page was seen here, with the error, for a short while. */
   private readonly cutOff = new Map<string, { error: string; until: number }>();
   private readonly attached = new WeakSet<object>();
+  /** Allowed navigations of the whole page whose answer has not yet been seen, by address. */
+  private readonly asked = new Map<string, number>();
+  private readonly stopDownloads: () => void;
   private readonly onFrameLoad = () => this.frameLoaded();
   private readonly watchFrames = subFrameWatcher({
     disposed: () => this.disposed,
     claim: (win) => this.claim(win),
     attach: (win) => {
+      this.offerMessages(win);
       navigationOf(win)?.addEventListener('navigate', (e) => this.decide(e as NavigateEventLike, win, false));
       // What a frame aims at another window or at the top loads in the whole page, but stays the
       // frame's: the policy hears it came from a frame.
@@ -81,6 +94,7 @@ export class IframeHost implements HostedFrame {
       }),
     ];
     frame.addEventListener('load', this.onFrameLoad);
+    this.stopDownloads = device.onWebViewDownload((report) => this.downloadReported(report));
     this.device.record('webview', { event: 'created', url: initialUrl });
     this.poll();
   }
@@ -96,6 +110,7 @@ export class IframeHost implements HostedFrame {
 
   dispose(): void {
     this.disposed = true;
+    this.stopDownloads();
     for (const stop of this.stops) stop();
     if (this.timer) clearTimeout(this.timer);
     this.frame.removeEventListener('load', this.onFrameLoad);
@@ -160,11 +175,13 @@ export class IframeHost implements HostedFrame {
         console.error('Could not watch the page', error);
       }
     }
+    this.asked.clear();
     this.watchFrames(doc);
     doc.addEventListener('readystatechange', () => {
       if (doc.readyState === 'interactive' && this.loading && doc === this.doc) this.report(parsed(doc));
     });
     if (this.isInitialBlank(doc)) return;
+    this.runStartScript(win);
     this.sawPage = true;
     // Every new document is a load of its own, even when it replaced one still loading.
     this.loading = false;
@@ -186,6 +203,7 @@ export class IframeHost implements HostedFrame {
   }
 
   private attach(win: Window): void {
+    this.offerMessages(win);
     const nav = navigationOf(win);
     nav?.addEventListener('navigate', (e) => this.decide(e as NavigateEventLike, win, true));
     win.addEventListener('click', (e) => keepInFrame(e, this.window()));
@@ -299,12 +317,73 @@ export class IframeHost implements HostedFrame {
   }
 
   /**
+   * `window.ReactNativeWebView.postMessage`, which the library gives every frame of the page; a
+   * message carries the posting frame's origin, as the library's message listener reports it.
+   */
+  private offerMessages(win: Window): void {
+    try {
+      const post = (data: unknown) =>
+        this.disposed
+          ? undefined
+          : this.events().onPageMessage({ data: String(data), origin: win.location.origin });
+      Object.defineProperty(win, 'ReactNativeWebView', {
+        value: Object.freeze({ postMessage: post }),
+        configurable: true,
+      });
+    } catch (error) {
+      console.error('Could not offer the message channel', error);
+    }
+  }
+
+  private runStartScript(win: Window): void {
+    const script = this.events().documentStartScript;
+    if (script === null) return;
+    try {
+      runInPage(win, script);
+    } catch (error) {
+      console.error('The start script failed in the page', error);
+    }
+  }
+
+  /** The preview server saw the answer to an allowed navigation of the page be a file. */
+  private downloadReported(report: Omit<WebDownload, 'userAgent'>): void {
+    const key = withoutFragment(report.url);
+    const at = this.asked.get(key);
+    if (this.disposed || at === undefined || Date.now() - at > DOWNLOAD_REPORT_MS) return;
+    this.asked.delete(key);
+    this.reportDownload({ ...report, userAgent: navigator.userAgent });
+  }
+
+  private reportDownload(download: WebDownload): void {
+    this.device.record('webview', { event: 'download', url: download.url, mimeType: download.mimeType });
+    try {
+      this.events().onDownload(download);
+    } catch (error) {
+      console.error('Download report failed', error);
+    }
+  }
+
+  /**
    * Puts a navigation of the top window (`inTopWindow`) or of one of its frames to the policy. The
    * user's tap is the window's transient activation at that moment, as Android's web view gives
    * it; the browser follows redirects without firing this, so none is ever reported.
    */
   private decide(e: NavigateEventLike, win: Window, inTopWindow: boolean): void {
     if (this.disposed || e.info === APP_LOAD) return;
+    // A link with the download attribute is a download from the start, as on Android, where it
+    // reaches the download listener and never the navigation question.
+    if (inTopWindow && typeof e.downloadRequest === 'string' && e.destination.url) {
+      if (e.cancelable) e.preventDefault();
+      const url = e.destination.url;
+      this.reportDownload({
+        url,
+        userAgent: navigator.userAgent,
+        contentDisposition: null,
+        mimeType: null,
+        contentLength: null,
+      });
+      return;
+    }
     // Back, forward, reloads and same-document changes never reach Android's handler either.
     if (e.navigationType === 'reload' || e.navigationType === 'traverse' || e.destination.sameDocument)
       return;
@@ -323,7 +402,10 @@ export class IframeHost implements HostedFrame {
     }
     this.device.record('navigation', { url, isTopFrame, hasGesture, answer });
     if (answer === 'cancel' && e.cancelable) e.preventDefault();
-    else if (answer === 'allow' && inTopWindow) this.lastUrl = url;
+    else if (answer === 'allow' && inTopWindow) {
+      this.lastUrl = url;
+      if (url !== null && WEB_SCHEME.test(url)) this.asked.set(withoutFragment(url), Date.now());
+    }
   }
 }
 
