@@ -28,6 +28,8 @@ const withoutFragment = (url: string) => url.replace(/#.*$/, '');
 const WEB_SCHEME = /^https?:/i;
 
 const SLOW_POLL_MS = 50;
+const CUT_OFF_KEPT = 8;
+const CUT_OFF_KEPT_MS = 10_000;
 const FAST_POLL_FOR_MS = 3000;
 
 function parsed(doc: Document): FrameLoad {
@@ -47,13 +49,17 @@ export class IframeHost implements HostedFrame {
   private sawPage = false;
   private loading = false;
   private progress = 0;
-  lastUrl: string | null;
+  private last: string | null = null;
+  /** Where the frame was last sent (a load of the app's, a navigation allowed) and has not shown yet. */
+  private requested: string | null = null;
   private fastUntil = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
   private readonly stops: (() => void)[];
   /** A page whose load the network cut off, ended here already; its own load event is not another. */
   private failedDoc: Document | null = null;
+  /** Cut-off addresses heard before their page was seen here, with the error, for a short while. */
+  private readonly cutOff = new Map<string, { error: string; until: number }>();
   private readonly attached = new WeakSet<object>();
   /** Allowed navigations of the whole page whose answer has not yet been seen, by address. */
   private readonly asked = new Map<string, number>();
@@ -91,6 +97,15 @@ export class IframeHost implements HostedFrame {
     this.stopDownloads = device.onWebViewDownload((report) => this.downloadReported(report));
     this.device.record('webview', { event: 'created', url: initialUrl });
     this.poll();
+  }
+
+  /** The address the frame was last sent to or allowed to go to, or the page it shows. */
+  get lastUrl(): string | null {
+    return this.last;
+  }
+  set lastUrl(url: string | null) {
+    this.last = url;
+    this.requested = url;
   }
 
   dispose(): void {
@@ -172,6 +187,11 @@ export class IframeHost implements HostedFrame {
     this.loading = false;
     this.startLoad(doc.URL);
     this.report(doc.readyState === 'loading' ? { kind: 'arriving' } : parsed(doc));
+    const cut = this.cutOff.get(doc.URL);
+    this.cutOff.delete(doc.URL);
+    if (cut && cut.until > Date.now() && doc.readyState === 'loading') {
+      this.loadFailed({ kind: 'load-failed', url: doc.URL, error: cut.error });
+    }
   }
 
   /** Takes a window on unless it is watched already, known by its navigation object where it has one. */
@@ -195,7 +215,9 @@ export class IframeHost implements HostedFrame {
   private startLoad(url: string | null): void {
     if (this.loading) return;
     this.loading = true;
-    this.lastUrl = url ?? this.lastUrl;
+    // A page that arrives does not make the frame forget where it was sent since.
+    if (this.requested === null || url === this.requested) this.last = url ?? this.last;
+    if (url === this.requested) this.requested = null;
     this.device.record('webview', { event: 'load-start', url });
     this.events().onLoadStart(url);
     this.progress = 0;
@@ -208,7 +230,11 @@ export class IframeHost implements HostedFrame {
     const doc = this.document();
     if (doc && (this.isInitialBlank(doc) || doc === this.failedDoc)) return;
     this.sawPage = true;
-    const url = doc ? doc.URL : this.lastUrl;
+    // A page the frame cannot read (the browser's error page, another origin) is the one it was sent to.
+    const url = doc ? doc.URL : (this.requested ?? this.last);
+    this.requested = null;
+    this.last = url ?? this.last;
+    if (url !== null) this.cutOff.delete(url);
     this.startLoad(url);
     this.loading = false;
     this.device.record('webview', { event: 'load-stop', url });
@@ -223,11 +249,17 @@ export class IframeHost implements HostedFrame {
    * finished and shows its error page. The preview server says which address it was.
    */
   private loadFailed(event: DeviceEvent): void {
-    if (this.disposed || !this.loading) return;
-    const doc = this.document();
-    const url = doc && !this.isInitialBlank(doc) ? doc.URL : this.lastUrl;
-    if (event.url !== url) return;
+    if (this.disposed || typeof event.url !== 'string') return;
     const error = typeof event.error === 'string' ? event.error : 'net::ERR_CONNECTION_RESET';
+    const doc = this.document();
+    const seen = doc !== null && !this.isInitialBlank(doc);
+    const url = seen ? doc.URL : this.last;
+    if (!this.loading || !seen || event.url !== url) {
+      // Its page may not have been seen yet: the server can hear the reset first.
+      if (this.cutOff.size >= CUT_OFF_KEPT) this.cutOff.delete(this.cutOff.keys().next().value!);
+      this.cutOff.set(event.url, { error, until: Date.now() + CUT_OFF_KEPT_MS });
+      return;
+    }
     if (doc) {
       this.failedDoc = doc;
       try {
@@ -271,8 +303,8 @@ export class IframeHost implements HostedFrame {
   private fragmentFinished(win: Window): void {
     setTimeout(() => {
       if (this.disposed || this.window() !== win) return;
-      const url = this.document()?.URL ?? this.lastUrl;
-      this.lastUrl = url;
+      const url = this.document()?.URL ?? this.last;
+      this.last = url;
       this.device.record('webview', { event: 'load-stop', url, sameDocument: true });
       this.events().onLoadStop(url);
     }, 0);
