@@ -95,6 +95,17 @@ describe('the main screen', () => {
     unmount();
   });
 
+  it('starts the web view in the first render when the store reads the cached address at once', () => {
+    holdAnswers();
+    const fakes = createFakePlatform();
+    const { store } = fakes.preferences;
+    fakes.platform.preferences = { ...fakes.preferences, peekString: (key) => store.get(key) ?? null };
+    const { web, unmount } = renderScreen({ cached: SITE, fakes });
+    expect(web.mounts).toHaveLength(1);
+    expect(web.current.props.initialUrl).toBe(SITE);
+    unmount();
+  });
+
   it('keeps the page from TalkBack while the splash covers it, and only then', async () => {
     holdAnswers();
     const { web, unmount } = renderScreen({ cached: SITE });
