@@ -16,7 +16,7 @@ export function isWhatsAppUrl(text: string, siteUrl: string | null = null): bool
   const lower = text.toLowerCase();
   const marked = lower.startsWith('whatsapp://') || WHATSAPP_MARKERS.some((marker) => lower.includes(marker));
   // A WhatsApp host is itself a marker, so without one the answer is no either way, and most links
-  // (the first page's load among them) never wait for the suffix list to be read.
+  // are answered without reading the suffix list.
   if (!marked) return false;
   const site = siteUrl === null ? null : webHost(siteUrl);
   const host = site === null ? null : webHost(text);
