@@ -52,11 +52,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.ACCESS_FINE_LOCATION',
     ],
-    // The template asks for these; the app keeps its files in its own directories and draws no overlays.
+    // The template asks for these; the app reads no shared storage and draws no overlays. Writing
+    // to Downloads on Android 9 and older is plugins/with-legacy-download-permission.js's.
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
     adaptiveIcon: { foregroundImage: './assets/icon/app-icon.png', backgroundColor: '#FEB62E' },
   },
@@ -72,6 +72,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // White on transparent: Android 8+ draws only the icon's alpha, tinted with the colour.
     ['./plugins/with-notification-icon', { icon: './assets/icon/notification-icon.png', color: '#D98A00' }],
     './plugins/with-no-data-extraction',
+    './plugins/with-legacy-download-permission',
     './plugins/with-release-signing',
   ],
 });

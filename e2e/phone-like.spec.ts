@@ -57,42 +57,51 @@ interface PhoneState {
 const phoneState = (preview: Preview) =>
   preview.page.evaluate(() => (window as unknown as { device: { state: PhoneState } }).device.state);
 
-test("the phone's state survives the site clearing its storage, cookies and Clear-Site-Data", async ({
-  preview,
-}) => {
-  await preview.waitForSite('Hash Shop');
-  await preview.device('setInstalled', { paytm: true, gpay: true });
-  // A file of the phone: the Pay bar's screenshot.
-  await preview.site.locator('#app').click();
-  await preview.waitForSite('Shop app');
-  await preview.site.locator('#to-checkout').click();
-  await preview.byTestId('pay-button').click();
-  await preview.waitForEvent('channel', { method: 'shareImageToGpay' });
-  const before = await phoneState(preview);
+test.describe("the phone's state is out of the site's reach", () => {
+  for (const [call, what] of [
+    ['localStorage', 'localStorage.clear()'],
+    ['indexedDB', 'indexedDB.deleteDatabase'],
+    ['cookies', 'expiring every cookie'],
+    ['clearSiteData', 'Clear-Site-Data: "*"'],
+  ] as const) {
+    test(`it survives ${what}`, async ({ preview }) => {
+      await preview.waitForSite('Hash Shop');
+      await preview.device('setInstalled', { paytm: true, gpay: true });
+      // A file of the phone: the Pay bar's screenshot.
+      await preview.site.locator('#app').click();
+      await preview.waitForSite('Shop app');
+      await preview.site.locator('#to-checkout').click();
+      await preview.byTestId('pay-button').click();
+      await preview.waitForEvent('channel', { method: 'shareImageToGpay' });
+      const before = await phoneState(preview);
 
-  await preview.site.locator('body').evaluate(() => history.go(-2));
-  await preview.waitForSite('Hash Shop');
-  await preview.site.locator('#storage').click();
-  await preview.waitForSite('Storage');
-  await preview.site.locator('#clear').click();
-  await expect(preview.site.locator('#done')).toHaveText('cleared');
-  // The site's own storage went, as on the phone.
-  expect(await preview.site.locator('body').evaluate(() => localStorage.getItem('site'))).toBeNull();
-  await expect(check(preview, 'proxy-changes')).toContainText('Clear-Site-Data: "*" dropped');
+      await preview.site.locator('body').evaluate((_, to) => location.assign(to), `/storage?call=${call}`);
+      await preview.waitForSite('Storage');
+      await preview.site.locator('#clear').click();
+      await expect(preview.site.locator('#done')).toHaveText('cleared');
+      if (call === 'localStorage' || call === 'clearSiteData') {
+        // The site's own storage went, as on the phone.
+        expect(await preview.site.locator('body').evaluate(() => localStorage.getItem('site'))).toBeNull();
+      }
+      if (call === 'clearSiteData') {
+        await expect(check(preview, 'proxy-changes')).toContainText('Clear-Site-Data: "*" dropped');
+      }
 
-  // The next start is the same phone: its identity, its switches, its files and the cached address,
-  // which it shows although the configuration now fails.
-  site.start = 'not an address';
-  await preview.restart();
-  await preview.waitForSite('Hash Shop');
-  const after = await phoneState(preview);
-  expect([after.token, after.installationId, after.installed]).toEqual([
-    before.token,
-    before.installationId,
-    before.installed,
-  ]);
-  expect(after.files).toEqual(before.files);
-  expect(after.files.map((f) => f.path)).toContain('/data/user/0/app/cache/upi_qr.png');
+      // The next start is the same phone: its identity, its switches, its files and the cached
+      // address, which it shows although the configuration no longer gives one.
+      site.start = 'not an address';
+      await preview.restart();
+      await preview.waitForSite('Hash Shop');
+      const after = await phoneState(preview);
+      expect([after.token, after.installationId, after.installed]).toEqual([
+        before.token,
+        before.installationId,
+        before.installed,
+      ]);
+      expect(after.files).toEqual(before.files);
+      expect(after.files.map((f) => f.path)).toContain('/data/user/0/app/cache/upi_qr.png');
+    });
+  }
 });
 
 test("the site sees the web view's user agent, in its requests and from its first script", async ({

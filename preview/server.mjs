@@ -15,6 +15,7 @@ import { isThisPreview, parsePreviewArgs, UsageError } from './proxy/options.mjs
 import { createPhoneStore, PHONE_PATH } from './phone-store.mjs';
 import { createSiteProxy } from './proxy/reverse-proxy.mjs';
 import { serveApp } from './static-files.mjs';
+import { watchFrameDownloads } from './web-view-downloads.mjs';
 import { AGENT_PATH, agentScript, agentTag, tagPagesWritten } from './web-view/agent-tag.mjs';
 import { pageAgent } from './web-view/user-agent.mjs';
 
@@ -128,6 +129,7 @@ export function createPreviewServer({
         await serveApp(root, req, res, new URL(rest + url.search, url), withInfo(req));
         return;
       }
+      watchFrameDownloads(req, res, originOf(req, port), (event) => feed.publish(event));
       if (proxy) {
         proxy.handle(req, res, port);
         return;

@@ -47,9 +47,14 @@ export function expoFileSystemReplay() {
         'content://com.tarvenquist.app.FileSystemFileProvider/',
       );
     }
-    write(bytes: Uint8Array) {
-      calls.push(['write', this.uri, bytes]);
-      files.set(this.uri, new Uint8Array(bytes));
+    /** FileSystemFile.write(TypedArray, append): FileOutputStream(file, append). */
+    write(bytes: Uint8Array, options?: { append?: boolean }) {
+      calls.push(options ? ['write', this.uri, bytes, options] : ['write', this.uri, bytes]);
+      const before = options?.append ? (files.get(this.uri) ?? new Uint8Array()) : new Uint8Array();
+      const joined = new Uint8Array(before.length + bytes.length);
+      joined.set(before);
+      joined.set(bytes, before.length);
+      files.set(this.uri, joined);
     }
     async move(to: File, options?: { overwrite?: boolean }) {
       calls.push(['move', this.uri, to.uri, options]);

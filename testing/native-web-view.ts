@@ -153,6 +153,49 @@ export class NativeWebViewSim {
     if (uri !== this.url) this.loads.push(`source ${uri}`);
   }
 
+  /**
+   * DownloadListener.onDownloadStart, as the patch sends it: the listener's five values in a
+   * topFileDownload event (Java's null strings arrive as null, the length as a double).
+   */
+  onDownloadStart(
+    url: string,
+    userAgent: string,
+    contentDisposition: string | null,
+    mimeType: string | null,
+    contentLength: number,
+  ) {
+    this.emit('onFileDownload', { downloadUrl: url, userAgent, contentDisposition, mimeType, contentLength });
+  }
+
+  /**
+   * A navigation the page starts whose answer is a file: asked like any navigation, then, allowed,
+   * the response is handed to the download listener instead of being shown. The page stays: no
+   * page start, no finish (Chromium's AwContentsClientBridge turns the navigation into a download).
+   */
+  downloadNavigation(
+    url: string,
+    response: {
+      userAgent?: string;
+      contentDisposition?: string | null;
+      mimeType?: string | null;
+      length?: number;
+    },
+  ): boolean | 'late' {
+    const answer = this.shouldOverrideUrlLoading(url);
+    if (answer !== true) {
+      this.onDownloadStart(
+        url,
+        response.userAgent ?? 'Mozilla/5.0 (Linux; Android 14; wv) Chrome/130.0 Mobile Safari/537.36',
+        response.contentDisposition ?? null,
+        response.mimeType ?? null,
+        response.length ?? -1,
+      );
+    } else {
+      this.onPageFinished(url);
+    }
+    return answer;
+  }
+
   onRenderProcessGone(didCrash: boolean) {
     this.emit('onRenderProcessGone', { ...this.event(this.url), didCrash });
   }

@@ -127,14 +127,21 @@ addEventListener('hashchange', () => {
               'Storage',
               '',
               `<p id="done"></p><script>
+// Each way a site's logout clears what it stored, by the ?call= of the address.
+const calls = {
+  localStorage: async () => { localStorage.clear(); sessionStorage.clear(); },
+  indexedDB: async () => {
+    for (const db of await indexedDB.databases()) indexedDB.deleteDatabase(db.name);
+    indexedDB.deleteDatabase('device');
+  },
+  cookies: async () => {
+    for (const c of document.cookie.split(';')) document.cookie = c.split('=')[0].trim() + '=; Max-Age=0; Path=/';
+    if (window.cookieStore) for (const c of await cookieStore.getAll()) await cookieStore.delete(c.name);
+  },
+  clearSiteData: () => fetch('/clear-site-data'),
+};
 async function clearAll() {
-  localStorage.clear();
-  sessionStorage.clear();
-  for (const db of await indexedDB.databases()) indexedDB.deleteDatabase(db.name);
-  indexedDB.deleteDatabase('device');
-  for (const c of document.cookie.split(';')) document.cookie = c.split('=')[0].trim() + '=; Max-Age=0; Path=/';
-  if (window.cookieStore) for (const c of await cookieStore.getAll()) await cookieStore.delete(c.name);
-  await fetch('/clear-site-data');
+  await calls[new URL(location.href).searchParams.get('call')]();
   document.getElementById('done').textContent = 'cleared';
 }
 localStorage.setItem('site', 'mine');

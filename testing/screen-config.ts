@@ -7,6 +7,7 @@ export function testScreenConfig(overrides: Partial<ScreenConfig> = {}): ScreenC
     configEndpointUrl: 'http://127.0.0.1:9/vornalix.php',
     configVersion: '5',
     updateMaxBytes: 200 * 1024 * 1024,
+    pageFileMaxBytes: 25 * 1024 * 1024,
     updateTimeLimitMs: 1600 * 1000,
     googlePayMarkUrl: 'https://pay.example/mark.png',
     ...overrides,

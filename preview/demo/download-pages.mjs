@@ -19,6 +19,8 @@ const PATHS = {
   otherApp: '/site/downloads/torchlight.apk',
   otherSigner: '/site/downloads/tarvenquist-1.2-resigned.apk',
   cutOff: '/site/downloads/tarvenquist-cut-off.apk',
+  // The update under an address without ".apk": only the answer's type says it is a package.
+  latest: '/site/downloads/latest',
 };
 
 function demoPackage(packageName, versionCode, versionName, certificate) {
@@ -49,7 +51,8 @@ ${link(PATHS.update, 'Download version 1.1 (APK)')}
 ${link(PATHS.installed, 'Download version 1.0 (APK)', 'The version already installed.')}
 ${link(PATHS.otherApp, 'Download Torchlight (APK)', "Another app's package.")}
 ${link(PATHS.otherSigner, 'Download version 1.2 (APK)', 'Signed by someone else.')}
-${link(PATHS.cutOff, 'Download version 1.1, cut off (APK)', 'The connection breaks off mid-way.')}`,
+${link(PATHS.cutOff, 'Download version 1.1, cut off (APK)', 'The connection breaks off mid-way.')}
+${link(PATHS.latest, 'Download the latest version', 'An address without ".apk"; the answer is a package.')}`,
     { userId },
   );
 }
@@ -76,4 +79,5 @@ export const downloadRoutes = {
   '/site/downloads': ({ res, userId }) => sendHtml(res, 200, downloadsPage(userId)),
   ...Object.fromEntries(PACKAGES.map(([path, bytes]) => [path, ({ res }) => sendPackage(res, path, bytes)])),
   [PATHS.cutOff]: ({ res }) => sendCutOff(res, UPDATE),
+  [PATHS.latest]: ({ res }) => send(res, 200, UPDATE, { 'Content-Type': APK_TYPE }),
 };

@@ -5,6 +5,7 @@ import { originOf, sendHtml } from '../http-utils.mjs';
 import { accountRoutes, userOf } from './account-pages.mjs';
 import { contactRoutes } from './contact-pages.mjs';
 import { downloadRoutes } from './download-pages.mjs';
+import { fileRoutes } from './file-pages.mjs';
 import { framedRoutes } from './framed-page.mjs';
 import { intentRoutes } from './intent-pages.mjs';
 import { paymentRoutes } from './payment-pages.mjs';
@@ -18,6 +19,7 @@ const FAMILIES = [
   paymentRoutes,
   contactRoutes,
   downloadRoutes,
+  fileRoutes,
   intentRoutes,
   strictRoutes,
   framedRoutes,

@@ -19,6 +19,9 @@ ${link('/site/pay', 'Pay with UPI')}
 ${link('/site/checkout', 'Checkout with QR code')}
 ${link('/site/contact', 'Contact us (WhatsApp, phone, mail)')}
 ${link('/site/downloads', 'Download the app update')}
+${link('/site/invoices', 'My invoices')}
+${link('/site/receipt', 'Receipt and exports')}
+${link('/site/share', 'Invite a friend')}
 ${link('/site/slow?ms=8000', 'A slow page (8 s)')}
 ${link('/site/apps', 'Open in another app (intent links)')}
 ${link('/site/strict', 'A page with a strict script policy')}

@@ -15,13 +15,17 @@ export const permissions = {
   'android.permission.VIBRATE': 'notification vibration before Android 8',
   'android.permission.ACCESS_COARSE_LOCATION': "the site's geolocation in the web view",
   'android.permission.ACCESS_FINE_LOCATION': "the site's geolocation in the web view",
+  'android.permission.WRITE_EXTERNAL_STORAGE':
+    'saving downloads to the public Downloads folder, Android 9 and older only',
 };
+
+/** Permissions that only older Android levels may grant: the highest level, as maxSdkVersion. */
+export const permissionMaxSdk = { 'android.permission.WRITE_EXTERNAL_STORAGE': '28' };
 
 /** Permissions the template or a library asks for that the app must not have. */
 export const blockedPermissions = {
   'android.permission.SYSTEM_ALERT_WINDOW': 'the app draws no overlays',
-  'android.permission.READ_EXTERNAL_STORAGE': 'the app keeps its files in its own directories',
-  'android.permission.WRITE_EXTERNAL_STORAGE': 'the app keeps its files in its own directories',
+  'android.permission.READ_EXTERNAL_STORAGE': 'the app reads no shared storage',
 };
 
 /** <queries> that let canOpenURL see the apps links are handed to. */
@@ -43,7 +47,7 @@ export const fileProviders = [
   {
     authority: `${applicationId}.tarvenquist.share`,
     serves: 'cache-path:upi_qr.png',
-    why: 'Google Pay reads the QR screenshot through it',
+    why: 'Google Pay reads the QR screenshot through it, and the app a page shares files with reads them',
   },
 ];
 

@@ -44,6 +44,17 @@ export const proofs = [
     expect: 'blocked permission android.permission.SYSTEM_ALERT_WINDOW is present',
   },
   {
+    name: 'the download permission loses its limit',
+    breakIt: (d) =>
+      edit(
+        d,
+        'plugins/with-legacy-download-permission.js',
+        "LAST_LEVEL_NEEDING_IT = '28'",
+        "LAST_LEVEL_NEEDING_IT = '32'",
+      ),
+    expect: 'permission android.permission.WRITE_EXTERNAL_STORAGE must stop at maxSdkVersion 28, not 32',
+  },
+  {
     name: 'a query goes missing',
     breakIt: (d) => edit(d, 'src/platform/android-apps.js', "'net.one97.paytm'", "'placeholder.not.paytm'"),
     expect: 'query for package net.one97.paytm is missing',

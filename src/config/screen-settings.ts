@@ -1,3 +1,4 @@
+import { pageFileMaxBytes } from './tunables';
 import { resolveConfigEndpointUrl } from './endpoint';
 import { configEndpointOrigin, screenBuildSettings } from './env';
 
@@ -9,5 +10,6 @@ export function screenSettings(pageOrigin: string | null) {
   return {
     configEndpointUrl: resolveConfigEndpointUrl(configEndpointOrigin, pageOrigin),
     ...screenBuildSettings,
+    pageFileMaxBytes,
   };
 }

@@ -64,3 +64,6 @@ export const scriptEvalTimeoutMs = 10_000;
 
 /** Longest link the app hands to another app, in characters; a longer one is refused before it is read. */
 export const maxHandOffLinkChars = 64 * 1024;
+
+/** Largest file a page may hand the app itself (a `blob:` or `data:` download, a shared file), in bytes. */
+export const pageFileMaxBytes = 25 * 1024 * 1024;

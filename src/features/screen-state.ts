@@ -23,6 +23,8 @@ export interface ScreenConfig {
   configVersion: string;
   /** Largest update package the app downloads, in bytes. */
   updateMaxBytes: number;
+  /** Largest file a page may hand over for the Downloads folder or a share, in bytes. */
+  pageFileMaxBytes: number;
   /** Limit on the whole update download, from the first byte asked for to the last. */
   updateTimeLimitMs: number;
   /** Network address of the Google Pay mark on the Pay button. */

@@ -1,6 +1,7 @@
 import type { Platform } from './index';
 import { createNativeConnectivity } from './native/connectivity';
 import { nativeDeviceInfo } from './native/device-info';
+import { createNativeDownloads } from './native/downloads';
 import { createNativeFiles } from './native/files';
 import { createNativeFirebase } from './native/firebase';
 import { createNativeHttp } from './native/http';
@@ -11,6 +12,7 @@ import { createNativePackageArchive } from './native/package-archive';
 import { createNativePackageInstaller } from './native/package-installer';
 import { createNativePreferences } from './native/preferences';
 import { createNativeShareChannel } from './native/share-channel';
+import { createNativeShareSheet } from './native/share-sheet';
 import { NativeWebView } from './native/web-view';
 
 /** The Android platform. The web preview's counterpart is create-platform.web.ts. */
@@ -29,6 +31,8 @@ export function createPlatform(): Platform {
     urlLauncher: createNativeUrlLauncher(),
     intentLauncher: createNativeIntentLauncher(),
     shareChannel: createNativeShareChannel(),
+    downloads: createNativeDownloads(),
+    shareSheet: createNativeShareSheet(),
     log: createNativeLog(),
     WebView: NativeWebView,
   };

@@ -1,6 +1,7 @@
 import type { Platform } from './index';
 import { pageDevice } from './web/device/facade';
 import { pagePhoneStorage } from './web/device/phone-storage';
+import { createWebDownloads } from './web/downloads';
 import { createWebFiles, createWebPackageInstaller } from './web/files';
 import { createWebFirebase, webDeviceInfo } from './web/firebase';
 import { createWebHttp } from './web/http';
@@ -11,6 +12,7 @@ import { createWebConnectivity } from './web/connectivity';
 import { createWebPackageArchive } from './web/package-archive';
 import { createWebPreferences } from './web/preferences';
 import { createWebShareChannel } from './web/share-channel';
+import { createWebShareSheet } from './web/share-sheet';
 import { createWebWebView } from './web/web-view';
 
 let platform: Platform | null = null;
@@ -34,6 +36,8 @@ export function createPlatform(): Platform {
     urlLauncher: createWebUrlLauncher(device),
     intentLauncher: createWebIntentLauncher(device),
     shareChannel: createWebShareChannel(device),
+    downloads: createWebDownloads(device, http),
+    shareSheet: createWebShareSheet(device),
     log: createWebLog(device),
     WebView: createWebWebView(device),
   };

@@ -33,6 +33,8 @@ export interface Files {
   cacheDirectory(): string | null;
   /** Creates or replaces the whole file. */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  /** Adds the bytes at the end of the file, creating it when missing. */
+  appendFile(path: string, bytes: Uint8Array): Promise<void>;
   /**
    * Streams a GET's body into the file, replacing it. Resolves once a success answer's whole body
    * is in. Rejects with DownloadStatusError for any other status, with BodyTooLargeError when the

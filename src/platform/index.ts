@@ -1,5 +1,6 @@
 import type { AppLifecycle, BackKey } from './app-lifecycle';
 import type { Connectivity } from './connectivity';
+import type { Downloads } from './downloads';
 import type { Files, PackageInstaller } from './files';
 import type { Http } from './http';
 import type { IntentLauncher, UrlLauncher } from './launchers';
@@ -8,6 +9,7 @@ import type { DeviceInfo, Firebase } from './messaging';
 import type { MethodChannel } from './method-channel';
 import type { Preferences } from './preferences';
 import type { PackageArchive } from './package-archive';
+import type { ShareSheet } from './share-sheet';
 import type { PlatformWebView } from './web-view';
 
 /** Everything the app needs of the platform, built once per run by the entry file. */
@@ -27,12 +29,16 @@ export interface Platform {
   intentLauncher: IntentLauncher;
   /** The host app's Google Pay share channel. */
   shareChannel: MethodChannel;
+  /** The public Downloads folder. */
+  downloads: Downloads;
+  shareSheet: ShareSheet;
   log: Log;
   WebView: PlatformWebView;
 }
 
 export type * from './app-lifecycle';
 export type * from './connectivity';
+export type * from './downloads';
 export type * from './files';
 export type * from './http';
 export type * from './launchers';
@@ -40,6 +46,7 @@ export type * from './log';
 export type * from './messaging';
 export type * from './package-archive';
 export type * from './preferences';
+export type * from './share-sheet';
 export type * from './subscription';
 export type * from './web-view';
 export {
@@ -52,5 +59,6 @@ export {
 } from './launchers';
 export { PlatformChannelError } from './method-channel';
 export { DownloadCancelledError, DownloadStatusError } from './files';
+export { DownloadRefusedError } from './downloads';
 export { BodyTooLargeError, RequestCancelledError } from './http';
 export type { MethodChannel } from './method-channel';

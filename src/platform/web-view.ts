@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import type { WebDownload } from './downloads';
 
 /** Answer to the web view's "may this navigation go ahead?", given synchronously. */
 export type NavigationAnswer = 'allow' | 'cancel';
@@ -99,6 +100,11 @@ export interface WebViewSettings {
 export interface PlatformWebViewProps {
   initialUrl: string;
   settings: WebViewSettings;
+  /**
+   * One expression run in every top-level page as it starts, before the page's own scripts where
+   * the platform can; null for none. A change applies from the next page on.
+   */
+  documentStartScript: string | null;
   onCreated(controller: WebViewController): void;
   onLoadStart(url: string | null): void;
   onLoadStop(url: string | null): void;
@@ -106,6 +112,19 @@ export interface PlatformWebViewProps {
   onProgress(progress: number): void;
   /** Must answer at once: Android's web view does not wait for a promise. */
   onNavigation(request: NavigationRequest): NavigationAnswer;
+  /** A response the web view will not show: a file for the Downloads folder. */
+  onDownload(download: WebDownload): void;
+  /**
+   * A message a page posted through `window.ReactNativeWebView.postMessage` that is no answer to
+   * the app's own scripts; `origin` is the posting frame's (or, where the platform cannot tell,
+   * the page's address).
+   */
+  onPageMessage(message: PageMessage): void;
+}
+
+export interface PageMessage {
+  data: string;
+  origin: string | null;
 }
 
 export type PlatformWebView = ComponentType<PlatformWebViewProps>;

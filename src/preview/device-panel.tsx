@@ -4,6 +4,7 @@ import type { DeviceSimulator, DeviceView } from '../platform/web/device/device'
 import { AppControls } from './app-controls';
 import { InstalledAppsControls, InstallPermissionControls, ShareReplyControls } from './apps-controls';
 import { ConnectivityControls } from './connectivity-controls';
+import { DownloadsView, ShareTargetsControls } from './downloads-view';
 import { EventLogView, FilesView } from './event-log-view';
 import { colors } from './panel-ui';
 import { PushForm } from './push-form';
@@ -39,7 +40,9 @@ export function DevicePanel({
       <InstalledAppsControls controls={controls} view={view} />
       <InstallPermissionControls controls={controls} view={view} />
       <ShareReplyControls controls={controls} view={view} />
+      <ShareTargetsControls controls={controls} view={view} />
       <PushForm controls={controls} view={view} />
+      <DownloadsView controls={controls} view={view} />
       <FilesView view={view} />
       <EventLogView device={device} />
     </ScrollView>

@@ -1,4 +1,4 @@
-import type { DeviceSimulator } from '../platform/web/device/device';
+import type { DeviceSimulator, WebViewDownloadReport } from '../platform/web/device/device';
 
 /** What the preview server says about itself in the preview page. */
 export interface PreviewServerInfo {
@@ -95,6 +95,28 @@ export function serverEventFilter() {
   };
 }
 
+const orNull = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
+
+/** The server's word that it answered a navigation of the web view with a file; null for other events. */
+export function readDownloadReport(data: string): WebViewDownloadReport | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(data);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null) return null;
+  const v = value as Record<string, unknown>;
+  if (v.kind !== 'web-view-download' || typeof v.url !== 'string') return null;
+  const length = v.contentLength;
+  return {
+    url: v.url,
+    contentDisposition: orNull(v.contentDisposition),
+    mimeType: orNull(v.mimeType),
+    contentLength: typeof length === 'number' && Number.isSafeInteger(length) && length >= 0 ? length : null,
+  };
+}
+
 /** Follows the server's events into the device's log for as long as the page is open. */
 export function followServerEvents(device: DeviceSimulator, info: PreviewServerInfo): () => void {
   const Source = (globalThis as { EventSource?: typeof EventSource }).EventSource;
@@ -102,6 +124,11 @@ export function followServerEvents(device: DeviceSimulator, info: PreviewServerI
   const filter = serverEventFilter();
   const source = new Source(`/__preview/events?since=${info.since}`);
   source.onmessage = (message: MessageEvent<string>) => {
+    const report = readDownloadReport(message.data);
+    if (report) {
+      device.reportWebViewDownload(report);
+      return;
+    }
     const event = filter(message.data);
     if (event) device.record(event.kind, event.fields);
   };

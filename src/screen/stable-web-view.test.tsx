@@ -22,6 +22,10 @@ function setup(url = 'https://site.example/') {
     navigation: {
       answer: (r) => (calls.push(`asked ${r.url}`), r.url?.startsWith('https:') ? 'allow' : 'cancel'),
     },
+    startDownload: async (d) => void calls.push(`download ${d.url}`),
+    offerWebShare: async () => void calls.push('share offered'),
+    documentStartScript: null,
+    onPageMessage: async (m) => void calls.push(`message ${m.data}`),
   };
   const element = (p: StableWebViewProps) => <_StableWebView {...p} WebView={web.FakeWebView} />;
   const utils = render(element(props));

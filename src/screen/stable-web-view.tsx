@@ -3,7 +3,13 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { revealAtProgress, webViewFadeMs } from '../config/tunables';
 import { useLatest } from '../core/use-latest';
 import type { NavigationPolicy } from '../features/navigation/navigation-policy';
-import type { NavigationRequest, PlatformWebView, WebViewController } from '../platform';
+import type {
+  NavigationRequest,
+  PageMessage,
+  PlatformWebView,
+  WebDownload,
+  WebViewController,
+} from '../platform';
 import { hiddenFromAccessibility } from './accessibility/hidden';
 import { runPostLoadInspection } from './post-load-inspection';
 import { webViewSettings } from './web-view-settings';
@@ -18,6 +24,12 @@ export interface StableWebViewProps {
   isQrPage(text: string): boolean;
   readUserIdFromJs(): Promise<void>;
   onProgress(progress: number): void;
+  startDownload(download: WebDownload): Promise<void>;
+  /** Gives a page of the site the Web Share API; run after every load. */
+  offerWebShare(): Promise<void>;
+  /** The script each page gets as it starts (the share API on the site's pages). */
+  documentStartScript: string | null;
+  onPageMessage(message: PageMessage): Promise<void>;
   /** While the splash covers it, the page is out of the accessibility tree as well. */
   covered?: boolean;
 }
@@ -76,6 +88,7 @@ export function _StableWebView(props: StableWebViewProps & { WebView: PlatformWe
   const onLoadStop = useCallback(() => {
     latest.current.onLoadingChanged(false);
     reveal();
+    void latest.current.offerWebShare();
     void runPostLoadInspection(() => ({ ...latest.current, controller: controller.current }));
   }, []);
 
@@ -91,6 +104,14 @@ export function _StableWebView(props: StableWebViewProps & { WebView: PlatformWe
     [],
   );
 
+  const onDownload = useCallback((download: WebDownload) => {
+    void latest.current.startDownload(download).catch(() => undefined);
+  }, []);
+
+  const onPageMessage = useCallback((message: PageMessage) => {
+    void latest.current.onPageMessage(message).catch(() => undefined);
+  }, []);
+
   const { WebView } = props;
   return (
     // Not collapsable: the view must stay in the hierarchy across rebuilds and be captured whole.
@@ -104,11 +125,14 @@ export function _StableWebView(props: StableWebViewProps & { WebView: PlatformWe
         <WebView
           initialUrl={initialUrl}
           settings={webViewSettings}
+          documentStartScript={props.documentStartScript}
           onCreated={onCreated}
           onLoadStart={onLoadStart}
           onLoadStop={onLoadStop}
           onProgress={onProgress}
           onNavigation={onNavigation}
+          onDownload={onDownload}
+          onPageMessage={onPageMessage}
         />
       </Animated.View>
     </View>

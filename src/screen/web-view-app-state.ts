@@ -10,10 +10,21 @@ import { initFcmSafely, readUserIdFromJs, sendFcmTokenToServer } from '../featur
 import { isUpiPaymentUrl, openUpiPayment } from '../features/upi/upi-handoff';
 import { openIntentLink, type IntentLinkOptions } from '../features/intent/intent-handoff';
 import { createNavigationPolicy, type NavigationPolicy } from '../features/navigation/navigation-policy';
+import { startDownload } from '../features/download/start-download';
+import { handleShareMessage, offerWebShare, webShareStartScript } from '../features/share/web-share';
+import { randomId } from '../core/random-id';
+import { errorText } from '../core/error-text';
 import { Emitter } from '../core/emitter';
 import type { MessageBarRequest, RebuildFields, ScreenConfig, ScreenState } from '../features/screen-state';
 import type { ParsedUrl } from '../core/uri';
-import type { LifecycleState, Platform, Subscription, WebViewController } from '../platform';
+import type {
+  LifecycleState,
+  PageMessage,
+  Platform,
+  Subscription,
+  WebDownload,
+  WebViewController,
+} from '../platform';
 
 /**
  * State of the main screen for its whole run: the record, set-and-rebuild, the lifecycle hooks and
@@ -39,6 +50,8 @@ export class _WebViewAppState implements ScreenState {
   private lifecycleSubscription: Subscription | null = null;
   private readonly rebuilt = new Emitter();
   private rebuilds = 0;
+  /** Marks the share requests of the script this run put into the page. */
+  private readonly shareToken = randomId(22);
 
   constructor(
     readonly platform: Platform,
@@ -167,6 +180,18 @@ export class _WebViewAppState implements ScreenState {
   _openExternal = (url: ParsedUrl): Promise<void> => openExternal(this, url);
   _isApkUrl = (text: string): boolean => isApkUrl(text);
   _installApkFromUrl = (text: string): Promise<void> => installApkFromUrl(this, text);
+
+  /** A download the web view reported; a package goes to the update, checked like an `.apk` link. */
+  _startDownload = (download: WebDownload): Promise<void> =>
+    startDownload(this, download, (url) => this._installApkFromUrl(url)).catch((error: unknown) =>
+      this.platform.log.dev(`⚠️ APK install failed → ${errorText(error)}`),
+    );
+
+  _offerWebShare = (): Promise<void> => offerWebShare(this, this.shareToken);
+  /** Given to the web view for every page's start; follows the site's address. */
+  _webShareStartScript = (): string | null => webShareStartScript(this.websiteUrl, this.shareToken);
+  _onPageMessage = (message: PageMessage): Promise<void> =>
+    handleShareMessage(this, message, this.shareToken);
 
   _isQrPage = (text: string): boolean => isQrPage(text);
   _shareQrScreenshot = (): Promise<void> => shareQrScreenshot(this);

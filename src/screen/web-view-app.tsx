@@ -62,6 +62,10 @@ export function WebViewApp() {
               onProgress={state.onProgress}
               isQrPage={state._isQrPage}
               readUserIdFromJs={state._readUserIdFromJs}
+              startDownload={state._startDownload}
+              offerWebShare={state._offerWebShare}
+              documentStartScript={state._webShareStartScript()}
+              onPageMessage={state._onPageMessage}
               navigation={state.navigation}
             />
           )}

@@ -32,6 +32,14 @@ export function createFakeFiles() {
       if (fake.failWrite) throw new Error('disk full');
       files.set(path, bytes);
     },
+    async appendFile(path, bytes) {
+      if (fake.failWrite) throw new Error('disk full');
+      const before = files.get(path) ?? new Uint8Array();
+      const joined = new Uint8Array(before.length + bytes.length);
+      joined.set(before);
+      joined.set(bytes, before.length);
+      files.set(path, joined);
+    },
     async download(url, path, { maxBytes, signal }) {
       fake.downloads.push({ url, path });
       const res = await createNodeHttp()

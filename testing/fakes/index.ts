@@ -2,6 +2,7 @@ import type { Platform } from '../../src/platform';
 import { createNodeHttp } from '../node-http';
 import { createFakeBackKey, createFakeLifecycle } from './app-lifecycle';
 import { createFakeConnectivity } from './connectivity';
+import { createFakeDownloads, createFakeShareSheet } from './downloads';
 import { createFakeFiles, createFakePackageInstaller } from './files';
 import { createFakeLaunchers } from './launchers';
 import { createFakeLog } from './log';
@@ -12,6 +13,7 @@ import { createFakePreferences } from './preferences';
 
 export * from './app-lifecycle';
 export * from './connectivity';
+export * from './downloads';
 export * from './files';
 export * from './launchers';
 export * from './log';
@@ -40,6 +42,8 @@ export function createFakePlatform() {
   const packageArchive = createFakePackageArchive(files);
   const launchers = createFakeLaunchers();
   const shareChannel = createFakeShareChannel();
+  const downloads = createFakeDownloads(files);
+  const shareSheet = createFakeShareSheet();
 
   const platform: Platform = {
     http,
@@ -55,6 +59,8 @@ export function createFakePlatform() {
     urlLauncher: launchers.urlLauncher,
     intentLauncher: launchers.intentLauncher,
     shareChannel,
+    downloads,
+    shareSheet,
     log,
     WebView: () => null,
   };
@@ -72,6 +78,8 @@ export function createFakePlatform() {
     packageInstaller,
     packageArchive,
     shareChannel,
+    downloads,
+    shareSheet,
   };
 }
 

@@ -13,16 +13,28 @@ export function checkPermissions(manifests) {
       .map((p) => attr(p, 'android:name')),
   );
   const present = new Map();
+  const problems = [];
+  // An entry of the app's own manifest that replaces maxSdkVersion sets it for the merged manifest.
+  const replaced = new Map(
+    list(manifests[0].xml.manifest, 'uses-permission')
+      .filter((p) => (attr(p, 'tools:replace') ?? '').includes('android:maxSdkVersion'))
+      .map((p) => [attr(p, 'android:name'), attr(p, 'android:maxSdkVersion')]),
+  );
   for (const manifest of manifests) {
     for (const tag of ['uses-permission', 'uses-permission-sdk-23']) {
       for (const p of list(manifest.xml.manifest, tag)) {
         const name = attr(p, 'android:name');
-        if (attr(p, 'tools:node') !== 'remove' && !removed.has(name) && !present.has(name))
-          present.set(name, manifest.source);
+        if (attr(p, 'tools:node') === 'remove' || removed.has(name)) continue;
+        if (!present.has(name)) present.set(name, manifest.source);
+        const limit = expected.permissionMaxSdk[name];
+        const max = replaced.has(name) ? replaced.get(name) : attr(p, 'android:maxSdkVersion');
+        if (limit !== undefined && max !== limit)
+          problems.push(
+            `permission ${name} must stop at maxSdkVersion ${limit}, not ${max ?? 'none'} (from ${manifest.source})`,
+          );
       }
     }
   }
-  const problems = [];
   for (const name of Object.keys(expected.permissions)) {
     if (!present.has(name)) problems.push(`permission ${name} is missing`);
   }

@@ -74,6 +74,9 @@ export function createNativeFiles(): Files {
     async writeFile(path, bytes) {
       fileAt(path).write(bytes);
     },
+    async appendFile(path, bytes) {
+      fileAt(path).write(bytes, { append: true });
+    },
     download,
     async move(from, to) {
       await fileAt(from).move(fileAt(to), { overwrite: true });

@@ -46,6 +46,8 @@ function bindingOf(file: string): Binding {
 const BINDINGS: Binding[] = [
   bindingOf('modules/android-intents/index.ts'),
   bindingOf('modules/android-intents/package-archive.ts'),
+  bindingOf('modules/android-intents/downloads.ts'),
+  bindingOf('modules/android-intents/web-share.ts'),
   {
     name: SHARE_NATIVE_MODULE,
     functions: { [SHARE_CHANNEL_METHOD]: ['ShareImageArgs'] },

@@ -55,19 +55,22 @@ export class ScriptBridge {
     });
   }
 
-  /** A message the page posted: the answer to one of the waiting requests, or nothing of ours. */
-  receive(data: string): void {
+  /**
+   * A message the page posted: the answer to one of the waiting requests, or nothing of ours.
+   * Returns whether it was an answer of this bridge's kind, which nothing else is to read.
+   */
+  receive(data: string): boolean {
     let message: unknown;
     try {
       message = JSON.parse(data);
     } catch {
-      return;
+      return false;
     }
-    if (typeof message !== 'object' || message === null) return;
+    if (typeof message !== 'object' || message === null) return false;
     const m = message as { kind?: unknown; id?: unknown; ok?: unknown; value?: unknown; error?: unknown };
-    if (m.kind !== BRIDGE || typeof m.id !== 'string') return;
+    if (m.kind !== BRIDGE || typeof m.id !== 'string') return false;
     const waiting = this.pending.get(m.id);
-    if (!waiting) return; // not an answer to one of our requests, or answered already
+    if (!waiting) return true; // not an answer to one of our requests, or answered already
     this.pending.delete(m.id);
     clearTimeout(waiting.timer);
     if (m.ok === true) {
@@ -81,6 +84,7 @@ export class ScriptBridge {
     } else {
       waiting.reject(new Error('The script did not run in the page'));
     }
+    return true;
   }
 
   /** Fails every request still waiting: the page that would answer them is gone. */

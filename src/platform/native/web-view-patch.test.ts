@@ -22,14 +22,35 @@ function methodBody(text: string, signature: string): string {
 }
 
 describe('the patched react-native-webview', () => {
-  it('sets no download listener, so that downloads are ignored', () => {
-    expect(source('RNCWebViewManagerImpl.kt')).not.toContain('setDownloadListener(');
+  it('hands downloads to JS only: one listener, which sends the event and saves nothing itself', () => {
     const sources = readdirSync(ANDROID, { recursive: true, encoding: 'utf8' }).filter((f) =>
       /\.(java|kt)$/.test(f),
     );
     expect(sources.length).toBeGreaterThan(10);
     const setters = sources.filter((file) => source(file).includes('setDownloadListener('));
-    expect(setters).toEqual([]);
+    expect(setters).toEqual(['RNCWebViewManagerImpl.kt']);
+    const impl = source('RNCWebViewManagerImpl.kt');
+    const listener = impl.slice(
+      impl.indexOf('setDownloadListener('),
+      impl.indexOf('return RNCWebViewWrapper(context, webView)'),
+    );
+    for (const field of ['downloadUrl', 'userAgent', 'contentDisposition', 'mimeType', 'contentLength']) {
+      expect(listener).toContain(`"${field}"`);
+    }
+    expect(listener).toContain('dispatchEvent(TopFileDownloadEvent(reactTag, event))');
+    // The library's own listener enqueued every download with DownloadManager, packages included.
+    expect(listener).not.toMatch(/DownloadManager|downloadFile|setDownloadRequest/);
+    expect(source('events/TopFileDownloadEvent.kt')).toContain('const val EVENT_NAME = "topFileDownload"');
+  });
+
+  it.each(['oldarch', 'newarch'])('registers the download event as onFileDownload (%s)', (arch) => {
+    const manager = readFileSync(
+      path.join(ANDROID, `../../../../../${arch}/com/reactnativecommunity/webview/RNCWebViewManager.java`),
+      'utf8',
+    );
+    expect(manager).toContain(
+      'export.put(TopFileDownloadEvent.EVENT_NAME, MapBuilder.of("registrationName", "onFileDownload"));',
+    );
   });
 
   it("asks the navigation question with the request's frame, gesture and redirect flags", () => {

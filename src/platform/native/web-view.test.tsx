@@ -1,6 +1,7 @@
 // One adapter over react-native-webview, driven through the replay of the library's native half.
 import { act, render, screen } from '@testing-library/react-native';
-import type { PlatformWebViewProps, WebViewController } from '../web-view';
+import type { WebDownload } from '../downloads';
+import type { PageMessage, PlatformWebViewProps, WebViewController } from '../web-view';
 import { webViewSettings } from '../../screen/web-view-settings';
 import { USER_ID_SCRIPT } from '../../features/push/user-id';
 import { QR_IMAGE_PROBE } from '../../features/qr/qr-page';
@@ -37,18 +38,23 @@ const SITE = 'https://site.example/';
 function setup(decide: PlatformWebViewProps['onNavigation'] = () => 'allow') {
   let controller: WebViewController | null = null;
   const events: string[] = [];
+  const downloads: WebDownload[] = [];
+  const messages: PageMessage[] = [];
   const props: PlatformWebViewProps = {
     initialUrl: SITE,
     settings: webViewSettings,
+    documentStartScript: '(function(){window.started = true;})()',
     onCreated: (c) => (controller = c),
     onLoadStart: (u) => void events.push(`start ${u}`),
     onLoadStop: (u) => void events.push(`stop ${u}`),
     onProgress: (p) => void events.push(`progress ${p}`),
     onNavigation: decide,
+    onDownload: (d) => void downloads.push(d),
+    onPageMessage: (m) => void messages.push(m),
   };
   const { unmount } = render(<NativeWebView {...props} />);
   const native = () => sims.filter((s) => !s.unmounted).at(-1)!;
-  return { controller: () => controller!, events, native, unmount };
+  return { controller: () => controller!, events, downloads, messages, native, unmount };
 }
 
 /** Drives the native side inside act(), as the event loop would deliver its events. */
@@ -383,5 +389,61 @@ describe('the controller', () => {
     expect(sim.commands).toEqual([]);
     await expect(controller().evaluateJavascript('1')).rejects.toThrow('Web view removed');
     await expect(controller().takeScreenshot()).resolves.toBeNull();
+  });
+});
+
+describe('downloads and page messages', () => {
+  it("reports the download listener's values, and the page stays where it was", () => {
+    const { events, downloads, native } = setup();
+    on(native(), loaded);
+    events.length = 0;
+    on(native(), (sim) =>
+      sim.downloadNavigation('https://site.example/invoice?id=7', {
+        contentDisposition: 'attachment; filename="invoice-7.pdf"',
+        mimeType: 'application/pdf',
+        length: 5120,
+      }),
+    );
+    expect(downloads).toEqual([
+      {
+        url: 'https://site.example/invoice?id=7',
+        userAgent: expect.stringContaining('wv'),
+        contentDisposition: 'attachment; filename="invoice-7.pdf"',
+        mimeType: 'application/pdf',
+        contentLength: 5120,
+      },
+    ]);
+    expect(events).toEqual([]);
+  });
+
+  it('gives the library the start script for every page', () => {
+    const { native } = setup();
+    expect(native().props.injectedJavaScriptBeforeContentLoaded).toBe(
+      '(function(){window.started = true;})()',
+    );
+  });
+
+  it('reads an unknown length and absent strings as null', () => {
+    const { downloads, native } = setup();
+    on(native(), loaded);
+    on(native(), (sim) => sim.onDownloadStart('blob:https://site.example/1f2e', 'UA', null, null, -1));
+    expect(downloads).toEqual([
+      {
+        url: 'blob:https://site.example/1f2e',
+        userAgent: 'UA',
+        contentDisposition: null,
+        mimeType: null,
+        contentLength: null,
+      },
+    ]);
+  });
+
+  it("hands the page's own messages on with their origin, and keeps the script answers to itself", async () => {
+    const { controller, messages, native } = setup();
+    on(native(), loaded);
+    const answer = controller().evaluateJavascript('1 + 1');
+    on(native(), (sim) => sim.postMessage('{"kind":"app-share","id":"share-1"}'));
+    await expect(answer).resolves.toBe(2);
+    expect(messages).toEqual([{ data: '{"kind":"app-share","id":"share-1"}', origin: SITE }]);
   });
 });

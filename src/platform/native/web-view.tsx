@@ -3,12 +3,14 @@ import { StyleSheet, View } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 import type {
+  FileDownloadEvent,
   ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewNavigationEvent,
   WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 import { useLatest } from '../../core/use-latest';
+import type { WebDownload } from '../downloads';
 import type { NavigationRequest, PlatformWebViewProps, WebViewController } from '../web-view';
 import { fileUriToPath } from './file-uri';
 import { ScriptBridge } from './script-bridge';
@@ -96,10 +98,21 @@ export function NativeWebView(props: PlatformWebViewProps) {
     [],
   );
 
+  // The message's url is the posting frame's origin (the library's WebMessageListener), or the
+  // page's address on a web view too old for one.
   const onMessage = useCallback(
-    (event: WebViewMessageEvent) => bridge.receive(event.nativeEvent.data),
+    (event: WebViewMessageEvent) => {
+      const { data, url } = event.nativeEvent;
+      if (!bridge.receive(data)) latest.current.onPageMessage({ data, origin: url ?? null });
+    },
     [bridge],
   );
+
+  // The patched library's download listener: what Android's DownloadListener was given.
+  const onFileDownload = (e: FileDownloadEvent) => {
+    const download = readDownloadEvent(e.nativeEvent as unknown as Record<string, unknown>);
+    if (download) latest.current.onDownload(download);
+  };
 
   const track = (e: Tracked) => {
     nav.current = { url: e.nativeEvent.url ?? null, canGoBack: e.nativeEvent.canGoBack };
@@ -185,9 +198,28 @@ export function NativeWebView(props: PlatformWebViewProps) {
         onError={onError}
         onLoadProgress={(e) => latest.current.onProgress(Math.round(e.nativeEvent.progress * 100))}
         onRenderProcessGone={onRenderProcessGone}
+        onFileDownload={onFileDownload}
+        // Run by the library at onPageStarted, in the main frame only.
+        injectedJavaScriptBeforeContentLoaded={props.documentStartScript ?? undefined}
       />
     </View>
   );
+}
+
+const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
+
+/** The patch's download event: the DownloadListener's five values, as the library's own event names them. */
+export function readDownloadEvent(event: Record<string, unknown>): WebDownload | null {
+  const url = text(event.downloadUrl);
+  if (url === null) return null;
+  const length = event.contentLength;
+  return {
+    url,
+    userAgent: text(event.userAgent),
+    contentDisposition: text(event.contentDisposition),
+    mimeType: text(event.mimeType),
+    contentLength: typeof length === 'number' && Number.isFinite(length) && length >= 0 ? length : null,
+  };
 }
 
 const styles = StyleSheet.create({

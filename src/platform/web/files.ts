@@ -32,6 +32,15 @@ export function createWebFiles(device: DeviceSimulator, http: Http): Files {
     async writeFile(path, bytes) {
       write(path, bytes);
     },
+    async appendFile(path, bytes) {
+      checkPath(path);
+      const before = device.files.read(path) ?? new Uint8Array();
+      const joined = new Uint8Array(before.length + bytes.length);
+      joined.set(before);
+      joined.set(bytes, before.length);
+      device.files.write(path, joined);
+      device.record('file-append', { path, bytes: bytes.length });
+    },
     async download(url, path, { maxBytes, signal }) {
       checkPath(path);
       // As the device's downloader: a refused status writes nothing, a success the whole body.

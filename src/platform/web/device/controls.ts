@@ -6,7 +6,7 @@ import type { DeviceSimulator } from './device';
  * Every control checks its input and throws a TypeError for anything it cannot take.
  */
 export function deviceControls(device: DeviceSimulator) {
-  const { settings, app, push, files } = device;
+  const { settings, app, push, files, downloads, shareTargets } = device;
   return {
     /** Answers 'handled', 'exit', or 'returned' when another app was in front. */
     pressBack: () => app.pressBack(),
@@ -26,6 +26,15 @@ export function deviceControls(device: DeviceSimulator) {
     readFile: (path: string): number[] | null => {
       const bytes = files.read(path);
       return bytes ? [...bytes] : null;
+    },
+    /** Whether any app takes a page's share; without one `navigator.share` rejects with AbortError. */
+    setShareTargets: (present: unknown) => shareTargets.set(present),
+    /** Opens a saved download, as a tap on its notification would. */
+    openDownload: (name: string) => device.openDownload(name),
+    /** A saved download's bytes as numbers, or null. */
+    readDownload: (name: string): number[] | null => {
+      const file = downloads.read(name);
+      return file ? [...file.bytes] : null;
     },
   };
 }

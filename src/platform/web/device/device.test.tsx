@@ -51,8 +51,10 @@ describe('identity and the log', () => {
     expect(Object.keys(facade).sort()).toEqual(
       [
         'log',
+        'openDownload',
         'pressBack',
         'pushMessage',
+        'readDownload',
         'readFile',
         'reopen',
         'returnToApp',
@@ -62,6 +64,7 @@ describe('identity and the log', () => {
         'setLifecycle',
         'setPackageInstalled',
         'setShareReply',
+        'setShareTargets',
         'state',
         'toBackground',
       ].sort(),

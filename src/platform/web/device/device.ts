@@ -1,10 +1,12 @@
 import { Emitter } from '../../../core/emitter';
+import { DownloadsFolder } from './downloads-folder';
 import { EventLog, type DeviceEvent } from './event-log';
 import { FileStore } from './file-store';
 import { DeviceLifecycle, type LifecycleView } from './lifecycle';
 import { PushRouter } from './push';
 import type { FileBacking } from './phone-storage';
 import { SettingsStore, type SettingsView } from './settings-store';
+import { ShareTargets } from './sharing';
 import type { TextStorage } from './storage';
 
 export type { BackResult } from './lifecycle';
@@ -22,7 +24,17 @@ export interface DeviceEnvironment {
 export type DeviceView = SettingsView &
   LifecycleView &
   ReturnType<PushRouter['view']> &
-  ReturnType<FileStore['view']> & { firebaseReady: boolean };
+  ReturnType<FileStore['view']> &
+  ReturnType<DownloadsFolder['view']> &
+  ReturnType<ShareTargets['view']> & { firebaseReady: boolean };
+
+/** What the preview server saw of an answer to the web view's page that was a file. */
+export interface WebViewDownloadReport {
+  url: string;
+  contentDisposition: string | null;
+  mimeType: string | null;
+  contentLength: number | null;
+}
 
 /**
  * The simulated phone of the web preview: the settings the panel and the tests steer, the state the
@@ -40,6 +52,10 @@ export class DeviceSimulator {
   readonly push: PushRouter;
   /** Methods, not a map: each change reaches the panel. */
   readonly files: FileStore;
+  /** The public Downloads folder. */
+  readonly downloads: DownloadsFolder;
+  readonly shareTargets: ShareTargets;
+  private readonly webViewDownloads = new Emitter<WebViewDownloadReport>();
   private readonly changes = new Emitter();
   private firebaseApp = false;
   private view: DeviceView | null = null;
@@ -57,6 +73,8 @@ export class DeviceSimulator {
     this.events = new EventLog(env.now);
     this.settings = new SettingsStore(storage, host);
     this.files = new FileStore(host.changed, fileBacking);
+    this.downloads = new DownloadsFolder(host.changed);
+    this.shareTargets = new ShareTargets(host.changed);
     this.app = new DeviceLifecycle({ ...host, reload: () => env.reload() });
     this.push = new PushRouter(this.app, this.settings, host.record);
   }
@@ -93,6 +111,8 @@ export class DeviceSimulator {
       ...this.app.view(),
       ...this.push.view(),
       ...this.files.view(),
+      ...this.downloads.view(),
+      ...this.shareTargets.view(),
       firebaseReady: this.firebaseApp,
     };
     return this.view;
@@ -101,6 +121,24 @@ export class DeviceSimulator {
   private changed(): void {
     this.view = null;
     this.changes.emit();
+  }
+
+  /**
+   * The preview server answered a navigation of the web view's page with a file: Android's web
+   * view would hand it to its download listener and stay on the page.
+   */
+  reportWebViewDownload(report: WebViewDownloadReport): void {
+    this.webViewDownloads.emit(report);
+  }
+
+  readonly onWebViewDownload = this.webViewDownloads.subscribe;
+
+  /** Opens a saved download as the notification's tap would: its viewer comes to the front. */
+  openDownload(name: string): void {
+    const file = this.downloads.read(name);
+    if (!file) throw new Error(`No download named ${name}`);
+    this.record('download-open', { fileName: name, mimeType: file.mimeType });
+    this.app.handOver(`Viewer for ${file.mimeType}`);
   }
 
   get firebaseReady(): boolean {

@@ -1,4 +1,5 @@
-import type { NavigationAnswer, NavigationRequest, WebViewController } from '../../web-view';
+import type { WebDownload } from '../../downloads';
+import type { NavigationAnswer, NavigationRequest, PageMessage, WebViewController } from '../../web-view';
 import type { DeviceEvent, DeviceSimulator } from '../device/device';
 import { createIframeController, type HostedFrame } from './controller';
 import { APP_LOAD, FRAME_LOAD, navigationOf, type NavigateEventLike } from './navigation-api';
@@ -6,6 +7,7 @@ import { frameProgress, type FrameLoad } from './load-progress';
 import { keepInFrame, openInFrame } from './page-links';
 import { showLoadError } from './load-error';
 import { installPageHook } from './page-hook';
+import { runInPage } from './run-in-page';
 import { subFrameWatcher } from './sub-frames';
 import { followVisibility } from './visibility';
 
@@ -14,11 +16,20 @@ export interface FrameEvents {
   onLoadStop(url: string | null): void;
   onProgress(progress: number): void;
   onNavigation(request: NavigationRequest): NavigationAnswer;
+  onDownload(download: WebDownload): void;
+  onPageMessage(message: PageMessage): void;
+  readonly documentStartScript: string | null;
 }
+
+/** How long an allowed navigation waits for the server to say its answer was a file. */
+const DOWNLOAD_REPORT_MS = 60_000;
+const withoutFragment = (url: string) => url.replace(/#.*$/, '');
 
 const WEB_SCHEME = /^https?:/i;
 
 const SLOW_POLL_MS = 50;
+const CUT_OFF_KEPT = 8;
+const CUT_OFF_KEPT_MS = 10_000;
 const FAST_POLL_FOR_MS = 3000;
 
 function parsed(doc: Document): FrameLoad {
@@ -38,19 +49,27 @@ export class IframeHost implements HostedFrame {
   private sawPage = false;
   private loading = false;
   private progress = 0;
-  lastUrl: string | null;
+  private last: string | null = null;
+  /** Where the frame was last sent (a load of the app's, a navigation allowed) and has not shown yet. */
+  private requested: string | null = null;
   private fastUntil = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
   private readonly stops: (() => void)[];
   /** A page whose load the network cut off, ended here already; its own load event is not another. */
   private failedDoc: Document | null = null;
+  /** Cut-off addresses heard before their page was seen here, with the error, for a short while. */
+  private readonly cutOff = new Map<string, { error: string; until: number }>();
   private readonly attached = new WeakSet<object>();
+  /** Allowed navigations of the whole page whose answer has not yet been seen, by address. */
+  private readonly asked = new Map<string, number>();
+  private readonly stopDownloads: () => void;
   private readonly onFrameLoad = () => this.frameLoaded();
   private readonly watchFrames = subFrameWatcher({
     disposed: () => this.disposed,
     claim: (win) => this.claim(win),
     attach: (win) => {
+      this.offerMessages(win);
       navigationOf(win)?.addEventListener('navigate', (e) => this.decide(e as NavigateEventLike, win, false));
       // What a frame aims at another window or at the top loads in the whole page, but stays the
       // frame's: the policy hears it came from a frame.
@@ -75,12 +94,23 @@ export class IframeHost implements HostedFrame {
       }),
     ];
     frame.addEventListener('load', this.onFrameLoad);
+    this.stopDownloads = device.onWebViewDownload((report) => this.downloadReported(report));
     this.device.record('webview', { event: 'created', url: initialUrl });
     this.poll();
   }
 
+  /** The address the frame was last sent to or allowed to go to, or the page it shows. */
+  get lastUrl(): string | null {
+    return this.last;
+  }
+  set lastUrl(url: string | null) {
+    this.last = url;
+    this.requested = url;
+  }
+
   dispose(): void {
     this.disposed = true;
+    this.stopDownloads();
     for (const stop of this.stops) stop();
     if (this.timer) clearTimeout(this.timer);
     this.frame.removeEventListener('load', this.onFrameLoad);
@@ -145,16 +175,23 @@ export class IframeHost implements HostedFrame {
         console.error('Could not watch the page', error);
       }
     }
+    this.asked.clear();
     this.watchFrames(doc);
     doc.addEventListener('readystatechange', () => {
       if (doc.readyState === 'interactive' && this.loading && doc === this.doc) this.report(parsed(doc));
     });
     if (this.isInitialBlank(doc)) return;
+    this.runStartScript(win);
     this.sawPage = true;
     // Every new document is a load of its own, even when it replaced one still loading.
     this.loading = false;
     this.startLoad(doc.URL);
     this.report(doc.readyState === 'loading' ? { kind: 'arriving' } : parsed(doc));
+    const cut = this.cutOff.get(doc.URL);
+    this.cutOff.delete(doc.URL);
+    if (cut && cut.until > Date.now() && doc.readyState === 'loading') {
+      this.loadFailed({ kind: 'load-failed', url: doc.URL, error: cut.error });
+    }
   }
 
   /** Takes a window on unless it is watched already, known by its navigation object where it has one. */
@@ -166,6 +203,7 @@ export class IframeHost implements HostedFrame {
   }
 
   private attach(win: Window): void {
+    this.offerMessages(win);
     const nav = navigationOf(win);
     nav?.addEventListener('navigate', (e) => this.decide(e as NavigateEventLike, win, true));
     win.addEventListener('click', (e) => keepInFrame(e, this.window()));
@@ -177,7 +215,9 @@ export class IframeHost implements HostedFrame {
   private startLoad(url: string | null): void {
     if (this.loading) return;
     this.loading = true;
-    this.lastUrl = url ?? this.lastUrl;
+    // A page that arrives does not make the frame forget where it was sent since.
+    if (this.requested === null || url === this.requested) this.last = url ?? this.last;
+    if (url === this.requested) this.requested = null;
     this.device.record('webview', { event: 'load-start', url });
     this.events().onLoadStart(url);
     this.progress = 0;
@@ -190,7 +230,11 @@ export class IframeHost implements HostedFrame {
     const doc = this.document();
     if (doc && (this.isInitialBlank(doc) || doc === this.failedDoc)) return;
     this.sawPage = true;
-    const url = doc ? doc.URL : this.lastUrl;
+    // A page the frame cannot read (the browser's error page, another origin) is the one it was sent to.
+    const url = doc ? doc.URL : (this.requested ?? this.last);
+    this.requested = null;
+    this.last = url ?? this.last;
+    if (url !== null) this.cutOff.delete(url);
     this.startLoad(url);
     this.loading = false;
     this.device.record('webview', { event: 'load-stop', url });
@@ -205,11 +249,17 @@ export class IframeHost implements HostedFrame {
    * finished and shows its error page. The preview server says which address it was.
    */
   private loadFailed(event: DeviceEvent): void {
-    if (this.disposed || !this.loading) return;
-    const doc = this.document();
-    const url = doc && !this.isInitialBlank(doc) ? doc.URL : this.lastUrl;
-    if (event.url !== url) return;
+    if (this.disposed || typeof event.url !== 'string') return;
     const error = typeof event.error === 'string' ? event.error : 'net::ERR_CONNECTION_RESET';
+    const doc = this.document();
+    const seen = doc !== null && !this.isInitialBlank(doc);
+    const url = seen ? doc.URL : this.last;
+    if (!this.loading || !seen || event.url !== url) {
+      // Its page may not have been seen yet: the server can hear the reset first.
+      if (this.cutOff.size >= CUT_OFF_KEPT) this.cutOff.delete(this.cutOff.keys().next().value!);
+      this.cutOff.set(event.url, { error, until: Date.now() + CUT_OFF_KEPT_MS });
+      return;
+    }
     if (doc) {
       this.failedDoc = doc;
       try {
@@ -253,8 +303,8 @@ export class IframeHost implements HostedFrame {
   private fragmentFinished(win: Window): void {
     setTimeout(() => {
       if (this.disposed || this.window() !== win) return;
-      const url = this.document()?.URL ?? this.lastUrl;
-      this.lastUrl = url;
+      const url = this.document()?.URL ?? this.last;
+      this.last = url;
       this.device.record('webview', { event: 'load-stop', url, sameDocument: true });
       this.events().onLoadStop(url);
     }, 0);
@@ -267,12 +317,73 @@ export class IframeHost implements HostedFrame {
   }
 
   /**
+   * `window.ReactNativeWebView.postMessage`, which the library gives every frame of the page; a
+   * message carries the posting frame's origin, as the library's message listener reports it.
+   */
+  private offerMessages(win: Window): void {
+    try {
+      const post = (data: unknown) =>
+        this.disposed
+          ? undefined
+          : this.events().onPageMessage({ data: String(data), origin: win.location.origin });
+      Object.defineProperty(win, 'ReactNativeWebView', {
+        value: Object.freeze({ postMessage: post }),
+        configurable: true,
+      });
+    } catch (error) {
+      console.error('Could not offer the message channel', error);
+    }
+  }
+
+  private runStartScript(win: Window): void {
+    const script = this.events().documentStartScript;
+    if (script === null) return;
+    try {
+      runInPage(win, script);
+    } catch (error) {
+      console.error('The start script failed in the page', error);
+    }
+  }
+
+  /** The preview server saw the answer to an allowed navigation of the page be a file. */
+  private downloadReported(report: Omit<WebDownload, 'userAgent'>): void {
+    const key = withoutFragment(report.url);
+    const at = this.asked.get(key);
+    if (this.disposed || at === undefined || Date.now() - at > DOWNLOAD_REPORT_MS) return;
+    this.asked.delete(key);
+    this.reportDownload({ ...report, userAgent: navigator.userAgent });
+  }
+
+  private reportDownload(download: WebDownload): void {
+    this.device.record('webview', { event: 'download', url: download.url, mimeType: download.mimeType });
+    try {
+      this.events().onDownload(download);
+    } catch (error) {
+      console.error('Download report failed', error);
+    }
+  }
+
+  /**
    * Puts a navigation of the top window (`inTopWindow`) or of one of its frames to the policy. The
    * user's tap is the window's transient activation at that moment, as Android's web view gives
    * it; the browser follows redirects without firing this, so none is ever reported.
    */
   private decide(e: NavigateEventLike, win: Window, inTopWindow: boolean): void {
     if (this.disposed || e.info === APP_LOAD) return;
+    // A link with the download attribute is a download from the start, as on Android, where it
+    // reaches the download listener and never the navigation question.
+    if (inTopWindow && typeof e.downloadRequest === 'string' && e.destination.url) {
+      if (e.cancelable) e.preventDefault();
+      const url = e.destination.url;
+      this.reportDownload({
+        url,
+        userAgent: navigator.userAgent,
+        contentDisposition: null,
+        mimeType: null,
+        contentLength: null,
+      });
+      return;
+    }
     // Back, forward, reloads and same-document changes never reach Android's handler either.
     if (e.navigationType === 'reload' || e.navigationType === 'traverse' || e.destination.sameDocument)
       return;
@@ -291,7 +402,10 @@ export class IframeHost implements HostedFrame {
     }
     this.device.record('navigation', { url, isTopFrame, hasGesture, answer });
     if (answer === 'cancel' && e.cancelable) e.preventDefault();
-    else if (answer === 'allow' && inTopWindow) this.lastUrl = url;
+    else if (answer === 'allow' && inTopWindow) {
+      this.lastUrl = url;
+      if (url !== null && WEB_SCHEME.test(url)) this.asked.set(withoutFragment(url), Date.now());
+    }
   }
 }
 

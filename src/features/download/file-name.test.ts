@@ -1,0 +1,171 @@
+import fc from 'fast-check';
+import { dispositionFileName } from './content-disposition';
+import { forgivingBase64, readDataUrl } from './data-url';
+import { downloadFileName, isPackageDownload, MAX_FILE_NAME_CHARS } from './file-name';
+
+const PDF = 'application/pdf';
+
+describe('the Content-Disposition file name', () => {
+  it.each([
+    ['attachment; filename="invoice-42.pdf"', 'invoice-42.pdf'],
+    ['attachment; filename=invoice.pdf', 'invoice.pdf'],
+    ['ATTACHMENT; FILENAME="a.pdf"', 'a.pdf'],
+    ['inline; filename="shown.pdf"', 'shown.pdf'],
+    // filename* wins over filename, whatever their order (RFC 6266 4.3).
+    ['attachment; filename*=UTF-8\'\'na%C3%AFve%20file.txt; filename="naive file.txt"', 'naïve file.txt'],
+    ['attachment; filename="fallback.txt"; filename*=utf-8\'en\'%E2%82%AC%20rates.txt', '€ rates.txt'],
+    ["attachment; filename*=iso-8859-1''%A3%20rates.txt", '£ rates.txt'],
+    // An unknown charset or a broken UTF-8 body falls back to filename.
+    ["attachment; filename*=koi8-r''%F0.txt; filename=plain.txt", 'plain.txt'],
+    ["attachment; filename*=UTF-8''%FF.txt; filename=plain.txt", 'plain.txt'],
+    ['attachment; filename="quo\\"ted.txt"', 'quo"ted.txt'],
+    ['attachment; size=12; filename="late.txt"', 'late.txt'],
+    ['attachment', null],
+    ['attachment; filename=""', null],
+    ['', null],
+    ['; filename="no-type.txt"', null],
+  ])('%j gives %j', (header, name) => {
+    expect(dispositionFileName(header)).toBe(name);
+  });
+});
+
+describe('the saved file name', () => {
+  it.each([
+    // URLUtil.guessFileName: the disposition, else the URL's last segment, else "downloadfile".
+    ['https://shop.example/invoice?id=42', 'attachment; filename="invoice-42.pdf"', PDF, 'invoice-42.pdf'],
+    ['https://shop.example/files/report%20Q1.pdf?x=1#top', null, PDF, 'report Q1.pdf'],
+    ['https://shop.example/files/', null, PDF, 'downloadfile.pdf'],
+    ['https://shop.example/export', null, 'text/csv', 'export.csv'],
+    ['https://shop.example/export', null, 'text/x-unknown', 'export.txt'],
+    ['https://shop.example/page', null, 'text/html; charset=utf-8', 'page.html'],
+    ['https://shop.example/blob', null, 'application/x-unknown', 'blob.bin'],
+    ['https://shop.example/blob', null, null, 'blob.bin'],
+    // An extension that disagrees with the type is replaced; an unknown one is kept.
+    ['https://shop.example/photo.jpeg', null, 'image/png', 'photo.png'],
+    ['https://shop.example/archive.tar.gz', null, 'application/gzip', 'archive.tar.gz'],
+    ['https://shop.example/data.custom', null, PDF, 'data.custom'],
+    ['data:text/csv;base64,YSxi', null, 'text/csv', 'downloadfile.csv'],
+    ['blob:https://shop.example/5b1c-77aa', null, PDF, '5b1c-77aa.pdf'],
+  ])('%s with %j (%s) is saved as %j', (url, disposition, type, name) => {
+    expect(downloadFileName(url, disposition, type)).toBe(name);
+  });
+
+  it("takes the page link's own name first", () => {
+    expect(downloadFileName('blob:https://shop.example/5b1c', null, PDF, 'receipt-7.pdf')).toBe(
+      'receipt-7.pdf',
+    );
+  });
+
+  it.each([
+    // A path in the name keeps its last segment only; a backslash is no separator here either.
+    ['attachment; filename="../../etc/passwd"', 'passwd.bin'],
+    ['attachment; filename="..\\\\..\\\\evil.txt"', '_.._evil.txt'],
+    ['attachment; filename=".hidden.txt"', 'hidden.txt'],
+    // A name with nothing left of it counts as none: the URL names the file.
+    ['attachment; filename="...."', 'x.bin'],
+    ['attachment; filename="a\u0000b\u0007c\u202e.txt"', 'abc.txt'],
+    ['attachment; filename="what?.txt"', 'what_.txt'],
+    ['attachment; filename="name. . ."', 'name.bin'],
+  ])('%j is made safe: %j', (disposition, name) => {
+    expect(downloadFileName('https://shop.example/x', disposition, null)).toBe(name);
+  });
+
+  it('cuts a 10 KB name to 128 characters and keeps its extension', () => {
+    const name = downloadFileName(
+      'https://shop.example/x',
+      `attachment; filename="${'a'.repeat(10_000)}.pdf"`,
+      PDF,
+    );
+    expect(name).toHaveLength(MAX_FILE_NAME_CHARS);
+    expect(name).toMatch(/^a+\.pdf$/);
+  });
+
+  it('cuts a name of wide characters to 255 bytes, between characters', () => {
+    const name = downloadFileName(
+      'https://shop.example/x',
+      `attachment; filename="${'😀'.repeat(200)}.pdf"`,
+      PDF,
+    );
+    expect(new TextEncoder().encode(name).length).toBeLessThanOrEqual(255);
+    expect(name).toMatch(/^(😀)+\.pdf$/u);
+  });
+
+  it('is always a safe name, whatever the header and the URL say', () => {
+    fc.assert(
+      fc.property(
+        fc.string({ maxLength: 400 }),
+        fc.string({ maxLength: 200 }),
+        fc.option(fc.string()),
+        (cd, path, type) => {
+          const name = downloadFileName(`https://shop.example/${path}`, `attachment; filename="${cd}"`, type);
+          // eslint-disable-next-line no-control-regex
+          expect(name).not.toMatch(/[/\\\u0000-\u001f\u007f]/);
+          expect(name).not.toMatch(/^[.\s]/);
+          expect(name).not.toBe('');
+          expect([...name].length).toBeLessThanOrEqual(MAX_FILE_NAME_CHARS);
+          expect(new TextEncoder().encode(name).length).toBeLessThanOrEqual(255);
+        },
+      ),
+    );
+  });
+});
+
+describe('a package download', () => {
+  it.each([
+    ['https://shop.example/get?app=1', null, 'application/vnd.android.package-archive', true],
+    ['https://shop.example/get?app=1', null, 'Application/Vnd.Android.Package-Archive; q=1', true],
+    ['https://shop.example/get', 'attachment; filename="shop.apk"', 'application/octet-stream', true],
+    ['https://shop.example/shop.APK', null, null, true],
+    ['https://shop.example/get', 'attachment; filename="shop.apk."', null, true],
+    ['https://shop.example/get', 'attachment; filename="shop.apk.pdf"', PDF, false],
+    ['https://shop.example/invoice', 'attachment; filename="invoice.pdf"', PDF, false],
+  ])('%s %j %j: %s', (url, disposition, type, expected) => {
+    expect(isPackageDownload(url, disposition, type)).toBe(expected);
+  });
+
+  it('counts the page link\'s own ".apk" name', () => {
+    expect(
+      isPackageDownload('blob:https://shop.example/1', null, 'application/octet-stream', 'shop.apk'),
+    ).toBe(true);
+  });
+});
+
+describe('a data: URL', () => {
+  const LIMIT = 1000;
+  it.each([
+    ['data:text/csv;base64,YSxiCjEsMg==', 'text/csv', 'a,b\n1,2'],
+    ['data:text/csv;base64,YSxiCjEsMg', 'text/csv', 'a,b\n1,2'],
+    ['data:text/csv;base64, YSxi\nCjEs Mg==', 'text/csv', 'a,b\n1,2'],
+    ['data:;base64,YQ==', 'text/plain', 'a'],
+    ['data:text/plain,hello%20world', 'text/plain', 'hello world'],
+    ['data:,plain', 'text/plain', 'plain'],
+  ])('%s holds %s %j', (url, type, text) => {
+    const read = readDataUrl(url, LIMIT);
+    expect(read).toEqual({ kind: 'ok', mimeType: type, bytes: new TextEncoder().encode(text) });
+  });
+
+  it.each([
+    'data:text/csv;base64,YSx!',
+    'data:text/csv;base64,Y',
+    'data:text/csv;base64,YQ=a',
+    'data:text/csv',
+  ])('%s is broken', (url) => {
+    expect(readDataUrl(url, LIMIT).kind).toBe('broken');
+  });
+
+  it('over the limit is refused', () => {
+    expect(readDataUrl(`data:;base64,${'QUFB'.repeat(400)}`, LIMIT)).toEqual({
+      kind: 'too-large',
+      bytes: 1200,
+    });
+    expect(readDataUrl(`data:,${'a'.repeat(1001)}`, LIMIT)).toEqual({ kind: 'too-large', bytes: 1001 });
+  });
+
+  it('decodes base64 as the browser does', () => {
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 300 }), (bytes) => {
+        expect(forgivingBase64(Buffer.from(bytes).toString('base64'))).toEqual(bytes);
+      }),
+    );
+  });
+});
