@@ -57,6 +57,31 @@ test('a receipt the page makes (blob:) and its CSV export (data:) are saved; a d
   expect(files.files.filter((f) => f.path.includes('page-file'))).toEqual([]);
 });
 
+test('saved downloads outlast the app: after a restart they are listed, readable and never overwritten', async ({
+  preview,
+}) => {
+  await openHome(preview);
+  await preview.site.getByText('Receipt and exports', { exact: true }).click();
+  await preview.waitForSite('Your receipt');
+  await preview.site.locator('#save-receipt').click();
+  await preview.waitForEvent('download', { fileName: 'receipt-1001.txt', result: 'saved' });
+  const before = (await preview.device('readDownload', 'receipt-1001.txt')) as number[];
+
+  await preview.restart();
+  await preview.waitForSite('Welcome to the Demo Shop');
+  await expect(preview.byTestId('download-0-line')).toHaveText(/receipt-1001\.txt · text\/plain.* · \d/);
+  expect(await preview.device('readDownload', 'receipt-1001.txt')).toEqual(before);
+  expect(Buffer.from(before).toString('utf8')).toBe('Receipt for guest\nOrder 1001: 240.00 INR\n');
+
+  // The name kept from the earlier start is still taken.
+  await preview.site.getByText('Receipt and exports', { exact: true }).click();
+  await preview.waitForSite('Your receipt');
+  await preview.site.locator('#save-receipt').click();
+  await preview.waitForEvent('download', { fileName: 'receipt-1001 (1).txt', result: 'saved' });
+  await preview.byTestId('download-0-open').click();
+  await expect(preview.byTestId('app-background-overlay')).toContainText('Viewer for text/plain');
+});
+
 test('a package served under an address without ".apk" takes the checked update, not Downloads', async ({
   preview,
 }) => {

@@ -1,5 +1,6 @@
 // What the simulated phone keeps between starts of the app, held by the preview server for this
-// run: the app's preferences, the device's settings and identity, and its files. The site's pages
+// run: the app's preferences, the device's settings and identity, its files and its public Downloads
+// folder (as files of their own directory, each with its type). The site's pages
 // share the preview's origin, so nothing of the phone lives in that origin's storage, where the
 // site's `localStorage.clear()`, `indexedDB.deleteDatabase`, cookies or `Clear-Site-Data` would
 // reach it. The preview page is handed the state with its HTML and writes each change back here;
@@ -13,6 +14,8 @@ const VALUE_LIMIT = 1024 * 1024;
 /** The largest update the app takes by default is 200 MB; room for it and a few more files. */
 const FILES_LIMIT = 512 * 1024 * 1024;
 const KEY_HEADER = 'x-preview-phone';
+/** A media type with its parameters is far shorter; a longer one is no type a file was saved with. */
+const TYPE_LIMIT = 256;
 
 const refuse = (res, status, line) =>
   send(res, status, `${line}\n`, { 'Content-Type': 'text/plain; charset=utf-8' });
@@ -21,16 +24,21 @@ export function createPhoneStore() {
   const key = randomBytes(18).toString('base64url');
   /** @type {Map<string, string>} */
   const values = new Map();
-  /** @type {Map<string, Buffer>} */
+  /** Each file's bytes and, for a download, the type it was saved with. */
+  /** @type {Map<string, { bytes: Buffer, type?: string }>} */
   const files = new Map();
-  const filesSize = () => [...files.values()].reduce((n, b) => n + b.length, 0);
+  const filesSize = () => [...files.values()].reduce((n, f) => n + f.bytes.length, 0);
 
   /** The state a start of the app begins with, for the preview page's HTML. */
   function boot() {
     return {
       key,
       values: Object.fromEntries(values),
-      files: [...files].map(([path, bytes]) => ({ path, bytes: bytes.length })),
+      files: [...files].map(([path, { bytes, type }]) => ({
+        path,
+        bytes: bytes.length,
+        ...(type === undefined ? {} : { type }),
+      })),
     };
   }
 
@@ -88,14 +96,19 @@ export function createPhoneStore() {
         const path = url.searchParams.get('path');
         if (!path) return refuse(res, 400, 'Bad request: no path');
         if (method === 'GET') {
-          const bytes = files.get(path);
-          return bytes
-            ? send(res, 200, bytes, { 'Content-Type': 'application/octet-stream' })
+          const file = files.get(path);
+          return file
+            ? send(res, 200, file.bytes, { 'Content-Type': 'application/octet-stream' })
             : refuse(res, 404, 'No such file');
         }
         if (method === 'PUT') {
-          const room = FILES_LIMIT - filesSize() + (files.get(path)?.length ?? 0);
-          files.set(path, await bodyOf(req, Math.max(0, room)));
+          const type = url.searchParams.get('type') ?? undefined;
+          if (type !== undefined && (type === '' || type.length > TYPE_LIMIT)) {
+            return refuse(res, 400, `Bad request: a type of 1 to ${TYPE_LIMIT} characters`);
+          }
+          const room = FILES_LIMIT - filesSize() + (files.get(path)?.bytes.length ?? 0);
+          const bytes = await bodyOf(req, Math.max(0, room));
+          files.set(path, type === undefined ? { bytes } : { bytes, type });
         } else if (method === 'DELETE') files.delete(path);
         else return refuse(res, 405, 'GET, PUT or DELETE only');
         return send(res, 204, '');
@@ -103,10 +116,10 @@ export function createPhoneStore() {
       if (rest === '/files/move' && method === 'POST') {
         const from = url.searchParams.get('from');
         const to = url.searchParams.get('to');
-        const bytes = from ? files.get(from) : undefined;
-        if (!to || bytes === undefined) return refuse(res, 404, 'No such file');
+        const file = from ? files.get(from) : undefined;
+        if (!to || file === undefined) return refuse(res, 404, 'No such file');
         files.delete(from);
-        files.set(to, bytes);
+        files.set(to, file);
         return send(res, 204, '');
       }
       if (rest === '' && method === 'GET') return sendJson(res, 200, boot());

@@ -6,7 +6,7 @@ const preview = useDemoPreview();
 interface Boot {
   key: string;
   values: Record<string, string>;
-  files: { path: string; bytes: number }[];
+  files: { path: string; bytes: number; type?: string }[];
 }
 
 /** The phone's state as the next start of the app is handed it. */
@@ -71,6 +71,22 @@ describe("the simulated phone's state on the server", () => {
     expect((await phone(`/files?path=${to}`, key)).body).toEqual(Buffer.from(bytes, 'utf8'));
     await phone(`/files?path=${to}`, key, { method: 'DELETE' });
     expect((await boot()).files).toEqual([]);
+  });
+
+  it('keeps the type a download was saved with, and refuses a type that is none', async () => {
+    const { key } = await boot();
+    const path = encodeURIComponent('/storage/emulated/0/Download/invoice (1).pdf');
+    const put = (type: string) =>
+      phone(`/files?path=${path}&type=${type}`, key, { method: 'PUT', body: '%PDF' });
+    expect((await put(encodeURIComponent('application/pdf; name="a"'))).status).toBe(204);
+    expect((await boot()).files).toEqual([
+      { path: '/storage/emulated/0/Download/invoice (1).pdf', bytes: 4, type: 'application/pdf; name="a"' },
+    ]);
+    for (const bad of ['', 'x'.repeat(257)]) {
+      const answer = await put(bad);
+      expect([answer.status, answer.body.toString()]).toEqual([400, expect.stringMatching(/type/)]);
+    }
+    expect((await boot()).files[0]?.type).toBe('application/pdf; name="a"');
   });
 
   it('starts a new phone on a reset, the demo reset included', async () => {

@@ -60,6 +60,10 @@ function Preview({ device }: { device: DeviceSimulator }) {
   );
 }
 
+// The preview's panel and frame load React Native's components on their first render, which on a
+// cold transform cache took longer than a case's time limit; this one happens while the file loads.
+render(<Preview device={newSimulatedDevice().device} />).unmount();
+
 const drawnRows = () => jest.mocked(eventText).mock.calls.map(([e]) => e.line ?? e.kind);
 
 async function start() {

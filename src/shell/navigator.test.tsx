@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { createFakeLog, createFakePlatform } from '../../testing/fakes';
 import { startTestServer } from '../../testing/test-server';
 import { testScreenConfig } from '../../testing/screen-config';
+import { loadMainScreenModules } from '../../testing/main-screen';
 import { FirebaseService } from '../features/push/firebase-service';
 import { MyApp, routeManager } from './my-app';
 import { createRouteStack, Navigator, type RouteStack } from './navigator';
@@ -13,6 +14,9 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// The app root's main screen loads with the file, not in its case (see loadMainScreenModules).
+loadMainScreenModules();
 
 let built = 0;
 /** A screen that shows which build of it is in place. */

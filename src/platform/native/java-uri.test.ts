@@ -11,6 +11,8 @@ describe('addresses for java.net.URI', () => {
     ['https://dl.example/a b?c d#e f', 'https://dl.example/a%20b?c%20d#e%20f'],
     ['https://dl.example/"<>`?"<>`', 'https://dl.example/%22%3C%3E%60?%22%3C%3E%60'],
     ['https://dl.example/a?b#c#d', 'https://dl.example/a?b#c%23d'],
+    // No query at all: the "?" is in the fragment.
+    ['https://dl.example/#?#', 'https://dl.example/#?%23'],
     ["https://dl.example/-_.!~*'():@&=+$,;?/?:[]", "https://dl.example/-_.!~*'():@&=+$,;?/?:[]"],
     ['https://us er:p%w@dl.example:8443/', 'https://us%20er:p%25w@dl.example:8443/'],
     ['HTTPS://DL.example/\u00a0\ud800', 'https://DL.example/%C2%A0%EF%BF%BD'],
@@ -37,7 +39,8 @@ describe('addresses for java.net.URI', () => {
         expect(toJavaUri(uri)).toBe(uri);
         const [before, after] = [parseUrl(text)!, parseUrl(uri)!];
         expect(after.host).toBe(before.host);
-        expect(percentDecode(after.query!, false)).toBe(percentDecode(before.query!, false));
+        const query = (url: typeof before) => (url.query === null ? null : percentDecode(url.query, false));
+        expect(query(after)).toBe(query(before));
       }),
     );
   });

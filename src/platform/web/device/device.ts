@@ -60,11 +60,12 @@ export class DeviceSimulator {
   private firebaseApp = false;
   private view: DeviceView | null = null;
 
-  /** `storage` and `fileBacking` keep what the phone keeps across a restart. */
+  /** `storage` and the backings keep what the phone keeps across a restart. */
   constructor(
     storage: TextStorage,
     private readonly env: DeviceEnvironment,
     fileBacking?: FileBacking,
+    downloadsBacking?: FileBacking,
   ) {
     const host = {
       record: (kind: string, fields: Record<string, unknown>) => this.record(kind, fields),
@@ -73,7 +74,7 @@ export class DeviceSimulator {
     this.events = new EventLog(env.now);
     this.settings = new SettingsStore(storage, host);
     this.files = new FileStore(host.changed, fileBacking);
-    this.downloads = new DownloadsFolder(host.changed);
+    this.downloads = new DownloadsFolder(host.changed, downloadsBacking);
     this.shareTargets = new ShareTargets(host.changed);
     this.app = new DeviceLifecycle({ ...host, reload: () => env.reload() });
     this.push = new PushRouter(this.app, this.settings, host.record);

@@ -1,4 +1,6 @@
 import { DownloadsFolder } from './downloads-folder';
+import { FileStore } from './file-store';
+import { DOWNLOADS_DIR, splitDownloads, type FileBacking } from './phone-storage';
 
 describe("the simulated phone's Downloads folder", () => {
   it('never overwrites a file: a taken name gets a number, before the extension', () => {
@@ -19,5 +21,67 @@ describe("the simulated phone's Downloads folder", () => {
     folder.save('a.bin', 'application/octet-stream', bytes);
     bytes[0] = 9;
     expect(folder.read('a.bin')?.bytes).toEqual(Uint8Array.from([7]));
+  });
+});
+
+/** The phone's one file space as the preview server keeps it, with the reads and writes it took. */
+function keptSpace() {
+  const kept = new Map<string, { bytes: Uint8Array; type?: string }>();
+  const calls: string[] = [];
+  const all: FileBacking = {
+    list: () => [...kept].map(([path, f]) => ({ path, bytes: f.bytes.length, type: f.type })),
+    read: (path) => (calls.push(`read ${path}`), kept.get(path)?.bytes ?? null),
+    write: (path, bytes, type) => void (calls.push(`write ${path}`), kept.set(path, { bytes, type })),
+    move: () => undefined,
+    remove: (path) => void kept.delete(path),
+  };
+  return { all, kept, calls };
+}
+
+describe('the Downloads folder across starts', () => {
+  it("keeps each saved file, apart from the app's own, and reads it back on the next start only when asked", () => {
+    const { all, calls } = keptSpace();
+    const first = splitDownloads(all);
+    new FileStore(() => undefined, first.files).write('/data/user/0/app/cache/a.png', Uint8Array.from([1]));
+    new DownloadsFolder(() => undefined, first.downloads).save(
+      'r.pdf',
+      'application/pdf',
+      Uint8Array.from([4, 5]),
+    );
+    expect(calls).toEqual(['write /data/user/0/app/cache/a.png', `write ${DOWNLOADS_DIR}r.pdf`]);
+
+    const next = splitDownloads(all);
+    const folder = new DownloadsFolder(() => undefined, next.downloads);
+    expect(new FileStore(() => undefined, next.files).list()).toEqual([
+      { path: '/data/user/0/app/cache/a.png', bytes: 1 },
+    ]);
+    expect(folder.list()).toEqual([{ name: 'r.pdf', mimeType: 'application/pdf', bytes: 2 }]);
+    calls.length = 0;
+    expect(folder.read('r.pdf')).toEqual({ mimeType: 'application/pdf', bytes: Uint8Array.from([4, 5]) });
+    folder.read('r.pdf');
+    expect(calls).toEqual([`read ${DOWNLOADS_DIR}r.pdf`]);
+    // A name kept from the earlier start is still taken.
+    expect(folder.save('r.pdf', 'application/pdf', Uint8Array.from([6]))).toBe('r (1).pdf');
+  });
+
+  it('forgets a kept file the server lost, and keeps a download for this start when the server refuses it', () => {
+    const { all, kept } = keptSpace();
+    splitDownloads(all).downloads.write('gone.txt', Uint8Array.from([1]), 'text/plain');
+    const refusing: FileBacking = {
+      ...splitDownloads(all).downloads,
+      write: () => {
+        throw new Error('413');
+      },
+    };
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    let changes = 0;
+    const folder = new DownloadsFolder(() => void (changes += 1), refusing);
+    kept.clear();
+    expect(folder.read('gone.txt')).toBeNull();
+    expect(folder.save('big.bin', 'application/octet-stream', new Uint8Array(5))).toBe('big.bin');
+    expect(folder.list()).toEqual([{ name: 'big.bin', mimeType: 'application/octet-stream', bytes: 5 }]);
+    expect(changes).toBe(2);
+    expect(errors).toHaveBeenCalledTimes(1);
+    errors.mockRestore();
   });
 });

@@ -29,6 +29,7 @@ export function pageDevice(): { device: DeviceSimulator; controls: DeviceControl
       now: () => Date.now(),
     },
     phone.files,
+    phone.downloads,
   );
   const controls = deviceControls(device);
   current = { device, controls };

@@ -1,29 +1,42 @@
 import { memoryStorage, type TextStorage } from './storage';
 
+/** A file kept from an earlier start: its size and, for a download, the type it was saved with. */
+export interface KeptFile {
+  path: string;
+  bytes: number;
+  type?: string;
+}
+
 /** Where the simulated phone's files are kept beyond the page's memory. */
 export interface FileBacking {
-  /** The files kept from earlier starts, with their sizes. */
-  list(): { path: string; bytes: number }[];
+  /** The files kept from earlier starts. */
+  list(): KeptFile[];
   /** The bytes of a kept file, or null. */
   read(path: string): Uint8Array | null;
-  write(path: string, bytes: Uint8Array): void;
+  /** One request per file, carrying only that file. */
+  write(path: string, bytes: Uint8Array, type?: string): void;
   move(from: string, to: string): void;
   remove(path: string): void;
 }
 
 export interface PhoneStorage {
   values: TextStorage;
+  /** The app's own files. */
   files: FileBacking;
+  /** The public Downloads folder, by file name. */
+  downloads: FileBacking;
 }
 
 /** What the preview server hands a start of the app: this run's key and what the phone kept. */
 interface PhoneBoot {
   key: string;
   values: Record<string, string>;
-  files: { path: string; bytes: number }[];
+  files: KeptFile[];
 }
 
 const PHONE_PATH = '/__preview/phone';
+/** Where Android keeps the public Downloads folder; the app's own files are under /data. */
+export const DOWNLOADS_DIR = '/storage/emulated/0/Download/';
 
 function readBoot(raw: unknown): PhoneBoot | null {
   if (typeof raw !== 'object' || raw === null) return null;
@@ -36,8 +49,9 @@ function readBoot(raw: unknown): PhoneBoot | null {
   }
   const files = Array.isArray(r.files)
     ? (r.files as unknown[]).flatMap((f) => {
-        const { path, bytes } = (f ?? {}) as Record<string, unknown>;
-        return typeof path === 'string' && typeof bytes === 'number' ? [{ path, bytes }] : [];
+        const { path, bytes, type } = (f ?? {}) as Record<string, unknown>;
+        if (typeof path !== 'string' || typeof bytes !== 'number') return [];
+        return [typeof type === 'string' ? { path, bytes, type } : { path, bytes }];
       })
     : [];
   return { key: r.key, values, files };
@@ -46,6 +60,29 @@ function readBoot(raw: unknown): PhoneBoot | null {
 /** Files kept in this page's memory only. */
 export function memoryFiles(): FileBacking {
   return { list: () => [], read: () => null, write() {}, move() {}, remove() {} };
+}
+
+/**
+ * The phone's one file space split in two, as on the phone's disk: the Downloads folder's files
+ * by name, and every other file (the app's) by its full path.
+ */
+export function splitDownloads(all: FileBacking): { files: FileBacking; downloads: FileBacking } {
+  const inDownloads = (path: string) => path.startsWith(DOWNLOADS_DIR);
+  const at = (name: string) => DOWNLOADS_DIR + name;
+  return {
+    files: { ...all, list: () => all.list().filter((f) => !inDownloads(f.path)) },
+    downloads: {
+      list: () =>
+        all
+          .list()
+          .filter((f) => inDownloads(f.path))
+          .map((f) => ({ ...f, path: f.path.slice(DOWNLOADS_DIR.length) })),
+      read: (name) => all.read(at(name)),
+      write: (name, bytes, type) => all.write(at(name), bytes, type),
+      move: (from, to) => all.move(at(from), at(to)),
+      remove: (name) => all.remove(at(name)),
+    },
+  };
 }
 
 /**
@@ -69,7 +106,25 @@ export function serverPhoneStorage(boot: PhoneBoot, Xhr: typeof XMLHttpRequest):
     }
   };
   const fileQuery = (path: string) => `/files?path=${encodeURIComponent(path)}`;
+  // Each file goes on its own: a change never sends the others again.
+  const files: FileBacking = {
+    list: () => boot.files,
+    read(path) {
+      const xhr = call('GET', fileQuery(path), undefined, true);
+      if (xhr.status !== 200) return null;
+      const text = xhr.responseText;
+      const bytes = new Uint8Array(text.length);
+      for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i) & 0xff;
+      return bytes;
+    },
+    write: (path, bytes, type) =>
+      must(call('PUT', fileQuery(path) + (type ? `&type=${encodeURIComponent(type)}` : ''), bytes)),
+    move: (from, to) =>
+      must(call('POST', `/files/move?from=${encodeURIComponent(from)}&to=${encodeURIComponent(to)}`)),
+    remove: (path) => void call('DELETE', fileQuery(path)),
+  };
   return {
+    ...splitDownloads(files),
     values: {
       get: (key) => values.get(key) ?? null,
       set(key, value) {
@@ -84,21 +139,6 @@ export function serverPhoneStorage(boot: PhoneBoot, Xhr: typeof XMLHttpRequest):
           // nothing stored to lose
         }
       },
-    },
-    files: {
-      list: () => boot.files,
-      read(path) {
-        const xhr = call('GET', fileQuery(path), undefined, true);
-        if (xhr.status !== 200) return null;
-        const text = xhr.responseText;
-        const bytes = new Uint8Array(text.length);
-        for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i) & 0xff;
-        return bytes;
-      },
-      write: (path, bytes) => must(call('PUT', fileQuery(path), bytes)),
-      move: (from, to) =>
-        must(call('POST', `/files/move?from=${encodeURIComponent(from)}&to=${encodeURIComponent(to)}`)),
-      remove: (path) => void call('DELETE', fileQuery(path)),
     },
   };
 }
@@ -117,6 +157,6 @@ export function pagePhoneStorage(): PhoneStorage {
   current =
     boot && scope.XMLHttpRequest
       ? serverPhoneStorage(boot, scope.XMLHttpRequest)
-      : { values: memoryStorage(), files: memoryFiles() };
+      : { values: memoryStorage(), files: memoryFiles(), downloads: memoryFiles() };
   return current;
 }
