@@ -8,6 +8,7 @@ import type { DeviceSimulator } from '../platform/web/device/device';
 import { DevicePanel } from './device-panel';
 import { DROPPED_KIND, LOG_LIMIT } from '../platform/web/device/event-log';
 import { EventLogView, ROWS_PER_FRAME } from './event-log-view';
+import { DEMO_SERVER_INFO } from './server-link';
 import { eventText } from './event-text';
 import { PhoneFrame } from './phone-frame';
 import { useDeviceView } from './use-device';
@@ -32,16 +33,7 @@ jest.mock('./event-text', () => {
 });
 
 const site = {
-  info: {
-    mode: 'demo' as const,
-    site: null,
-    config: null,
-    insecure: false,
-    also: [],
-    userAgent: null,
-    userAgentGiven: false,
-    since: 0,
-  },
+  info: DEMO_SERVER_INFO,
   previewOrigin: 'http://127.0.0.1:8080',
   configUrl: 'http://127.0.0.1:8080/vornalix.php',
   configVersion: '5',

@@ -1,15 +1,4 @@
-import { readServerInfo, serverEventFilter } from './server-link';
-
-const DEMO = {
-  mode: 'demo',
-  site: null,
-  config: null,
-  insecure: false,
-  also: [],
-  userAgent: null,
-  userAgentGiven: false,
-  since: 0,
-};
+import { DEMO_SERVER_INFO as DEMO, readServerInfo, serverEventFilter } from './server-link';
 
 describe('the server info of the page', () => {
   it.each([

@@ -1,4 +1,5 @@
 import type { DeviceSimulator, WebViewDownloadReport } from '../platform/web/device/device';
+import { parseJsonObject } from '../core/json-object';
 
 /** What the preview server says about itself in the preview page. */
 export interface PreviewServerInfo {
@@ -18,7 +19,8 @@ export interface PreviewServerInfo {
   since: number;
 }
 
-const DEMO: PreviewServerInfo = {
+/** What a page served in demo mode is told, and the fallback for an unreadable answer. */
+export const DEMO_SERVER_INFO: PreviewServerInfo = {
   mode: 'demo',
   site: null,
   config: null,
@@ -43,12 +45,12 @@ const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ?
 export function readServerInfo(
   raw: unknown = (globalThis as { __PREVIEW_SERVER__?: unknown }).__PREVIEW_SERVER__,
 ): PreviewServerInfo {
-  if (typeof raw !== 'object' || raw === null) return DEMO;
+  if (typeof raw !== 'object' || raw === null) return DEMO_SERVER_INFO;
   const r = raw as Record<string, unknown>;
   const site = text(r.site);
   const since = typeof r.since === 'number' && Number.isInteger(r.since) && r.since >= 0 ? r.since : 0;
   const agent = { userAgent: text(r.userAgent), userAgentGiven: r.userAgentGiven === true };
-  if (r.mode !== 'proxy' || site === null) return { ...DEMO, ...agent, since };
+  if (r.mode !== 'proxy' || site === null) return { ...DEMO_SERVER_INFO, ...agent, since };
   return {
     mode: 'proxy',
     site,
@@ -77,14 +79,9 @@ const SERVER_KINDS = new Set([
 export function serverEventFilter() {
   const seen = new Set<string>();
   return (data: string): { kind: string; fields: Record<string, unknown> } | null => {
-    let value: unknown;
-    try {
-      value = JSON.parse(data);
-    } catch {
-      return null;
-    }
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-    const { kind, at: _at, ...fields } = value as Record<string, unknown>;
+    const value = parseJsonObject(data);
+    if (value === null) return null;
+    const { kind, at: _at, ...fields } = value;
     if (typeof kind !== 'string' || !SERVER_KINDS.has(kind)) return null;
     if (kind === 'proxy') {
       const key = `${String(fields.change)} ${String(fields.page)} ${String(fields.subject ?? '')}`;
@@ -99,14 +96,8 @@ const orNull = (v: unknown): string | null => (typeof v === 'string' && v !== ''
 
 /** The server's word that it answered a navigation of the web view with a file; null for other events. */
 export function readDownloadReport(data: string): WebViewDownloadReport | null {
-  let value: unknown;
-  try {
-    value = JSON.parse(data);
-  } catch {
-    return null;
-  }
-  if (typeof value !== 'object' || value === null) return null;
-  const v = value as Record<string, unknown>;
+  const v = parseJsonObject(data);
+  if (v === null) return null;
   if (v.kind !== 'web-view-download' || typeof v.url !== 'string') return null;
   const length = v.contentLength;
   return {

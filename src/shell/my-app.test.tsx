@@ -3,7 +3,7 @@ import { createFakePlatform } from '../../testing/fakes';
 import { testScreenConfig } from '../../testing/screen-config';
 import { MyApp } from './my-app';
 
-// The safe-area library's native module as its spec declares it: constants, read once at start.
+// The safe-area library's native module as its TurboModule declaration gives it: constants, read once at start.
 // Its native view sends no inset event under Jest, so only the first render can build anything.
 jest.mock('react-native-safe-area-context/lib/commonjs/specs/NativeSafeAreaContext', () => ({
   __esModule: true,

@@ -1,3 +1,5 @@
+import { parseJsonObject } from '../../core/json-object';
+
 /** One file the page hands to its share call, as it announced it. */
 export interface SharedPageFile {
   key: string;
@@ -22,14 +24,8 @@ const optionalText = (v: unknown) =>
 
 /** Reads a page's share message; null for anything that is not this script's own well-formed request. */
 export function readShareRequest(data: string, token: string): ShareRequest | null {
-  let value: unknown;
-  try {
-    value = JSON.parse(data);
-  } catch {
-    return null;
-  }
-  if (typeof value !== 'object' || value === null) return null;
-  const m = value as Record<string, unknown>;
+  const m = parseJsonObject(data);
+  if (m === null) return null;
   if (
     m.kind !== 'app-share' ||
     m.token !== token ||
