@@ -17,18 +17,22 @@ export function forgivingBase64(text: string): Uint8Array | null {
   return decodeBase64(s);
 }
 
+const ENCODER = new TextEncoder();
+
 function percentBytes(text: string): Uint8Array {
-  const out: number[] = [];
-  for (let i = 0; i < text.length; i++) {
-    if (text[i] === '%' && /^[0-9A-Fa-f]{2}$/.test(text.slice(i + 1, i + 3))) {
-      out.push(parseInt(text.slice(i + 1, i + 3), 16));
-      i += 2;
-    } else {
-      // A data: URL as the web view reports it is ASCII; anything else is taken as UTF-8.
-      out.push(...new TextEncoder().encode(text[i]!));
-    }
+  // Escapes stand at the odd places; the text between them is encoded whole, so that a character
+  // outside the BMP keeps both halves of its surrogate pair. A data: URL as the web view reports it
+  // is ASCII; anything else is taken as UTF-8.
+  const parts = text
+    .split(/(%[0-9A-Fa-f]{2})/)
+    .map((part, i) => (i % 2 === 1 ? Uint8Array.of(parseInt(part.slice(1), 16)) : ENCODER.encode(part)));
+  const out = new Uint8Array(parts.reduce((n, part) => n + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
   }
-  return Uint8Array.from(out);
+  return out;
 }
 
 /**

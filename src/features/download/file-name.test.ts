@@ -139,6 +139,8 @@ describe('a data: URL', () => {
     ['data:;base64,YQ==', 'text/plain', 'a'],
     ['data:text/plain,hello%20world', 'text/plain', 'hello world'],
     ['data:,plain', 'text/plain', 'plain'],
+    ['data:,%F0%9F%98%80 and \u{1F600}', 'text/plain', '\u{1F600} and \u{1F600}'],
+    ['data:,100%', 'text/plain', '100%'],
   ])('%s holds %s %j', (url, type, text) => {
     const read = readDataUrl(url, LIMIT);
     expect(read).toEqual({ kind: 'ok', mimeType: type, bytes: new TextEncoder().encode(text) });
