@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, Image, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { splashFadeMs } from '../config/tunables';
 import { hiddenFromAccessibility } from './accessibility/hidden';
 import { Icon } from './icon';
+import { TweenView } from './motion/tween-view';
 
 const logo = require('../../assets/icon/iconold.png');
 
@@ -11,20 +12,14 @@ const logo = require('../../assets/icon/iconold.png');
  * To TalkBack it is then one element, "Loading"; faded out, it leaves the accessibility tree.
  */
 export function SplashOverlay({ visible }: { visible: boolean }) {
-  const opacity = useRef(new Animated.Value(visible ? 1 : 0)).current;
   const [logoFailed, setLogoFailed] = useState(false);
 
-  useEffect(() => {
-    Animated.timing(opacity, {
-      toValue: visible ? 1 : 0,
-      duration: splashFadeMs,
-      easing: Easing.linear,
-      useNativeDriver: false,
-    }).start();
-  }, [opacity, visible]);
-
   return (
-    <Animated.View
+    <TweenView
+      property="opacity"
+      to={visible ? 1 : 0}
+      durationMs={splashFadeMs}
+      easing="linear"
       testID="splash-overlay"
       accessible={visible}
       accessibilityRole="progressbar"
@@ -32,7 +27,7 @@ export function SplashOverlay({ visible }: { visible: boolean }) {
       aria-busy={visible}
       {...hiddenFromAccessibility(!visible)}
       pointerEvents={visible ? 'auto' : 'none'}
-      style={[StyleSheet.absoluteFill, styles.box, { opacity }]}
+      style={[StyleSheet.absoluteFill, styles.box]}
     >
       {/* The logo and the spinner say nothing the label does not; the web reads no `accessible`. */}
       <View style={styles.disc} {...hiddenFromAccessibility(true)}>
@@ -55,7 +50,7 @@ export function SplashOverlay({ visible }: { visible: boolean }) {
         color="#FFFFFF"
         {...hiddenFromAccessibility(true)}
       />
-    </Animated.View>
+    </TweenView>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { revealAtProgress, webViewFadeMs } from '../config/tunables';
 import { useLatest } from '../core/use-latest';
 import type { NavigationPolicy } from '../features/navigation/navigation-policy';
@@ -11,6 +11,7 @@ import type {
   WebViewController,
 } from '../platform';
 import { hiddenFromAccessibility } from './accessibility/hidden';
+import { TweenView } from './motion/tween-view';
 import { runPostLoadInspection } from './post-load-inspection';
 import { webViewSettings } from './web-view-settings';
 
@@ -47,7 +48,6 @@ export function _StableWebView(props: StableWebViewProps & { WebView: PlatformWe
   const [revealed, setRevealed] = useState(false);
   const [initialUrl] = useState(props.url);
   const previousUrl = useRef(props.url);
-  const opacity = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {
     mounted.current = true;
@@ -55,16 +55,6 @@ export function _StableWebView(props: StableWebViewProps & { WebView: PlatformWe
       mounted.current = false;
     };
   }, []);
-
-  useEffect(() => {
-    if (!revealed) return;
-    Animated.timing(opacity, {
-      toValue: 1,
-      duration: webViewFadeMs,
-      easing: Easing.out(Easing.ease),
-      useNativeDriver: false,
-    }).start();
-  }, [opacity, revealed]);
 
   useEffect(() => {
     if (props.url === previousUrl.current) return;
@@ -121,7 +111,14 @@ export function _StableWebView(props: StableWebViewProps & { WebView: PlatformWe
       style={StyleSheet.absoluteFill}
       {...hiddenFromAccessibility(props.covered === true)}
     >
-      <Animated.View testID="web-view-fade" style={[StyleSheet.absoluteFill, { opacity }]}>
+      <TweenView
+        property="opacity"
+        to={revealed ? 1 : 0}
+        durationMs={webViewFadeMs}
+        easing="ease-out"
+        testID="web-view-fade"
+        style={StyleSheet.absoluteFill}
+      >
         <WebView
           initialUrl={initialUrl}
           settings={webViewSettings}
@@ -134,7 +131,7 @@ export function _StableWebView(props: StableWebViewProps & { WebView: PlatformWe
           onDownload={onDownload}
           onPageMessage={onPageMessage}
         />
-      </Animated.View>
+      </TweenView>
     </View>
   );
 }

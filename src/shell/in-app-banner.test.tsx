@@ -12,7 +12,10 @@ const metrics = {
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+// Frame by frame, so that React renders between timers as it does on a device.
+const advance = (ms: number) => {
+  for (let left = ms; left > 0; left -= 16) act(() => jest.advanceTimersByTime(Math.min(16, left)));
+};
 
 describe('the in-app banner', () => {
   it('shows banners one at a time, in request order, each for its slide, 3 s stay and slide', () => {
@@ -82,7 +85,7 @@ describe('the in-app banner', () => {
       if (!props.onMoveShouldSetResponder(move)) return false;
       props.onResponderGrant(touch(140, 140));
       props.onResponderMove(touch(140, 120));
-      props.onResponderRelease(touch(120, 120));
+      act(() => props.onResponderRelease(touch(120, 120)));
       return true;
     };
     expect(swipe()).toBe(false); // still sliding in

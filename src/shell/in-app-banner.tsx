@@ -1,8 +1,6 @@
 import { BlurView } from 'expo-blur';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  Animated,
-  Easing,
   PanResponder,
   StyleSheet,
   Text,
@@ -12,12 +10,15 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useLatest } from '../core/use-latest';
+import { TweenView } from '../screen/motion/tween-view';
 import { bannerSlideMs, bannerStayMs } from '../config/tunables';
 import type { Banner } from '../features/push/firebase-service';
 import type { BannerQueue } from './banner-queue';
 import { dismissKeyProps, useScreenReaderOn } from './banner-hold';
 
 const SWIPE_DISMISS_DY = -20;
+/** What the bar is taken to measure until it has been laid out. */
+const FIRST_HEIGHT = 200;
 const DISMISS = 'dismiss';
 const ACTIONS = [{ name: DISMISS, label: 'Dismiss' }];
 
@@ -86,8 +87,10 @@ function BannerBar({
   insetTop: number;
   onDone: () => void;
 }) {
-  const [height, setHeight] = useState(200);
-  const offset = useRef(new Animated.Value(-400)).current;
+  const [height, setHeight] = useState(FIRST_HEIGHT);
+  // Above the screen's top edge, by its height, the status bar and a margin.
+  const [hiddenAt] = useState(() => -(FIRST_HEIGHT + insetTop + 20));
+  const [offset, setOffset] = useState(0);
   const phase = useRef<Phase>('in');
   const stayTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const focused = useRef(false);
@@ -98,13 +101,8 @@ function BannerBar({
     if (phase.current !== 'shown') return;
     phase.current = 'out';
     if (stayTimer.current) clearTimeout(stayTimer.current);
-    Animated.timing(offset, {
-      toValue: -(height + insetTop + 20),
-      duration: bannerSlideMs,
-      easing: Easing.out(Easing.circle),
-      useNativeDriver: false,
-    }).start(({ finished }) => finished && onDone());
-  }, [height, insetTop, offset, onDone]);
+    setOffset(-(height + insetTop + 20));
+  }, [height, insetTop]);
 
   const slideOutRef = useLatest(slideOut);
 
@@ -116,26 +114,20 @@ function BannerBar({
     stayTimer.current = setTimeout(() => slideOutRef.current(), bannerStayMs);
   }, [readerOn, slideOutRef]);
 
-  useEffect(() => {
-    offset.setValue(-(height + insetTop + 20));
-    Animated.timing(offset, {
-      toValue: 0,
-      duration: bannerSlideMs,
-      easing: Easing.out(Easing.circle),
-      useNativeDriver: false,
-    }).start(({ finished }) => {
-      if (!finished) return;
-      phase.current = 'shown';
-      if (dismissAsked.current) slideOutRef.current();
-      else stay();
-    });
-    return () => {
-      // Taken away with the screen: nothing of it may run on.
+  const onSlid = () => {
+    if (phase.current === 'out') return onDone();
+    phase.current = 'shown';
+    if (dismissAsked.current) slideOutRef.current();
+    else stay();
+  };
+
+  // Taken away with the screen: nothing of it may run on.
+  useEffect(
+    () => () => {
       if (stayTimer.current) clearTimeout(stayTimer.current);
-      offset.stopAnimation();
-    };
-    // The slide-in runs once per banner.
-  }, []);
+    },
+    [],
+  );
 
   useEffect(stay, [screenReaderOn, stay]);
 
@@ -166,7 +158,13 @@ function BannerBar({
   const onLayout = (e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height);
 
   return (
-    <Animated.View
+    <TweenView
+      property="translateY"
+      from={hiddenAt}
+      to={offset}
+      durationMs={bannerSlideMs}
+      easing="circle-out"
+      onEnd={onSlid}
       testID="in-app-banner"
       onLayout={onLayout}
       // One element to TalkBack, title and message read together, with a Dismiss action; focusable
@@ -178,14 +176,14 @@ function BannerBar({
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
       {...dismissKeyProps(dismiss)}
-      style={[styles.bar, { transform: [{ translateY: offset }] }]}
+      style={styles.bar}
       {...pan.panHandlers}
     >
       {/* expo-blur's intensity has no sigma unit; 35 comes close to a blur radius of 7. */}
       <BlurView intensity={35} tint="dark" style={StyleSheet.absoluteFill} />
       <Text style={styles.title}>{banner.title}</Text>
       <Text style={styles.message}>{banner.message}</Text>
-    </Animated.View>
+    </TweenView>
   );
 }
 
