@@ -69,12 +69,15 @@ test('the splash is one element, "Loading", over a page hidden from assistive te
   await preview.waitForSite(HOME);
   expect(await phoneTree(preview)).toBe('- iframe\n- alert');
   await expect(preview.byTestId('splash-overlay')).toHaveAttribute('aria-hidden', 'true');
+  // Faded out, it is hidden, not merely transparent: nothing draws it any longer.
+  await expect(preview.byTestId('splash-overlay')).toBeHidden();
 
   // A page that takes its time: the splash comes back and the page under it leaves the tree.
   await preview.site
     .locator('body')
     .evaluate((_, url) => window.location.assign(url), `${preview.origin}/site/slow?ms=20000`);
   await expect.poll(() => preview.opacity('splash-overlay')).toBe(1);
+  await expect(preview.byTestId('splash-overlay')).toBeVisible();
   expect(await phoneTree(preview)).toBe('- progressbar "Loading"\n- alert');
   await expect(preview.byTestId('web-view-layer')).toHaveAttribute('inert', '');
   await expect(preview.byTestId('splash-overlay')).toHaveAttribute('aria-busy', 'true');
