@@ -101,10 +101,12 @@ export interface PlatformWebViewProps {
   initialUrl: string;
   settings: WebViewSettings;
   /**
-   * One expression run in every top-level page as it starts, before the page's own scripts where
-   * the platform can; null for none. A change applies from the next page on.
+   * Gives the one expression run in every top-level page as it starts, before the page's own
+   * scripts where the platform can; null for none. Asked when the platform needs it (Android: on
+   * each render, as a view property; the preview: as each page starts), so a change applies from
+   * the next page on, and what it costs to build stays out of the web view's creation where it can.
    */
-  documentStartScript: string | null;
+  documentStartScript(): string | null;
   onCreated(controller: WebViewController): void;
   onLoadStart(url: string | null): void;
   onLoadStop(url: string | null): void;

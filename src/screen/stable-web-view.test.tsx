@@ -24,7 +24,7 @@ function setup(url = 'https://site.example/') {
     },
     startDownload: async (d) => void calls.push(`download ${d.url}`),
     offerWebShare: async () => void calls.push('share offered'),
-    documentStartScript: null,
+    documentStartScript: () => null,
     onPageMessage: async (m) => void calls.push(`message ${m.data}`),
   };
   const element = (p: StableWebViewProps) => <_StableWebView {...p} WebView={web.FakeWebView} />;

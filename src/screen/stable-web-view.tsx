@@ -28,8 +28,8 @@ export interface StableWebViewProps {
   startDownload(download: WebDownload): Promise<void>;
   /** Gives a page of the site the Web Share API; run after every load. */
   offerWebShare(): Promise<void>;
-  /** The script each page gets as it starts (the share API on the site's pages). */
-  documentStartScript: string | null;
+  /** Gives the script each page gets as it starts (the share API on the site's pages). */
+  documentStartScript(): string | null;
   onPageMessage(message: PageMessage): Promise<void>;
   /** While the splash covers it, the page is out of the accessibility tree as well. */
   covered?: boolean;

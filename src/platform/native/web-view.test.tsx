@@ -43,7 +43,7 @@ function setup(decide: PlatformWebViewProps['onNavigation'] = () => 'allow') {
   const props: PlatformWebViewProps = {
     initialUrl: SITE,
     settings: webViewSettings,
-    documentStartScript: '(function(){window.started = true;})()',
+    documentStartScript: () => '(function(){window.started = true;})()',
     onCreated: (c) => (controller = c),
     onLoadStart: (u) => void events.push(`start ${u}`),
     onLoadStop: (u) => void events.push(`stop ${u}`),

@@ -200,7 +200,7 @@ export function NativeWebView(props: PlatformWebViewProps) {
         onRenderProcessGone={onRenderProcessGone}
         onFileDownload={onFileDownload}
         // Run by the library at onPageStarted, in the main frame only.
-        injectedJavaScriptBeforeContentLoaded={props.documentStartScript ?? undefined}
+        injectedJavaScriptBeforeContentLoaded={props.documentStartScript() ?? undefined}
       />
     </View>
   );

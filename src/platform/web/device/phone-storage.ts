@@ -132,7 +132,8 @@ export function serverPhoneStorage(boot: PhoneBoot, Xhr: typeof XMLHttpRequest):
         values.set(key, value);
       },
       remove(key) {
-        values.delete(key);
+        // Nothing to remove is no request: a start removes its launch message whether it had one.
+        if (!values.delete(key)) return;
         try {
           call('DELETE', `/values/${encodeURIComponent(key)}`);
         } catch {

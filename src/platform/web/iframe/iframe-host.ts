@@ -18,7 +18,7 @@ export interface FrameEvents {
   onNavigation(request: NavigationRequest): NavigationAnswer;
   onDownload(download: WebDownload): void;
   onPageMessage(message: PageMessage): void;
-  readonly documentStartScript: string | null;
+  documentStartScript(): string | null;
 }
 
 /** How long an allowed navigation waits for the server to say its answer was a file. */
@@ -336,10 +336,9 @@ export class IframeHost implements HostedFrame {
   }
 
   private runStartScript(win: Window): void {
-    const script = this.events().documentStartScript;
-    if (script === null) return;
     try {
-      runInPage(win, script);
+      const script = this.events().documentStartScript();
+      if (script !== null) runInPage(win, script);
     } catch (error) {
       console.error('The start script failed in the page', error);
     }
