@@ -39,7 +39,14 @@ export default tseslint.config(
     // The app's rules run on every platform: they reach the world only through the platform interfaces.
     // The one exception is core's hook for the components of every layer (use-latest.ts), which
     // needs React itself.
-    files: ['src/core/**', 'src/features/**', 'src/config/**', 'src/platform/*.ts', 'src/screen/*.ts'],
+    files: [
+      'src/core/**',
+      'src/features/**',
+      'src/config/**',
+      'src/tunables.ts',
+      'src/platform/*.ts',
+      'src/screen/*.ts',
+    ],
     ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/core/use-latest.ts'],
     rules: {
       'no-restricted-imports': [

@@ -5,9 +5,11 @@ module.exports = {
       displayName: 'rules',
       testEnvironment: 'node',
       testMatch: [
+        '<rootDir>/src/*.test.ts',
         '<rootDir>/src/{core,features,screen,shell,config,preview}/**/*.test.ts',
         '<rootDir>/preview/**/*.test.ts',
         '<rootDir>/lint/**/*.test.ts',
+        '<rootDir>/plugins/**/*.test.ts',
         '<rootDir>/babel/**/*.test.ts',
       ],
       // The preview server's modules are plain .mjs, run by Node as they are.

@@ -1,7 +1,7 @@
 // The lint rule that keeps the app's imports pointing down its layers:
 //   entry (index.ts, index.web.ts) → shell → screen → features → core
 //   platform composer (create-platform*) → adapters (native, web, shared) → ports → core
-//   the tunables (src/config/tunables.ts) import nothing, and every layer above core may read them
+//   the tunables (src/tunables.ts) import nothing, and every layer above core may read them
 // The rule reads the relative specifiers of a file under src/ (and of the entry files), resolves
 // each to a path and checks the layer it lands in against the file's own. Package imports are
 // left to the rule that keeps platform modules out of the app's rules.
@@ -72,7 +72,7 @@ export function layerOf(file) {
     if (third.startsWith('create-platform')) return 'platform composer';
     return 'ports';
   }
-  if (top === 'src' && second === 'config' && /^tunables(\.ts)?$/.test(third ?? '')) return 'tunables';
+  if (top === 'src' && /^tunables(\.ts)?$/.test(second ?? '')) return 'tunables';
   if (top === 'src') return SRC_LAYERS[second] ?? 'elsewhere in src';
   if (second === undefined && /^index(\.web)?(\.tsx?)?$/.test(top)) return 'entry';
   if (top === 'modules') return 'native side';

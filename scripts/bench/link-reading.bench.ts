@@ -3,7 +3,7 @@
 // nothing; run by Jest only for its TypeScript transform (scripts/bench/jest.links.config.js).
 import { parseIntentUri } from '../../src/features/intent/intent-uri';
 import { normalizeUpiLink } from '../../src/features/upi/upi-link';
-import { maxHandOffLinkChars } from '../../src/config/tunables';
+import { maxHandOffLinkChars } from '../../src/tunables';
 
 const ROUNDS = 5;
 

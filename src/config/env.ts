@@ -1,6 +1,6 @@
 import type { FirebaseOptions } from '../platform/messaging';
 import { DEFAULT_UPDATE_MAX_BYTES, parseUpdateMaxMb } from './update-settings';
-import { updateTimeLimitFor } from './tunables';
+import { updateTimeLimitFor } from '../tunables';
 
 /**
  * The only reader of build settings. Expo inlines `EXPO_PUBLIC_*` values when the bundle is built,

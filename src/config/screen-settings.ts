@@ -1,4 +1,4 @@
-import { pageFileMaxBytes } from './tunables';
+import { pageFileMaxBytes } from '../tunables';
 import { resolveConfigEndpointUrl } from './endpoint';
 import { configEndpointOrigin, screenBuildSettings } from './env';
 

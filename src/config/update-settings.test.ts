@@ -1,5 +1,5 @@
 import { parseUpdateMaxMb } from './update-settings';
-import { updateTimeLimitFor } from './tunables';
+import { updateTimeLimitFor } from '../tunables';
 
 const MB = 1024 * 1024;
 

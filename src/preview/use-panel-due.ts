@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { splashFadeMs, webViewFadeMs } from '../config/tunables';
+import { splashFadeMs, webViewFadeMs } from '../tunables';
 import type { DeviceEvent, DeviceSimulator } from '../platform/web/device/device';
 
 /** The longest the panel waits for the app's first page. */

@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { messageBarMs } from '../config/tunables';
+import { messageBarMs } from '../tunables';
 import type { MessageBarRequest } from '../features/screen-state';
 
 type Show = (request: MessageBarRequest) => void;

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
-import { splashFadeMs } from '../config/tunables';
+import { splashFadeMs } from '../tunables';
 import { hiddenFromAccessibility } from './accessibility/hidden';
 import { Icon } from './icon';
 import { TweenView } from './motion/tween-view';

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { createFakeWebView } from '../../testing/fakes/web-view';
 import { _StableWebView, type StableWebViewProps } from './stable-web-view';
-import { revealAtProgress } from '../config/tunables';
+import { revealAtProgress } from '../tunables';
 import { loadMainScreenModules } from '../../testing/main-screen';
 
 // Loaded with the file, not in the first case (see loadMainScreenModules).

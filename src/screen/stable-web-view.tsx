@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { revealAtProgress, webViewFadeMs } from '../config/tunables';
+import { revealAtProgress, webViewFadeMs } from '../tunables';
 import { useLatest } from '../core/use-latest';
 import type { NavigationPolicy } from '../features/navigation/navigation-policy';
 import type {

@@ -14,7 +14,7 @@ import { createFakePlatform } from '../../testing/fakes';
 import { createFakeWebView } from '../../testing/fakes/web-view';
 import { startTestServer } from '../../testing/test-server';
 import { loadMainScreenModules, renderMainScreen } from '../../testing/main-screen';
-import { noInternetDelayMs, revealAtProgress } from '../config/tunables';
+import { noInternetDelayMs, revealAtProgress } from '../tunables';
 
 // Loaded with the file, not in the first case (see loadMainScreenModules).
 loadMainScreenModules();

@@ -11,7 +11,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useLatest } from '../core/use-latest';
 import { TweenView } from '../screen/motion/tween-view';
-import { bannerSlideMs, bannerStayMs } from '../config/tunables';
+import { bannerSlideMs, bannerStayMs } from '../tunables';
 import type { Banner } from '../features/push/firebase-service';
 import type { BannerQueue } from './banner-queue';
 import { dismissKeyProps, useScreenReaderOn } from './banner-hold';

@@ -8,7 +8,7 @@ import type { Http, HttpRequestOptions } from '../../platform';
 import { _WebViewAppState } from '../../screen/web-view-app-state';
 import { CACHED_URL_KEY, fetchUrlFromApi, loadCachedUrlFirst } from './resolve-address';
 import { testScreenConfig } from '../../../testing/screen-config';
-import { configTimeLimitMs } from '../../config/tunables';
+import { configTimeLimitMs } from '../../tunables';
 
 const SITE = 'https://site.example/';
 const OTHER = 'https://other.example/home';

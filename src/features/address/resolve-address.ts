@@ -2,7 +2,7 @@ import type { ScreenSlice } from '../screen-state';
 import { isSiteAddress, readConfiguration, type AddressOutcome } from './read-configuration';
 import { withinTimeLimit } from '../../core/time-limit';
 import { errorText } from '../../core/error-text';
-import { configTimeLimitMs } from '../../config/tunables';
+import { configTimeLimitMs } from '../../tunables';
 
 export const CACHED_URL_KEY = 'cached_website_url';
 

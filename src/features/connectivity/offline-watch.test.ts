@@ -5,7 +5,7 @@ import type { ConnectionKind } from '../../platform';
 import { _WebViewAppState } from '../../screen/web-view-app-state';
 import { createFakePlatform, FakeWebViewController } from '../../../testing/fakes';
 import { isOnline } from './offline-watch';
-import { noInternetDelayMs as NO_INTERNET_DELAY_MS } from '../../config/tunables';
+import { noInternetDelayMs as NO_INTERNET_DELAY_MS } from '../../tunables';
 import { testScreenConfig } from '../../../testing/screen-config';
 
 /** A 127.0.0.1 port that nothing listens on. */

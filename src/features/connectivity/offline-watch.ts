@@ -1,6 +1,6 @@
 import type { ScreenSlice } from '../screen-state';
 import type { ConnectionKind } from '../../platform';
-import { noInternetDelayMs } from '../../config/tunables';
+import { noInternetDelayMs } from '../../tunables';
 
 /** What the offline watch works with; the address operation is the address feature's. */
 export type ConnectivityState = ScreenSlice<

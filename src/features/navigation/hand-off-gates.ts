@@ -1,4 +1,4 @@
-import { maxHandOffLinkChars } from '../../config/tunables';
+import { maxHandOffLinkChars } from '../../tunables';
 import type { Navigation } from './navigation';
 
 /** The hand-offs a navigation can lead to. */

@@ -6,7 +6,7 @@ import { PAYTM_PACKAGE, type LifecycleState, type NavigationRequest } from '../.
 import { _WebViewAppState } from '../../screen/web-view-app-state';
 import { testScreenConfig } from '../../../testing/screen-config';
 import { isUpiPaymentUrl } from '../upi/upi-handoff';
-import { maxHandOffLinkChars } from '../../config/tunables';
+import { maxHandOffLinkChars } from '../../tunables';
 import { createNavigationPolicy, type NavigationOps } from './navigation-policy';
 
 type Call = [string, unknown];

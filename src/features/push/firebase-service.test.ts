@@ -7,7 +7,7 @@ import {
   registerBackgroundMessageHandler,
   type PushServices,
 } from './firebase-service';
-import { tokenTimeLimitMs as TOKEN_TIME_LIMIT_MS } from '../../config/tunables';
+import { tokenTimeLimitMs as TOKEN_TIME_LIMIT_MS } from '../../tunables';
 
 // The handlers first: the permission dialog waits for the user, and the token for the network.
 const ALL_STEPS = [

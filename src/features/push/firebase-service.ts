@@ -6,7 +6,7 @@ import type {
   PushMessage,
 } from '../../platform';
 import { TimeLimitError, withinTimeLimit } from '../../core/time-limit';
-import { tokenTimeLimitMs } from '../../config/tunables';
+import { tokenTimeLimitMs } from '../../tunables';
 
 /** The shell's navigator, as the push service needs it. */
 export interface RouteManager {

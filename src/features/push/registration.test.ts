@@ -11,7 +11,7 @@ import {
   registrationTimeoutMs as REGISTRATION_TIMEOUT_MS,
   tokenRetryPauseMs as TOKEN_RETRY_PAUSE_MS,
   tokenTimeLimitMs as TOKEN_TIME_LIMIT_MS,
-} from '../../config/tunables';
+} from '../../tunables';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
 type Answer = [status: number, body: string];

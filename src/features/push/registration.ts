@@ -4,7 +4,7 @@ import {
   tokenAttempts,
   tokenRetryPauseMs,
   tokenTimeLimitMs,
-} from '../../config/tunables';
+} from '../../tunables';
 import type { ScreenSlice } from '../screen-state';
 import { decodeLatin1, decodeUtf8, encodeUtf8 } from '../../core/utf8';
 import type { DeviceInfo, HttpResponse, MessagingClient } from '../../platform';

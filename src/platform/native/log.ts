@@ -1,6 +1,6 @@
 import { createRateLimitedPrinter } from '../../core/rate-limited-printer';
 import type { Log } from '../log';
-import { debugCharsPerSecond } from '../../config/tunables';
+import { debugCharsPerSecond } from '../../tunables';
 
 /**
  * Debug lines that release builds still print, because operators rely on them and they carry no

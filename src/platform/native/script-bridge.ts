@@ -1,6 +1,6 @@
 import { scriptExpression } from '../../core/page-script';
 import { randomId } from '../../core/random-id';
-import { scriptEvalTimeoutMs } from '../../config/tunables';
+import { scriptEvalTimeoutMs } from '../../tunables';
 
 const BRIDGE = 'app-eval-result';
 

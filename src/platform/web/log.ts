@@ -1,6 +1,6 @@
 import { createRateLimitedPrinter } from '../../core/rate-limited-printer';
 import type { Log } from '../log';
-import { debugCharsPerSecond } from '../../config/tunables';
+import { debugCharsPerSecond } from '../../tunables';
 import type { DeviceSimulator } from './device/device';
 
 /**

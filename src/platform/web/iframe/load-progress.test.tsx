@@ -1,4 +1,4 @@
-import { revealAtProgress } from '../../../config/tunables';
+import { revealAtProgress } from '../../../tunables';
 import { frameProgress, type FrameLoad } from './load-progress';
 
 const parsed = (images: number, imagesDone: number): FrameLoad => ({ kind: 'parsed', images, imagesDone });

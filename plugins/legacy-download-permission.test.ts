@@ -1,4 +1,4 @@
-import { limitDownloadPermission } from '../../plugins/with-legacy-download-permission';
+import { limitDownloadPermission } from './with-legacy-download-permission';
 
 const WRITE = 'android.permission.WRITE_EXTERNAL_STORAGE';
 

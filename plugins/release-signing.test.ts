@@ -1,13 +1,13 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { findGradleBlock } from '../../plugins/gradle-block';
-import { addReleaseSigning, RELEASE_BUILD_MESSAGE } from '../../plugins/release-signing';
-import { checkReleaseGuards } from '../../scripts/android/inspect/signing.mjs';
-import { SIGNING_SETTINGS } from './build-settings';
+import { findGradleBlock } from './gradle-block';
+import { addReleaseSigning, RELEASE_BUILD_MESSAGE } from './release-signing';
+import { checkReleaseGuards } from '../scripts/android/inspect/signing.mjs';
+import { SIGNING_SETTINGS } from '../src/config/build-settings';
 
 // The template that `expo prebuild` starts from: the real file, not a copy.
 const template = readFileSync(
-  path.join(__dirname, '../../node_modules/expo-template-bare-minimum/android/app/build.gradle'),
+  path.join(__dirname, '../node_modules/expo-template-bare-minimum/android/app/build.gradle'),
   'utf8',
 );
 const block = (gradle: string, ...names: string[]) => findGradleBlock(gradle, names)?.body ?? '';

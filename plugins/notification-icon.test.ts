@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
-const { addNotificationMetaData } = require('../../plugins/with-notification-icon');
+const { addNotificationMetaData } = require('./with-notification-icon');
 
-const ROOT = join(__dirname, '../..');
+const ROOT = join(__dirname, '..');
 
 /** The RGBA pixels of a non-interlaced 8-bit RGBA PNG without row filters other than None/Sub/Up. */
 function rgba(file: string): { width: number; height: number; pixels: Uint8Array } {
