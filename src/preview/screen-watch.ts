@@ -1,3 +1,4 @@
+import { userIdGlobal } from '../features/push/user-id';
 import type { DeviceEvent, DeviceSimulator } from '../platform/web/device/device';
 
 /** What the report reads off the phone's screen, by the app's test ids. */
@@ -24,14 +25,6 @@ function globalText(value: unknown): string | null {
   return text.length > MAX_GLOBAL ? `${text.slice(0, MAX_GLOBAL)}…` : text;
 }
 
-/** Which global the app's user-id script would take the id from, by the script's own test. */
-function userSource(win: Record<string, unknown>): 'USER_ID' | 'APP_USER' | null {
-  const above0 = (v: unknown) => Boolean(v) && parseInt(String(v), 10) > 0;
-  if (above0(win.USER_ID)) return 'USER_ID';
-  const app = win.APP_USER as Record<string, unknown> | null | undefined;
-  return app && typeof app === 'object' && above0(app.id) ? 'APP_USER' : null;
-}
-
 /** The page contract globals of the frame's page; null for a page of another origin. */
 export function readPageGlobals(frame: Frame): Record<string, unknown> | null {
   try {
@@ -42,7 +35,7 @@ export function readPageGlobals(frame: Frame): Record<string, unknown> | null {
       url,
       USER_ID: globalText(win.USER_ID),
       APP_USER: globalText(win.APP_USER),
-      user: userSource(win),
+      user: userIdGlobal(win),
     };
   } catch {
     return null; // another origin

@@ -1,5 +1,4 @@
-import { sameRegistrableDomain } from '../../core/registrable-domain';
-import { isWebScheme, parseUrl } from '../../core/uri';
+import { isOnSite, webHostOf } from '../../core/site';
 
 /** WhatsApp's short-link domain and its main domain (the latter also covers api.whatsapp.com). */
 const WHATSAPP_MARKERS = ['wa.me', 'whatsapp.com'];
@@ -18,13 +17,6 @@ export function isWhatsAppUrl(text: string, siteUrl: string | null = null): bool
   // A WhatsApp host is itself a marker, so without one the answer is no either way, and most links
   // are answered without reading the suffix list.
   if (!marked) return false;
-  const site = siteUrl === null ? null : webHost(siteUrl);
-  const host = site === null ? null : webHost(text);
-  if (site !== null && host !== null && sameRegistrableDomain(host, site)) return isWhatsAppHost(host);
-  return true;
-}
-
-function webHost(text: string): string | null {
-  const url = parseUrl(text.trim());
-  return url !== null && isWebScheme(url.scheme) && url.host ? url.host : null;
+  if (!isOnSite(text, siteUrl)) return true;
+  return isWhatsAppHost(webHostOf(text)!);
 }

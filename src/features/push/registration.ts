@@ -17,7 +17,8 @@ import {
   registrationJson,
   type RegistrationRecord,
 } from './fcm-endpoint';
-import { isOnSite, readUserId, resultText, USER_ID_SCRIPT } from './user-id';
+import { isOnSite } from '../../core/site';
+import { readUserId, resultText, USER_ID_SCRIPT } from './user-id';
 
 export { fcmEndpointFor } from './fcm-endpoint';
 export { USER_ID_SCRIPT } from './user-id';

@@ -1,6 +1,6 @@
 import * as vm from 'node:vm';
 import fc from 'fast-check';
-import { isOnSite, readUserId, USER_ID_SCRIPT } from './user-id';
+import { readUserId, USER_ID_SCRIPT, userIdGlobal } from './user-id';
 
 describe('user-id script', () => {
   it('is the nine lines of the page contract, then a line feed and 8 spaces', () => {
@@ -32,53 +32,42 @@ describe('user-id script', () => {
   });
 });
 
-describe('pages of the site', () => {
-  const SITE = 'https://shop.example/app/';
-  it.each<[string | null, string | null, boolean]>([
-    ['https://shop.example/app/account', SITE, true],
-    ['https://SHOP.example:8443/other?x=1#y', SITE, true],
-    ['http://shop.example/', SITE, true],
-    ['https://m.shop.example/', SITE, true],
-    ['https://a.b.shop.example./', SITE, true],
-    ['https://shop.example/', ' https://shop.example ', true],
-    ['https://evilshop.example/', SITE, false],
-    ['https://shop.example.evil.example/', SITE, false],
-    ['https://evil.example/?next=https://shop.example/', SITE, false],
-    ['https://shop.example@evil.example/', SITE, false],
-    ['https://evil.example\\@shop.example/', SITE, false],
-    ['https://example/', SITE, false],
-    ['about:blank', SITE, false],
-    ['data:text/html,shop.example', SITE, false],
-    [null, SITE, false],
-    ['https://shop.example/', null, false],
-    ['https://shop.example/', 'not a url', false],
-    // The web view reports a Unicode host in its ASCII form; either may be configured.
-    ['https://xn--bcher-kva.example/konto', 'https://bücher.example/', true],
-    ['https://m.xn--bcher-kva.example/', 'https://Bücher.example/', true],
-    ['https://xn--bcher-kva.example/', 'https://xn--bcher-kva.example/', true],
-    ['https://bücher.example/', 'https://xn--bcher-kva.example/', true],
-    ['https://xn--bcher-kva.example/', 'https://bucher.example/', false],
-    ['https://evil.example/', 'https://。/', false],
-    // One registrable domain is one site: a site on "www." serves from its bare domain and back.
-    ['https://shop.example/account', 'https://www.shop.example/', true],
-    ['https://www.shop.example/', 'https://shop.example/', true],
-    ['https://m.shop.example/', 'https://www.shop.example/app/', true],
-    ['https://www.shop.example/', 'https://m.shop.example/', true],
-    ['https://shop.example.github.io/', 'https://example.github.io/', true],
-    ['https://other.github.io/', 'https://shop.example.github.io/', false],
-    ['https://github.io/', 'https://shop.github.io/', false],
-    ['https://a.shop.co.uk/', 'https://shop.co.uk/', true],
-    ['https://other.co.uk/', 'https://shop.co.uk/', false],
-    // An IP address or a single-label host is its own.
-    ['http://127.0.0.2/', 'http://127.0.0.1/', false],
-    ['http://127.0.0.1:9/x', 'http://127.0.0.1/', true],
-    ['http://localhost:8080/', 'http://localhost/', true],
-    ['http://intranet/', 'http://localhost/', false],
-    // The site's address read as the web view loads it.
-    ['https://a.example.php/', 'https:\\\\a.example.php', true],
-    ['https://a.example.php/', 'https:/a.example.php', true],
-  ])('%p on the site %p: %p', (page, site, expected) => {
-    expect(isOnSite(page, site)).toBe(expected);
+describe("the script's global, as the preview reads it", () => {
+  const script = (globals: Record<string, unknown>) =>
+    vm.runInNewContext(USER_ID_SCRIPT, { window: globals });
+
+  it.each<[string, Record<string, unknown>, 'USER_ID' | 'APP_USER' | null]>([
+    ['USER_ID', { USER_ID: 17 }, 'USER_ID'],
+    ['APP_USER under USER_ID 0', { USER_ID: 0, APP_USER: { id: '5' } }, 'APP_USER'],
+    // parseInt without a radix reads hexadecimal, as the page's script does.
+    ['a hexadecimal USER_ID', { USER_ID: '0x1A' }, 'USER_ID'],
+    ['a string APP_USER', { APP_USER: 'x' }, null],
+    ['an id behind spaces', { USER_ID: '  8' }, 'USER_ID'],
+    ['nothing', {}, null],
+  ])('%s: %j', (_name, globals, expected) => {
+    expect(userIdGlobal(globals)).toBe(expected);
+    expect(script(globals) !== null).toBe(expected !== null);
+  });
+
+  it('names the global the script takes the id from, for any values', () => {
+    const value = fc.oneof(
+      fc.string(),
+      fc.integer(),
+      fc.double(),
+      fc.constantFrom(undefined, null, true, '0x10', ' 3 ', '-1', '1e3', 'Infinity'),
+    );
+    const globals = fc.record(
+      { USER_ID: value, APP_USER: fc.oneof(value, fc.record({ id: value }, { requiredKeys: [] })) },
+      { requiredKeys: [] },
+    );
+    fc.assert(
+      fc.property(globals, (g) => {
+        const from = userIdGlobal(g);
+        const id = script(g);
+        if (from === null) expect(id).toBeNull();
+        else expect(id).toBe(String(from === 'USER_ID' ? g.USER_ID : (g.APP_USER as { id: unknown }).id));
+      }),
+    );
   });
 });
 

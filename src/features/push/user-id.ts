@@ -1,6 +1,3 @@
-import { sameRegistrableDomain } from '../../core/registrable-domain';
-import { isWebScheme, parseWebAddress } from '../../core/uri';
-
 /** The page's contract: `USER_ID`, else `APP_USER.id`, each only when the page parses it above 0. */
 export const USER_ID_SCRIPT =
   [
@@ -14,6 +11,18 @@ export const USER_ID_SCRIPT =
     '            return null;',
     '          })();',
   ].join('\n') + '\n        ';
+
+/**
+ * Which global the script above takes the id from, by the script's own test (JavaScript's
+ * truthiness and `parseInt` without a radix, so "0x1A" counts); null when it returns none. The
+ * preview reads it off each page beside the app's probe.
+ */
+export function userIdGlobal(win: Record<string, unknown>): 'USER_ID' | 'APP_USER' | null {
+  const above0 = (v: unknown) => Boolean(v) && parseInt(v as string) > 0;
+  if (above0(win.USER_ID)) return 'USER_ID';
+  const app = win.APP_USER as Record<string, unknown> | null | undefined;
+  return app && above0(app.id) ? 'APP_USER' : null;
+}
 
 export type UserIdReading = { kind: 'absent' } | { kind: 'logged-out' } | { kind: 'user'; id: string };
 
@@ -43,22 +52,4 @@ export function readUserId(text: string | null): UserIdReading {
   const m = INTEGER.exec(cleaned);
   if (!m || m[1] === '-' || /^0+$/.test(m[2]!)) return { kind: 'logged-out' };
   return { kind: 'user', id: cleaned };
-}
-
-/** The host of a web address, as the web view loads the address. */
-const hostOf = (address: string | null): string | null => {
-  const url = address === null ? null : parseWebAddress(address);
-  return url && isWebScheme(url.scheme) && url.host ? url.host : null;
-};
-
-/**
- * Whether a page belongs to the site: its host has the site host's registrable domain, so that
- * "www.shop.example", "shop.example" and "m.shop.example" are one site and two sites on one
- * hosting suffix ("a.github.io", "b.github.io") are not. Only such pages may name the user whom
- * this device's push token is registered for.
- */
-export function isOnSite(pageUrl: string | null, siteUrl: string | null): boolean {
-  const page = hostOf(pageUrl);
-  const site = hostOf(siteUrl);
-  return page !== null && site !== null && sameRegistrableDomain(page, site);
 }

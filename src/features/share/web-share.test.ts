@@ -2,13 +2,7 @@ import { createFakePlatform, FakeWebViewController } from '../../../testing/fake
 import { pageWith } from '../../../testing/page-files';
 import { testScreenConfig } from '../../../testing/screen-config';
 import { readShareRequest } from './share-request';
-import {
-  handleShareMessage,
-  isSitePage,
-  offerWebShare,
-  webShareStartScript,
-  type ShareState,
-} from './web-share';
+import { handleShareMessage, offerWebShare, webShareStartScript, type ShareState } from './web-share';
 
 const TOKEN = 'token-of-this-run';
 const SITE = 'https://www.shop.example/app/';
@@ -40,24 +34,7 @@ function setup(address = 'https://shop.example/share') {
   return { ...fake, state, page, nav, share };
 }
 
-describe('the site test', () => {
-  it.each([
-    ['https://shop.example/share', true],
-    ['https://m.shop.example/x', true],
-    ['https://www.shop.example', true],
-    ['https://shop.example.evil.test/', false],
-    ['https://other.example/', false],
-    ['http://127.0.0.1:8080/site/', false],
-    [null, false],
-    ['javascript:alert(1)', false],
-  ])('%s is the site: %s', (page, expected) => {
-    expect(isSitePage(page, SITE)).toBe(expected);
-  });
-
-  it('keeps two sites on one hosting suffix apart', () => {
-    expect(isSitePage('https://other.github.io/', 'https://shop.github.io/')).toBe(false);
-  });
-
+describe('the start script', () => {
   it("gives the start script the site's registrable domain, and none before the site is known", () => {
     expect(webShareStartScript(SITE, TOKEN)).toContain('"shop.example"');
     expect(webShareStartScript(null, TOKEN)).toBeNull();

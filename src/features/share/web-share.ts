@@ -1,7 +1,6 @@
 import { errorText } from '../../core/error-text';
 import { randomId } from '../../core/random-id';
-import { registrableDomain, sameRegistrableDomain } from '../../core/registrable-domain';
-import { isWebScheme, parseUrl } from '../../core/uri';
+import { isOnSite, siteDomainOf } from '../../core/site';
 import type { PageMessage, SharedFile } from '../../platform';
 import { downloadFileName } from '../download/file-name';
 import { essence } from '../download/mime-types';
@@ -16,22 +15,9 @@ export type ShareState = ScreenSlice<
   'pageFileMaxBytes'
 >;
 
-const hostOf = (address: string | null): string | null => {
-  const url = address === null ? null : parseUrl(address.trim());
-  return url && isWebScheme(url.scheme) && url.host ? url.host : null;
-};
-
-/** Only the site's own pages get the share API: the same registrable domain as the site's address. */
-export function isSitePage(pageUrl: string | null, siteUrl: string | null): boolean {
-  const page = hostOf(pageUrl);
-  const site = hostOf(siteUrl);
-  return page !== null && site !== null && sameRegistrableDomain(page, site);
-}
-
 /** The script that offers the share API as each page of the site starts; null before the site is known. */
 export function webShareStartScript(siteUrl: string | null, token: string): string | null {
-  const host = hostOf(siteUrl);
-  const domain = host === null ? null : registrableDomain(host);
+  const domain = siteDomainOf(siteUrl);
   return domain === null ? null : siteStartScript(domain, token);
 }
 
@@ -41,7 +27,7 @@ export async function offerWebShare(state: ShareState, token: string): Promise<v
   if (!controller) return;
   try {
     const page = await controller.getUrl();
-    if (!isSitePage(page, state.websiteUrl)) return;
+    if (!isOnSite(page, state.websiteUrl)) return;
     await controller.evaluateJavascript(webShareScript(token));
   } catch (error) {
     state.platform.log.dev(`⚠️ Web Share not offered → ${errorText(error)}`);
@@ -64,7 +50,7 @@ export async function handleShareMessage(
   if (!controller) return;
   const answer = (a: ShareAnswer) =>
     controller.evaluateJavascript(shareAnswerScript(token, request.id, a)).catch(() => undefined);
-  if (!isSitePage(message.origin, state.websiteUrl)) {
+  if (!isOnSite(message.origin, state.websiteUrl)) {
     log.dev(`⚠️ Share refused, not the site's page → ${message.origin ?? 'null'}`);
     return;
   }
