@@ -1,49 +1,31 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-const { checkBuildSettings, SIGNING_SETTINGS } = require('./src/config/build-settings.js');
-const { parseUpdateMaxMb } = require('./src/config/update-settings.js');
+import type { BuildSettings } from './src/config/settings';
+const { readBuildSettings } = require('./src/config/settings-table.js');
 
-/** Android application id; the host app's share channel is named after it. */
-const applicationId = process.env.APP_ID ?? 'com.tarvenquist.app';
-const release = process.env.APP_BUILD === 'release';
-/** Each shipped APK needs a higher versionCode than the last, or it will not install over it. */
-const versionCode = process.env.APP_VERSION_CODE ?? '';
-const versionName = process.env.APP_VERSION_NAME ?? '';
-
-const problems = checkBuildSettings({
-  configOrigin: process.env.EXPO_PUBLIC_CONFIG_ORIGIN ?? '',
-  release,
-  firebase: {
-    EXPO_PUBLIC_FIREBASE_API_KEY: process.env.EXPO_PUBLIC_FIREBASE_API_KEY ?? '',
-    EXPO_PUBLIC_FIREBASE_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_APP_ID ?? '',
-    EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID ?? '',
-    EXPO_PUBLIC_FIREBASE_PROJECT_ID: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? '',
-    EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET ?? '',
-  },
-  signing: Object.fromEntries(SIGNING_SETTINGS.map((name: string) => [name, process.env[name] ?? ''])),
-  versionCode,
-  versionName,
-});
-const updateMax = parseUpdateMaxMb(process.env.EXPO_PUBLIC_UPDATE_MAX_MB);
-if (!updateMax.ok) problems.push(updateMax.problem);
-if (problems.length > 0) {
-  throw new Error(`Build settings refused:\n- ${problems.join('\n- ')}`);
+// Every build setting, from the one table (src/config/settings-table.js), checked on every build.
+const read: { values: BuildSettings; problems: string[] } = readBuildSettings(process.env);
+if (read.problems.length > 0) {
+  throw new Error(`Build settings refused:\n- ${read.problems.join('\n- ')}`);
 }
+const settings = read.values;
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Tarvenquist',
   slug: 'tarvenquist-app',
-  version: versionName || '1.0.0',
+  version: settings.versionName,
   orientation: 'portrait',
   icon: './assets/icon/app-icon.png',
   // The app is light in both system modes.
   userInterfaceStyle: 'light',
   android: {
-    package: applicationId,
-    versionCode: versionCode ? Number(versionCode) : 1,
+    // The host app's share channel is named after the application id.
+    package: settings.applicationId,
+    // Each shipped APK needs a higher versionCode than the last, or it will not install over it.
+    versionCode: settings.versionCode,
     // Backups and device transfers would copy the web view's cookies and the app's storage off the device.
     allowBackup: false,
-    googleServicesFile: process.env.GOOGLE_SERVICES_JSON ?? './google-services.json',
+    googleServicesFile: settings.googleServicesFile,
     permissions: [
       'android.permission.INTERNET',
       'android.permission.ACCESS_NETWORK_STATE',

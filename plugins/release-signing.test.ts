@@ -3,7 +3,7 @@ import path from 'node:path';
 import { findGradleBlock } from './gradle-block';
 import { addReleaseSigning, RELEASE_BUILD_MESSAGE } from './release-signing';
 import { checkReleaseGuards } from '../scripts/android/inspect/signing.mjs';
-import { SIGNING_SETTINGS } from '../src/config/build-settings';
+import { SIGNING_SETTINGS } from '../src/config/settings-table';
 
 // The template that `expo prebuild` starts from: the real file, not a copy.
 const template = readFileSync(

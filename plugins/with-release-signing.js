@@ -1,5 +1,5 @@
 const { withAppBuildGradle } = require('expo/config-plugins');
-const { SIGNING_SETTINGS } = require('../src/config/build-settings');
+const { SIGNING_SETTINGS } = require('../src/config/settings-table');
 const { addReleaseSigning } = require('./release-signing');
 
 /** Config plugin: `release` is signed with the operator's upload key, read from the environment. */

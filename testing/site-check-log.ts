@@ -10,7 +10,6 @@ export const context: ReportContext = {
   site: SITE,
   previewOrigin: AT,
   configUrl: `${AT}/vornalix.php`,
-  configVersion: '5',
 };
 
 let clock = 1000;

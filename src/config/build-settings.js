@@ -1,94 +1,6 @@
-// Plain CommonJS: app.config.ts and metro.config.js load it while the build is configured, before any
-// TypeScript build.
+// What the build tooling does with the settings (src/config/settings-table.js reads and checks them).
+// Plain CommonJS: metro.config.js and the preview's export load it while the build is configured.
 const { createHash } = require('node:crypto');
-
-const LOOPBACK = /^(127(?:\.\d{1,3}){3}|localhost|\[::1\])$/i;
-
-/**
- * Where a release build's signing key comes from: environment variables, checked here when the build
- * is configured and read by Gradle when it builds.
- */
-const SIGNING_SETTINGS = ['APP_KEYSTORE_FILE', 'APP_KEYSTORE_PASSWORD', 'APP_KEY_ALIAS', 'APP_KEY_PASSWORD'];
-
-/** The largest versionCode Google Play accepts. */
-const MAX_VERSION_CODE = 2100000000;
-
-/**
- * A versionName as prebuild writes it into a double-quoted Groovy string of app/build.gradle, where
- * a `"`, `$` or backslash would end or expand it.
- */
-const VERSION_NAME = /^[A-Za-z0-9][A-Za-z0-9 ._+()-]{0,99}$/;
-
-function checkOrigin(configOrigin, release, problems) {
-  if (configOrigin === '') {
-    if (release) problems.push('EXPO_PUBLIC_CONFIG_ORIGIN is required for a release build');
-    return;
-  }
-  let url;
-  try {
-    url = new URL(configOrigin);
-  } catch {
-    problems.push(`EXPO_PUBLIC_CONFIG_ORIGIN is not a URL: ${configOrigin}`);
-    return;
-  }
-  if (url.pathname !== '/' || url.search || url.hash || url.username || url.password) {
-    problems.push('EXPO_PUBLIC_CONFIG_ORIGIN must be an origin only (scheme, host, optional port)');
-  }
-  const loopbackHttp = url.protocol === 'http:' && LOOPBACK.test(url.hostname);
-  if (url.protocol !== 'https:' && !(loopbackHttp && !release)) {
-    problems.push(
-      release
-        ? 'EXPO_PUBLIC_CONFIG_ORIGIN must use https in a release build'
-        : 'EXPO_PUBLIC_CONFIG_ORIGIN must use https (http only on loopback, outside release builds)',
-    );
-  }
-}
-
-function checkVersion(versionCode, versionName, release, problems) {
-  if (versionCode === '') {
-    if (release) problems.push('APP_VERSION_CODE is required for a release build');
-  } else if (!/^[1-9]\d*$/.test(versionCode) || Number(versionCode) > MAX_VERSION_CODE) {
-    problems.push(`APP_VERSION_CODE must be a whole number from 1 to ${MAX_VERSION_CODE}: ${versionCode}`);
-  }
-  if (versionName === '') {
-    if (release) problems.push('APP_VERSION_NAME is required for a release build');
-  } else if (!VERSION_NAME.test(versionName)) {
-    problems.push(
-      `APP_VERSION_NAME must start with a letter or digit and hold only letters, digits, spaces and . _ - + ( ), at most 100 characters: ${JSON.stringify(versionName)}`,
-    );
-  }
-}
-
-/**
- * Checks the build settings; returns the problems found (none means the settings can be built).
- * @param {{ configOrigin: string, release: boolean, firebase: Record<string, string>,
- *   signing?: Record<string, string>, versionCode?: string, versionName?: string }} settings
- * @returns {string[]}
- */
-function checkBuildSettings({
-  configOrigin,
-  release,
-  firebase,
-  signing = {},
-  versionCode = '',
-  versionName = '',
-}) {
-  const problems = [];
-  checkOrigin(configOrigin, release, problems);
-  checkVersion(versionCode, versionName, release, problems);
-  if (release) {
-    for (const [name, value] of Object.entries(firebase)) {
-      if (!value) problems.push(`${name} is required for a release build`);
-    }
-    const missing = SIGNING_SETTINGS.filter((name) => !signing[name]);
-    if (missing.length > 0) {
-      problems.push(
-        `release signing needs ${missing.join(', ')} (the upload keystore, its alias and passwords)`,
-      );
-    }
-  }
-  return problems;
-}
 
 /**
  * A digest of every EXPO_PUBLIC_* value. Expo inlines them while it transforms each file, but leaves
@@ -131,10 +43,4 @@ function previewWebExportEnv(env) {
   return out;
 }
 
-module.exports = {
-  checkBuildSettings,
-  previewWebExportEnv,
-  PREVIEW_WEB_EXPORT_ENV,
-  publicSettingsDigest,
-  SIGNING_SETTINGS,
-};
+module.exports = { previewWebExportEnv, PREVIEW_WEB_EXPORT_ENV, publicSettingsDigest };

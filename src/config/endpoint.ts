@@ -1,4 +1,4 @@
-import { configEndpointPath } from './env';
+import { CONFIG_ENDPOINT_PATH } from './settings-table';
 
 /**
  * The configuration endpoint's full address. The web preview may leave the origin unset and use the
@@ -6,5 +6,5 @@ import { configEndpointPath } from './env';
  */
 export function resolveConfigEndpointUrl(configuredOrigin: string, pageOrigin: string | null): string {
   const origin = (configuredOrigin || pageOrigin || '').replace(/\/+$/, '');
-  return origin ? origin + configEndpointPath : '';
+  return origin ? origin + CONFIG_ENDPOINT_PATH : '';
 }

@@ -159,7 +159,6 @@ it('shows the Site checks with every line not seen yet, and the Markdown when th
     },
     previewOrigin: 'http://127.0.0.1:8080',
     configUrl: 'http://127.0.0.1:8080/vornalix.php',
-    configVersion: '5',
   };
   function WithSite() {
     const view = useDeviceView(device);

@@ -36,7 +36,6 @@ const site = {
   info: DEMO_SERVER_INFO,
   previewOrigin: 'http://127.0.0.1:8080',
   configUrl: 'http://127.0.0.1:8080/vornalix.php',
-  configVersion: '5',
 };
 
 function Preview({ device }: { device: DeviceSimulator }) {

@@ -33,13 +33,11 @@ export function SiteChecksView({
   info,
   previewOrigin,
   configUrl,
-  configVersion,
 }: {
   device: DeviceSimulator;
   info: PreviewServerInfo;
   previewOrigin: string;
   configUrl: string;
-  configVersion: string;
 }) {
   const [copied, setCopied] = useState<'copied' | 'failed' | null>(null);
   const context: ReportContext = useMemo(
@@ -48,10 +46,9 @@ export function SiteChecksView({
       site: info.site ?? previewOrigin,
       previewOrigin,
       configUrl,
-      configVersion,
       also: info.also,
     }),
-    [info, previewOrigin, configUrl, configVersion],
+    [info, previewOrigin, configUrl],
   );
   const store = useMemo(() => siteReportStore(device, context), [device, context]);
   const { lines, away, markdown } = useSyncExternalStore(store.subscribe, store.current);

@@ -1,5 +1,5 @@
 import { resolveConfigEndpointUrl } from '../config/endpoint';
-import { configEndpointOrigin, configVersion } from '../config/env';
+import { appSettings } from '../config/env';
 import { readServerInfo, type PreviewServerInfo } from './server-link';
 
 /** What the Site checks need to know of this page: the server, the preview's origin, the config address. */
@@ -7,7 +7,6 @@ export interface SiteContext {
   info: PreviewServerInfo;
   previewOrigin: string;
   configUrl: string;
-  configVersion: string;
 }
 
 export function pageSiteContext(): SiteContext {
@@ -15,7 +14,6 @@ export function pageSiteContext(): SiteContext {
   return {
     info: readServerInfo(),
     previewOrigin: origin,
-    configUrl: resolveConfigEndpointUrl(configEndpointOrigin, origin || null),
-    configVersion,
+    configUrl: resolveConfigEndpointUrl(appSettings.configOrigin, origin || null),
   };
 }

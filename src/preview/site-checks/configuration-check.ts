@@ -6,6 +6,7 @@ import { isJsonObject } from '../../features/address/json-fields';
 import { CACHED_URL_KEY } from '../../features/address/resolve-address';
 import { encodeUtf8 } from '../../core/utf8';
 import { errorText } from '../../core/error-text';
+import { CONFIG_VERSION } from '../../config/settings-table';
 import { eventsOf, lastBefore, originOf, siteAddress, str } from './log-reading';
 import { failed, NOT_SEEN, seen, type ReportContext, type SiteCheck } from './report';
 
@@ -29,16 +30,15 @@ function describeAnswer(
     return { problem: errorText(error) };
   }
   if (entries === null) return { problem: 'the answer has no "data" list' };
-  const { configVersion } = context;
-  const entry = chooseEntry(entries, configVersion);
+  const entry = chooseEntry(entries, CONFIG_VERSION);
   if (entry === null) return { problem: 'the "data" list is empty' };
   const at = entries.indexOf(entry);
   const raw = (json.data as unknown[])[at] as Record<string, unknown>;
   const name = typeof raw.name === 'string' ? ` "${raw.name}"` : '';
-  const fits = entry.version === configVersion && entry.status === 'true';
+  const fits = entry.version === CONFIG_VERSION && entry.status === 'true';
   const how = fits
-    ? `version ${configVersion}, active`
-    : `no active version ${configVersion} entry, so the first`;
+    ? `version ${CONFIG_VERSION}, active`
+    : `no active version ${CONFIG_VERSION} entry, so the first`;
   if (!entry.url) return { problem: `the chosen entry${name} (${how}) has no address` };
   return {
     entry: `entry ${at + 1} of ${entries.length}${name} (${how}): ${siteAddress(entry.url, context)}`,

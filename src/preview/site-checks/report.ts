@@ -23,8 +23,6 @@ export interface ReportContext {
   previewOrigin: string;
   /** The address the app asks for its configuration. */
   configUrl: string;
-  /** The configuration version the app serves. */
-  configVersion: string;
   /** The site's other origins the preview proxies, and where it serves each. */
   also?: readonly { upstream: string; preview: string }[];
 }

@@ -1,0 +1,323 @@
+// The one table of build settings. Plain CommonJS that imports nothing: app.config.ts and the
+// plain-Node tests require it as it is, and the app reads it through env.ts. Reading the environment
+// is left to each reader, because Expo inlines an EXPO_PUBLIC_* value only where its full name is
+// written out (`process.env.EXPO_PUBLIC_X`).
+
+/**
+ * @template T
+ * @typedef {{ ok: true, value: T } | { ok: false, problem: string }} Parsed
+ */
+/** @typedef {{ release: boolean }} ParseContext */
+
+const MB = 1024 * 1024;
+const DEFAULT_UPDATE_MAX_MB = 200;
+const DEFAULT_UPDATE_MAX_BYTES = DEFAULT_UPDATE_MAX_MB * MB;
+// Android packages over 4 GB cannot be installed at all.
+const LARGEST_UPDATE_MAX_MB = 4096;
+/** The largest versionCode Google Play accepts. */
+const MAX_VERSION_CODE = 2100000000;
+/**
+ * A versionName as prebuild writes it into a double-quoted Groovy string of app/build.gradle, where
+ * a `"`, `$` or backslash would end or expand it.
+ */
+const VERSION_NAME = /^[A-Za-z0-9][A-Za-z0-9 ._+()-]{0,99}$/;
+const LOOPBACK = /^(127(?:\.\d{1,3}){3}|localhost|\[::1\])$/i;
+
+/** The configuration version this app serves; also sent to the site as the app version. */
+const CONFIG_VERSION = '5';
+/** Path of the site configuration endpoint on its origin. */
+const CONFIG_ENDPOINT_PATH = '/vornalix.php';
+
+/**
+ * The update package size limit from its setting, in megabytes; unset or empty gives 200 MB.
+ * @param {string | undefined} text
+ * @returns {{ ok: true, bytes: number } | { ok: false, problem: string }}
+ */
+function parseUpdateMaxMb(text) {
+  const value = (text ?? '').trim();
+  if (value === '') return { ok: true, bytes: DEFAULT_UPDATE_MAX_BYTES };
+  const mb = /^\d+$/.test(value) ? Number(value) : NaN;
+  if (!(mb >= 1 && mb <= LARGEST_UPDATE_MAX_MB)) {
+    return {
+      ok: false,
+      problem: `EXPO_PUBLIC_UPDATE_MAX_MB must be a whole number of megabytes from 1 to ${LARGEST_UPDATE_MAX_MB}: ${value}`,
+    };
+  }
+  return { ok: true, bytes: mb * MB };
+}
+
+/** @param {string} text @returns {Parsed<string>} */
+const asText = (text) => ({ ok: true, value: text });
+
+/** @param {string} text @returns {Parsed<number>} */
+function asUpdateMaxBytes(text) {
+  const parsed = parseUpdateMaxMb(text);
+  return parsed.ok ? { ok: true, value: parsed.bytes } : parsed;
+}
+
+/** @param {string} text @returns {Parsed<boolean>} */
+const asReleaseFlag = (text) => ({ ok: true, value: text === 'release' });
+
+/** @param {string} text @returns {Parsed<number>} */
+function asVersionCode(text) {
+  if (/^[1-9]\d*$/.test(text) && Number(text) <= MAX_VERSION_CODE) return { ok: true, value: Number(text) };
+  return {
+    ok: false,
+    problem: `APP_VERSION_CODE must be a whole number from 1 to ${MAX_VERSION_CODE}: ${text}`,
+  };
+}
+
+/** @param {string} text @returns {Parsed<string>} */
+function asVersionName(text) {
+  if (VERSION_NAME.test(text)) return { ok: true, value: text };
+  return {
+    ok: false,
+    problem: `APP_VERSION_NAME must start with a letter or digit and hold only letters, digits, spaces and . _ - + ( ), at most 100 characters: ${JSON.stringify(text)}`,
+  };
+}
+
+/**
+ * An origin only, over https; http only on loopback outside release builds. Empty stays empty: the
+ * web preview then asks its own origin.
+ * @param {string} text @param {ParseContext} context @returns {Parsed<string>}
+ */
+function asConfigOrigin(text, { release }) {
+  if (text === '') return { ok: true, value: '' };
+  let url;
+  try {
+    url = new URL(text);
+  } catch {
+    return { ok: false, problem: `EXPO_PUBLIC_CONFIG_ORIGIN is not a URL: ${text}` };
+  }
+  if (url.pathname !== '/' || url.search || url.hash || url.username || url.password) {
+    return { ok: false, problem: 'EXPO_PUBLIC_CONFIG_ORIGIN must be an origin only (scheme, host, optional port)' };
+  }
+  const loopbackHttp = url.protocol === 'http:' && LOOPBACK.test(url.hostname);
+  if (url.protocol !== 'https:' && !(loopbackHttp && !release)) {
+    return {
+      ok: false,
+      problem: release
+        ? 'EXPO_PUBLIC_CONFIG_ORIGIN must use https in a release build'
+        : 'EXPO_PUBLIC_CONFIG_ORIGIN must use https (http only on loopback, outside release builds)',
+    };
+  }
+  return { ok: true, value: text };
+}
+
+/**
+ * Each build setting: its variable; the name the readers give its value; the parser of its text;
+ * the text that stands in while it is unset or empty; where it applies ("app": inlined into the
+ * app's bundle and read by env.ts, "build": read by app.config.ts when the project is configured,
+ * "gradle": read by Gradle when it builds, only checked here); whether a release build needs it
+ * set; and the one line the README's table gives it.
+ */
+const BUILD_SETTINGS = /** @type {const} */ ([
+  {
+    variable: 'EXPO_PUBLIC_CONFIG_ORIGIN',
+    key: 'configOrigin',
+    parse: asConfigOrigin,
+    default: '',
+    appliesTo: 'app',
+    release: true,
+    doc: `origin of the site configuration endpoint, e.g. \`https://config.example.com\`; the app asks \`<origin>${CONFIG_ENDPOINT_PATH}\`. Must be https; http is accepted only on loopback outside release builds. Left empty, the web preview uses its own origin`,
+  },
+  {
+    variable: 'EXPO_PUBLIC_FIREBASE_API_KEY',
+    key: 'firebaseApiKey',
+    parse: asText,
+    default: '',
+    appliesTo: 'app',
+    release: true,
+    doc: "the Firebase project's API key (39 characters)",
+  },
+  {
+    variable: 'EXPO_PUBLIC_FIREBASE_APP_ID',
+    key: 'firebaseAppId',
+    parse: asText,
+    default: '',
+    appliesTo: 'app',
+    release: true,
+    doc: 'the Firebase id of the Android app, which embeds the sender id',
+  },
+  {
+    variable: 'EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID',
+    key: 'firebaseMessagingSenderId',
+    parse: asText,
+    default: '',
+    appliesTo: 'app',
+    release: true,
+    doc: "the Firebase project's messaging sender id (12 digits)",
+  },
+  {
+    variable: 'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
+    key: 'firebaseProjectId',
+    parse: asText,
+    default: '',
+    appliesTo: 'app',
+    release: true,
+    doc: "the Firebase project's id",
+  },
+  {
+    variable: 'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET',
+    key: 'firebaseStorageBucket',
+    parse: asText,
+    default: '',
+    appliesTo: 'app',
+    release: true,
+    doc: "the Firebase project's storage bucket",
+  },
+  {
+    variable: 'EXPO_PUBLIC_GPAY_MARK_URL',
+    key: 'googlePayMarkUrl',
+    parse: asText,
+    default:
+      'https://upload.wikimedia.org/wikipedia/commons/thumb/f/f2/Google_Pay_Logo.svg/512px-Google_Pay_Logo.svg.png',
+    appliesTo: 'app',
+    release: false,
+    doc: 'a public image of the Google Pay acceptance mark, shown on the Pay button',
+  },
+  {
+    variable: 'EXPO_PUBLIC_UPDATE_MAX_MB',
+    key: 'updateMaxBytes',
+    parse: asUpdateMaxBytes,
+    default: String(DEFAULT_UPDATE_MAX_MB),
+    appliesTo: 'app',
+    release: false,
+    doc: `largest \`.apk\` the app downloads, in whole megabytes (1 to ${LARGEST_UPDATE_MAX_MB}); a larger or endless body is cut off and the update fails`,
+  },
+  {
+    variable: 'APP_ID',
+    key: 'applicationId',
+    parse: asText,
+    default: 'com.tarvenquist.app',
+    appliesTo: 'build',
+    release: false,
+    doc: "the Android application id; the host app's share channel is named after it",
+  },
+  {
+    variable: 'GOOGLE_SERVICES_JSON',
+    key: 'googleServicesFile',
+    parse: asText,
+    default: './google-services.json',
+    appliesTo: 'build',
+    release: false,
+    doc: "path of Firebase's `google-services.json` for the app (not committed)",
+  },
+  {
+    variable: 'APP_BUILD',
+    key: 'release',
+    parse: asReleaseFlag,
+    default: '',
+    appliesTo: 'build',
+    release: false,
+    doc: '`release` for a release build: turns on the strict checks and requires the settings marked for release',
+  },
+  {
+    variable: 'APP_VERSION_CODE',
+    key: 'versionCode',
+    parse: asVersionCode,
+    default: '1',
+    appliesTo: 'build',
+    release: true,
+    doc: `a whole number, higher than the last shipped APK's (1 to ${MAX_VERSION_CODE}): Android installs an update only over a lower one`,
+  },
+  {
+    variable: 'APP_VERSION_NAME',
+    key: 'versionName',
+    parse: asVersionName,
+    default: '1.0.0',
+    appliesTo: 'build',
+    release: true,
+    doc: 'the version users see, e.g. `1.4.0` (letters, digits, spaces, `._-+()`)',
+  },
+  {
+    variable: 'APP_KEYSTORE_FILE',
+    key: 'keystoreFile',
+    parse: asText,
+    default: '',
+    appliesTo: 'gradle',
+    release: true,
+    doc: 'absolute path of the upload keystore',
+  },
+  {
+    variable: 'APP_KEYSTORE_PASSWORD',
+    key: 'keystorePassword',
+    parse: asText,
+    default: '',
+    appliesTo: 'gradle',
+    release: true,
+    doc: "the upload keystore's password",
+  },
+  {
+    variable: 'APP_KEY_ALIAS',
+    key: 'keyAlias',
+    parse: asText,
+    default: '',
+    appliesTo: 'gradle',
+    release: true,
+    doc: "the upload key's alias",
+  },
+  {
+    variable: 'APP_KEY_PASSWORD',
+    key: 'keyPassword',
+    parse: asText,
+    default: '',
+    appliesTo: 'gradle',
+    release: true,
+    doc: "the upload key's password",
+  },
+]);
+
+/** The settings Gradle reads for release signing; only their names are written into the project. */
+const SIGNING_SETTINGS = BUILD_SETTINGS.filter((s) => s.appliesTo === 'gradle').map((s) => s.variable);
+
+/** @param {string | undefined} text */
+const given = (text) => text !== undefined && text !== '';
+
+/**
+ * Reads the settings that apply where `appliesTo` says (all of them by default) from `env` and
+ * checks them; the problems name each variable that cannot work. A setting whose text is refused
+ * keeps its default value beside its problem.
+ * @param {Record<string, string | undefined>} env
+ * @param {string | null} [appliesTo]
+ */
+function readBuildSettings(env, appliesTo = null) {
+  const release = env.APP_BUILD === 'release';
+  /** @type {Record<string, unknown>} */
+  const values = {};
+  /** @type {string[]} */
+  const problems = [];
+  /** @type {string[]} */
+  const missingSigning = [];
+  for (const setting of BUILD_SETTINGS) {
+    if (appliesTo !== null && setting.appliesTo !== appliesTo) continue;
+    const text = env[setting.variable];
+    if (release && setting.release && !given(text)) {
+      if (setting.appliesTo === 'gradle') missingSigning.push(setting.variable);
+      else problems.push(`${setting.variable} is required for a release build`);
+    }
+    const read = setting.parse(given(text) ? /** @type {string} */ (text) : setting.default, { release });
+    if (read.ok) values[setting.key] = read.value;
+    else {
+      problems.push(read.problem);
+      const fallback = setting.parse(setting.default, { release });
+      values[setting.key] = fallback.ok ? fallback.value : undefined;
+    }
+  }
+  if (missingSigning.length > 0) {
+    problems.push(
+      `release signing needs ${missingSigning.join(', ')} (the upload keystore, its alias and passwords)`,
+    );
+  }
+  return { values, problems };
+}
+
+module.exports = {
+  BUILD_SETTINGS,
+  CONFIG_ENDPOINT_PATH,
+  CONFIG_VERSION,
+  DEFAULT_UPDATE_MAX_BYTES,
+  parseUpdateMaxMb,
+  readBuildSettings,
+  SIGNING_SETTINGS,
+};
