@@ -19,7 +19,7 @@ const upward: [file: string, code: string, from: string, to: string][] = [
   ['src/core/uri.ts', "import type { Platform } from '../platform';", 'core', 'ports'],
   ['src/core/uri.ts', "export * from '../features/screen-state';", 'core', 'features'],
   ['src/features/upi/upi-handoff.ts', "import '../../screen/web-view-app-state';", 'features', 'screen'],
-  ['src/features/external/apk-update.ts', "import '../../config/update-settings';", 'features', 'config'],
+  ['src/features/external/apk-update.ts', "import '../../config/settings-table';", 'features', 'config'],
   ['src/features/qr/qr-page.ts', "require('../../platform/native/files');", 'features', 'native adapters'],
   ['src/platform/launchers.ts', "import './native/launchers';", 'ports', 'native adapters'],
   ['src/platform/web/http.ts', "import '../native/http';", 'web adapters', 'native adapters'],
