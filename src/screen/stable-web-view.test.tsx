@@ -15,17 +15,16 @@ function setup(url = 'https://site.example/') {
     url,
     onWebViewCreated: () => void calls.push('created'),
     onLoadingChanged: (l) => void calls.push(`loading ${l}`),
-    onQrPageChanged: (q) => void calls.push(`qr ${q}`),
     onProgress: (p) => void calls.push(`progress ${p}`),
-    isQrPage: () => false,
-    readUserIdFromJs: async () => undefined,
     navigation: {
       answer: (r) => (calls.push(`asked ${r.url}`), r.url?.startsWith('https:') ? 'allow' : 'cancel'),
     },
-    startDownload: async (d) => void calls.push(`download ${d.url}`),
-    offerWebShare: async () => void calls.push('share offered'),
-    documentStartScript: () => null,
-    onPageMessage: async (m) => void calls.push(`message ${m.data}`),
+    page: {
+      startScript: () => '(window.started = true)',
+      loadEnded: () => void calls.push('load ended'),
+      pageMessage: (m) => void calls.push(`message ${m.data}`),
+      download: (d) => void calls.push(`download ${d.url}`),
+    },
   };
   const element = (p: StableWebViewProps) => <_StableWebView {...p} WebView={web.FakeWebView} />;
   const utils = render(element(props));
@@ -98,5 +97,20 @@ describe('the web view host', () => {
       'asked https://site.example/page',
     ]);
     expect(seen).toEqual([request('tel:1')]);
+  });
+
+  it("hands the page's start script, load ends, messages and downloads to the screen's page hooks", () => {
+    const { web, calls } = setup();
+    expect(web.current.props.documentStartScript()).toBe('(window.started = true)');
+    act(() => web.current.props.onLoadStop('https://site.example/'));
+    act(() => web.current.props.onPageMessage({ data: '{"kind":"x"}', origin: 'https://site.example' }));
+    const file = { url: 'https://site.example/a.pdf', userAgent: null, contentDisposition: null };
+    act(() => web.current.props.onDownload({ ...file, mimeType: null, contentLength: null }));
+    expect(calls.filter((c) => !c.startsWith('loading'))).toEqual([
+      'created',
+      'load ended',
+      'message {"kind":"x"}',
+      'download https://site.example/a.pdf',
+    ]);
   });
 });

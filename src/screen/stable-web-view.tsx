@@ -12,7 +12,7 @@ import type {
 } from '../platform';
 import { hiddenFromAccessibility } from './accessibility/hidden';
 import { TweenView } from './motion/tween-view';
-import { runPostLoadInspection } from './post-load-inspection';
+import type { PageHooks } from './page-features/run-page-features';
 import { webViewSettings } from './web-view-settings';
 
 export interface StableWebViewProps {
@@ -21,16 +21,9 @@ export interface StableWebViewProps {
   navigation: NavigationPolicy;
   onWebViewCreated(controller: WebViewController): void;
   onLoadingChanged(loading: boolean): void;
-  onQrPageChanged(qr: boolean): void;
-  isQrPage(text: string): boolean;
-  readUserIdFromJs(): Promise<void>;
   onProgress(progress: number): void;
-  startDownload(download: WebDownload): Promise<void>;
-  /** Gives a page of the site the Web Share API; run after every load. */
-  offerWebShare(): Promise<void>;
-  /** Gives the script each page gets as it starts (the share API on the site's pages). */
-  documentStartScript(): string | null;
-  onPageMessage(message: PageMessage): Promise<void>;
+  /** Where the page's start script comes from, and where its load ends, messages and downloads go. */
+  page: PageHooks;
   /** While the splash covers it, the page is out of the accessibility tree as well. */
   covered?: boolean;
 }
@@ -38,6 +31,8 @@ export interface StableWebViewProps {
 /**
  * Owns the one platform web view. It keeps the web view across the screen's rebuilds, fades it in
  * once the first page's progress reaches `revealAtProgress`, and reports what the screen needs to know.
+ * What the page itself gets and gives (scripts, messages, downloads, what is read after each load)
+ * passes through `page` to the screen's page features.
  */
 export function _StableWebView(props: StableWebViewProps & { WebView: PlatformWebView }) {
   // Handlers always use the newest inputs the screen handed over.
@@ -78,8 +73,7 @@ export function _StableWebView(props: StableWebViewProps & { WebView: PlatformWe
   const onLoadStop = useCallback(() => {
     latest.current.onLoadingChanged(false);
     reveal();
-    void latest.current.offerWebShare();
-    void runPostLoadInspection(() => ({ ...latest.current, controller: controller.current }));
+    latest.current.page.loadEnded();
   }, []);
 
   const onProgress = useCallback((p: number) => {
@@ -94,13 +88,9 @@ export function _StableWebView(props: StableWebViewProps & { WebView: PlatformWe
     [],
   );
 
-  const onDownload = useCallback((download: WebDownload) => {
-    void latest.current.startDownload(download).catch(() => undefined);
-  }, []);
-
-  const onPageMessage = useCallback((message: PageMessage) => {
-    void latest.current.onPageMessage(message).catch(() => undefined);
-  }, []);
+  const onDownload = useCallback((download: WebDownload) => latest.current.page.download(download), []);
+  const onPageMessage = useCallback((message: PageMessage) => latest.current.page.pageMessage(message), []);
+  const documentStartScript = useCallback(() => latest.current.page.startScript(), []);
 
   const { WebView } = props;
   return (
@@ -122,7 +112,7 @@ export function _StableWebView(props: StableWebViewProps & { WebView: PlatformWe
         <WebView
           initialUrl={initialUrl}
           settings={webViewSettings}
-          documentStartScript={props.documentStartScript}
+          documentStartScript={documentStartScript}
           onCreated={onCreated}
           onLoadStart={onLoadStart}
           onLoadStop={onLoadStop}

@@ -5,32 +5,22 @@ import {
   startNoInternetTimer,
 } from '../features/connectivity/offline-watch';
 import { installApkFromUrl, isApkUrl, isWhatsAppUrl, openExternal } from '../features/external/external-apps';
-import { isQrPage, shareQrScreenshot } from '../features/qr/qr-page';
-import { initFcmSafely, readUserIdFromJs, sendFcmTokenToServer } from '../features/push/registration';
+import { initFcmSafely } from '../features/push/registration';
 import { isUpiPaymentUrl, openUpiPayment } from '../features/upi/upi-handoff';
 import { openIntentLink, type IntentLinkOptions } from '../features/intent/intent-handoff';
 import { createNavigationPolicy, type NavigationPolicy } from '../features/navigation/navigation-policy';
-import { startDownload } from '../features/download/start-download';
-import { handleShareMessage, offerWebShare, webShareStartScript } from '../features/share/web-share';
-import { randomId } from '../core/random-id';
-import { errorText } from '../core/error-text';
 import { Emitter } from '../core/emitter';
-import type { MessageBarRequest, RebuildFields, ScreenConfig, ScreenState } from '../features/screen-state';
+import type { MessageBarRequest, RebuildFields, ScreenConfig } from '../features/screen-state';
+import type { FeatureScreen } from './page-features/page-feature';
 import type { ParsedUrl } from '../core/uri';
-import type {
-  LifecycleState,
-  PageMessage,
-  Platform,
-  Subscription,
-  WebDownload,
-  WebViewController,
-} from '../platform';
+import type { LifecycleState, Platform, Subscription, WebViewController } from '../platform';
 
 /**
  * State of the main screen for its whole run: the record, set-and-rebuild, the lifecycle hooks and
  * the operations. The component subscribes to it; rebuild fields change only through `setState`.
+ * What the app adds to the pages themselves is the page features' (page-features/).
  */
-export class _WebViewAppState implements ScreenState {
+export class _WebViewAppState implements FeatureScreen {
   webViewController: WebViewController | null = null;
   progress = 0;
   isLoading = true;
@@ -50,8 +40,6 @@ export class _WebViewAppState implements ScreenState {
   private lifecycleSubscription: Subscription | null = null;
   private readonly rebuilt = new Emitter();
   private rebuilds = 0;
-  /** Marks the share requests of the script this run put into the page. */
-  private readonly shareToken = randomId(22);
 
   constructor(
     readonly platform: Platform,
@@ -181,22 +169,5 @@ export class _WebViewAppState implements ScreenState {
   _isApkUrl = (text: string): boolean => isApkUrl(text);
   _installApkFromUrl = (text: string): Promise<void> => installApkFromUrl(this, text);
 
-  /** A download the web view reported; a package goes to the update, checked like an `.apk` link. */
-  _startDownload = (download: WebDownload): Promise<void> =>
-    startDownload(this, download, (url) => this._installApkFromUrl(url)).catch((error: unknown) =>
-      this.platform.log.dev(`⚠️ APK install failed → ${errorText(error)}`),
-    );
-
-  _offerWebShare = (): Promise<void> => offerWebShare(this, this.shareToken);
-  /** Given to the web view for every page's start; follows the site's address. */
-  _webShareStartScript = (): string | null => webShareStartScript(this.websiteUrl, this.shareToken);
-  _onPageMessage = (message: PageMessage): Promise<void> =>
-    handleShareMessage(this, message, this.shareToken);
-
-  _isQrPage = (text: string): boolean => isQrPage(text);
-  _shareQrScreenshot = (): Promise<void> => shareQrScreenshot(this);
-
   _initFcmSafely = (): Promise<void> => initFcmSafely(this);
-  _readUserIdFromJs = (): Promise<void> => readUserIdFromJs(this);
-  _sendFcmTokenToServer = (): Promise<void> => sendFcmTokenToServer(this);
 }

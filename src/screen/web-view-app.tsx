@@ -1,22 +1,23 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Fragment, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { ContactSupportCard } from './contact-support-card';
 import { MessageBarSlot, useMessageBar } from './message-bar';
 import { useAppContext } from './platform-context';
-import { QrActionBar } from './qr-action-bar';
+import { createPageFeatures } from './page-features';
 import { SplashOverlay } from './splash-overlay';
 import { _StableWebView } from './stable-web-view';
 import { _WebViewAppState } from './web-view-app-state';
 
 const swallow = () => undefined;
 
-/** The main screen: the site in the web view, with the splash, the support card and the QR bar. */
+/** The main screen: the site in the web view, with the splash, the support card and what the page features show. */
 export function WebViewApp() {
   const { platform, screenConfig } = useAppContext();
   const showMessage = useMessageBar();
   const [state] = useState(() => new _WebViewAppState(platform, screenConfig, showMessage));
+  const [features] = useState(() => createPageFeatures(state));
   // Started while the first frame is being built, not after it: the cached address and the
   // configuration request are on their way while the splash is drawn. The kept state runs them once,
   // however often development builds render.
@@ -38,7 +39,7 @@ export function WebViewApp() {
     };
   }, [platform, state]);
 
-  const { websiteUrl, isLoading, showErrorCard, onQrPage } = state;
+  const { websiteUrl, isLoading, showErrorCard } = state;
   const splashVisible = (websiteUrl === null || isLoading) && !showErrorCard;
 
   return (
@@ -58,14 +59,8 @@ export function WebViewApp() {
               covered={splashVisible}
               onWebViewCreated={state.onWebViewCreated}
               onLoadingChanged={state.onLoadingChanged}
-              onQrPageChanged={state.onQrPageChanged}
               onProgress={state.onProgress}
-              isQrPage={state._isQrPage}
-              readUserIdFromJs={state._readUserIdFromJs}
-              startDownload={state._startDownload}
-              offerWebShare={state._offerWebShare}
-              documentStartScript={state._webShareStartScript}
-              onPageMessage={state._onPageMessage}
+              page={features}
               navigation={state.navigation}
             />
           )}
@@ -73,13 +68,8 @@ export function WebViewApp() {
           {showErrorCard && <ContactSupportCard onRetry={() => void state._retryInternet().catch(swallow)} />}
           <MessageBarSlot />
         </View>
-        {onQrPage && !showErrorCard && (
-          <QrActionBar
-            markUrl={screenConfig.googlePayMarkUrl}
-            onRefresh={() => void state._goToFirstScreen().catch(swallow)}
-            onPay={() => void state._shareQrScreenshot().catch(swallow)}
-          />
-        )}
+        {!showErrorCard &&
+          features.belowPage().map(({ name, node }) => <Fragment key={name}>{node}</Fragment>)}
       </SafeAreaView>
     </View>
   );

@@ -6,7 +6,7 @@ import { _WebViewAppState } from '../../screen/web-view-app-state';
 import { createFakePlatform, FakeWebViewController } from '../../../testing/fakes';
 import { startTestServer, type ReceivedRequest } from '../../../testing/test-server';
 import { testScreenConfig } from '../../../testing/screen-config';
-import { USER_ID_SCRIPT } from './registration';
+import { readUserIdFromJs, sendFcmTokenToServer, USER_ID_SCRIPT } from './registration';
 import {
   registrationTimeoutMs as REGISTRATION_TIMEOUT_MS,
   tokenRetryPauseMs as TOKEN_RETRY_PAUSE_MS,
@@ -74,7 +74,7 @@ async function closedPort(): Promise<number> {
 describe('request bodies', () => {
   it('posts the record as compact JSON in record order, with the bare JSON content type', async () => {
     const { state } = setup({ user: '5' });
-    await state._readUserIdFromJs();
+    await readUserIdFromJs(state);
     expect(server.received).toHaveLength(1);
     const [req] = server.received;
     expect(req!.method).toBe('POST');
@@ -96,7 +96,7 @@ describe('request bodies', () => {
     const { fake, state } = setup({ user: '"0042"' });
     Object.assign(fake.platform.deviceInfo, { manufacturer: 'Xiaomi & Sons', model: 'Redmi Note 12 Pro+ ✓' });
     state.fcmToken = 'ab:c/d=e';
-    await state._readUserIdFromJs();
+    await readUserIdFromJs(state);
 
     expect(server.received.map((r) => r.headers['content-type'])).toEqual([
       'application/json',
@@ -119,14 +119,14 @@ describe('request bodies', () => {
   it('writes "null" for a part of the device name the platform does not know', async () => {
     const { fake, state } = setup({ user: '5' });
     Object.assign(fake.platform.deviceInfo, { manufacturer: null, model: 'X1' });
-    await state._readUserIdFromJs();
+    await readUserIdFromJs(state);
     expect(bodies()[0]).toContain('"device_name":"null-X1"');
   });
 
   it('logs the endpoint, the body and each answer', async () => {
     answerWith([200, '{"ok":false}'], [200, '{"ok":true}']);
     const { state, log } = setup({ user: 7 });
-    await state._readUserIdFromJs();
+    await readUserIdFromJs(state);
     const endpoint = `${server.origin}/app/fcm_token.php`;
     expect(log.devLines()).toEqual([
       '🔍 JS USER_ID evaluation result → 7',
@@ -203,7 +203,7 @@ describe('answers', () => {
   ])('%s', async (_name, answers, attempts, registered) => {
     answerWith(...answers);
     const { state } = setup({ user: '5' });
-    await state._readUserIdFromJs();
+    await readUserIdFromJs(state);
     expect(server.received).toHaveLength(attempts);
     expect(state.fcmTokenSent).toBe(registered);
   });
@@ -214,7 +214,7 @@ describe('answers', () => {
       res.end(Buffer.from([0x7b, 0xe9, 0xff, 0x7d]));
     });
     const { state, log } = setup({ user: '5' });
-    await state._readUserIdFromJs();
+    await readUserIdFromJs(state);
     expect(log.devLines()).toContain('✅ FCM Token JSON Response [200] → {éÿ}');
     expect(state.fcmTokenSent).toBe(true);
   });
@@ -227,7 +227,7 @@ describe('answers', () => {
     async (_name, website) => {
       const { state, log, fake } = setup({ user: '5', website: await website() });
       const post = jest.spyOn(fake.platform.http, 'post');
-      await state._readUserIdFromJs();
+      await readUserIdFromJs(state);
       expect(post).toHaveBeenCalledTimes(1);
       const line = log.devLines().at(-1)!;
       expect(line).toMatch(/^❌ Error sending FCM token to server: .+\n\s+at /s);
@@ -242,7 +242,7 @@ describe('answers', () => {
     const { state, log, fake } = setup({ user: '5' });
     const post = jest.spyOn(fake.platform.http, 'post');
     let done = false;
-    const run = state._readUserIdFromJs().then(() => (done = true));
+    const run = readUserIdFromJs(state).then(() => (done = true));
     while (server.received.length === 0) await settle();
 
     jest.advanceTimersByTime(REGISTRATION_TIMEOUT_MS - 1);
@@ -260,7 +260,7 @@ describe('answers', () => {
     answerWith([500, '']);
     const { state, fake } = setup({ user: '5' });
     const post = jest.spyOn(fake.platform.http, 'post');
-    await state._readUserIdFromJs();
+    await readUserIdFromJs(state);
     expect(post.mock.calls.map((c) => c[3])).toEqual([{ timeoutMs: 10000 }, { timeoutMs: 10000 }]);
   });
 });
@@ -270,7 +270,7 @@ describe('reading the logged-in user', () => {
     const { state, controller } = setup();
     const scripts: string[] = [];
     controller.evaluate = (script) => void scripts.push(script);
-    await state._readUserIdFromJs();
+    await readUserIdFromJs(state);
     expect(scripts).toEqual([USER_ID_SCRIPT]);
   });
 
@@ -299,7 +299,7 @@ describe('reading the logged-in user', () => {
     ['an inner blank', '1 2', '1 2', null],
   ])('%s', async (_name, result, logged, id) => {
     const { state, log } = setup({ user: result });
-    await state._readUserIdFromJs();
+    await readUserIdFromJs(state);
     const lines = log.devLines();
     expect(lines[0]).toBe(`🔍 JS USER_ID evaluation result → ${logged}`);
     const absent = result === undefined || result === null || result === 'null' || result === 'undefined';
@@ -316,7 +316,7 @@ describe('reading the logged-in user', () => {
   it('without a web view controller writes the null result and the not-present line', async () => {
     const { state, log } = setup();
     state.webViewController = null;
-    await state._readUserIdFromJs();
+    await readUserIdFromJs(state);
     expect(log.devLines()).toEqual(['🔍 JS USER_ID evaluation result → null', NOT_PRESENT]);
   });
 
@@ -327,7 +327,7 @@ describe('reading the logged-in user', () => {
     controller.evaluate = () => {
       throw new Error('page gone');
     };
-    await state._readUserIdFromJs();
+    await readUserIdFromJs(state);
     expect(log.devLines()).toEqual(['⚠️ JS USER_ID Evaluation Error: page gone']);
     expect([state.userId, state.fcmTokenSent]).toEqual(['5', true]);
   });
@@ -342,7 +342,7 @@ describe('reading the user only on the site', () => {
   ])('on %s nothing is read or sent', async (_name, page) => {
     const { state, log, controller } = setup({ user: '5' });
     controller.url = page;
-    await state._readUserIdFromJs();
+    await readUserIdFromJs(state);
     expect(controller.calls).not.toContain('evaluateJavascript');
     expect(log.devLines()).toEqual([`ℹ️ USER_ID not read → the page is not on the site: ${page ?? 'null'}`]);
     expect([state.userId, server.received.length]).toEqual([null, 0]);
@@ -354,7 +354,7 @@ describe('reading the user only on the site', () => {
       controller.url = 'https://evil.example/';
       return '666';
     };
-    await state._readUserIdFromJs();
+    await readUserIdFromJs(state);
     expect(log.devLines()).toEqual([
       'ℹ️ USER_ID not read → the page is not on the site: https://evil.example/',
     ]);
@@ -370,7 +370,7 @@ describe('reading the user only on the site', () => {
     async (_name, written) => {
       const { state, controller, log } = setup({ user: '5', website: written(new URL(server.origin).host) });
       controller.url = `${server.origin}/app/`;
-      await state._readUserIdFromJs();
+      await readUserIdFromJs(state);
       expect(log.devLines()).toContain(`🚀 POSTing FCM Token to → ${server.origin}/app/fcm_token.php`);
       expect(server.received.map((r) => r.url)).toEqual(['/app/fcm_token.php']);
       expect(state.fcmTokenSent).toBe(true);
@@ -380,7 +380,7 @@ describe('reading the user only on the site', () => {
   it('reads on any page of the site host, another path or port included', async () => {
     const { state, controller } = setup({ user: '5' });
     controller.url = `${server.origin.replace(/:\d+$/, ':1')}/elsewhere?x=1`;
-    await state._readUserIdFromJs();
+    await readUserIdFromJs(state);
     expect(state.userId).toBe('5');
   });
 });
@@ -389,47 +389,47 @@ describe('registration states', () => {
   it('No user → Pending → Registered; the same user again sends nothing', async () => {
     const { state } = setup({ user: '5' });
     expect([state.userId, state.fcmTokenSent]).toEqual([null, false]);
-    await state._readUserIdFromJs();
+    await readUserIdFromJs(state);
     expect([state.userId, state.fcmTokenSent]).toEqual(['5', true]);
-    await state._readUserIdFromJs();
+    await readUserIdFromJs(state);
     expect(server.received).toHaveLength(1);
   });
 
   it('in Pending every page load for the same user sends again', async () => {
     answerWith([200, '{"ok":false}']);
     const { state } = setup({ user: '5' });
-    await state._readUserIdFromJs();
-    await state._readUserIdFromJs();
+    await readUserIdFromJs(state);
+    await readUserIdFromJs(state);
     expect(server.received).toHaveLength(4);
     expect(state.fcmTokenSent).toBe(false);
     answerWith([200, '{"ok":true}']);
-    await state._readUserIdFromJs();
+    await readUserIdFromJs(state);
     expect(state.fcmTokenSent).toBe(true);
   });
 
   it('a user switch sends at once for the new user, even after a registration', async () => {
     const { state, controller } = setup({ user: '5' });
-    await state._readUserIdFromJs();
+    await readUserIdFromJs(state);
     controller.evaluate = () => '6';
-    await state._readUserIdFromJs();
+    await readUserIdFromJs(state);
     expect(bodies().map((b) => JSON.parse(b).user_id)).toEqual(['5', '6']);
     expect([state.userId, state.fcmTokenSent]).toEqual(['6', true]);
   });
 
   it('a switch whose registration fails leaves the new user Pending', async () => {
     const { state, controller } = setup({ user: '5' });
-    await state._readUserIdFromJs();
+    await readUserIdFromJs(state);
     answerWith([500, '']);
     controller.evaluate = () => '6';
-    await state._readUserIdFromJs();
+    await readUserIdFromJs(state);
     expect([state.userId, state.fcmTokenSent]).toEqual(['6', false]);
   });
 
   it('a logged-out page keeps the registered user', async () => {
     const { state, controller } = setup({ user: '5' });
-    await state._readUserIdFromJs();
+    await readUserIdFromJs(state);
     controller.evaluate = () => '0';
-    await state._readUserIdFromJs();
+    await readUserIdFromJs(state);
     expect([state.userId, state.fcmTokenSent]).toEqual(['5', true]);
     expect(server.received).toHaveLength(1);
   });
@@ -460,7 +460,7 @@ describe('sending', () => {
     state.userId = values.user;
     state.fcmToken = values.token;
     fake.firebase.tokens = [null];
-    await state._sendFcmTokenToServer();
+    await sendFcmTokenToServer(state);
     expect(log.devLines()).toEqual([`🔍 Checking FCM Send → ${checked}`, GUARD]);
     expect(server.received).toHaveLength(0);
     expect(state.fcmTokenSent).toBe(false);
@@ -470,7 +470,7 @@ describe('sending', () => {
     const { state, log } = setup({ website: 'https://s.example:port/' });
     state.userId = '5';
     state.fcmToken = 't';
-    await state._sendFcmTokenToServer();
+    await sendFcmTokenToServer(state);
     expect(log.devLines().at(-1)).toBe(
       '⚠️ Cannot send FCM token → the website address does not parse: https://s.example:port/',
     );
@@ -482,7 +482,7 @@ describe('sending', () => {
     const { state, fake } = setup({ website: null });
     state.userId = '5';
     fake.firebase.tokens = ['late-token'];
-    await state._sendFcmTokenToServer();
+    await sendFcmTokenToServer(state);
     expect(tokenCalls(fake)).toBe(1);
     expect(state.fcmToken).toBe('late-token');
   });
@@ -490,7 +490,7 @@ describe('sending', () => {
   it('a missing token with no default app yet is logged as a failed send', async () => {
     const { state, log } = setup({ appExists: false });
     state.userId = '5';
-    await state._sendFcmTokenToServer();
+    await sendFcmTokenToServer(state);
     expect(log.devLines()).toEqual([
       expect.stringMatching(/^❌ Error sending FCM token to server: No Firebase App/),
     ]);
@@ -501,7 +501,7 @@ describe('sending', () => {
     const { state } = setup();
     state.userId = '5';
     state.fcmTokenSent = true;
-    await state._sendFcmTokenToServer();
+    await sendFcmTokenToServer(state);
     expect(server.received).toHaveLength(1);
   });
 });
@@ -578,7 +578,7 @@ describe('obtaining the token at start', () => {
     const { state, fake, log } = setup({ user: '5' });
     fake.platform.firebase.messaging().getToken = () => new Promise(() => {});
     let done = false;
-    const run = state._readUserIdFromJs().then(() => (done = true));
+    const run = readUserIdFromJs(state).then(() => (done = true));
     await jest.advanceTimersByTimeAsync(TOKEN_TIME_LIMIT_MS - 1);
     expect(done).toBe(false);
     await jest.advanceTimersByTimeAsync(1);

@@ -1,5 +1,5 @@
 import type { ScreenSlice } from '../screen-state';
-import { PlatformChannelError } from '../../platform';
+import { PlatformChannelError, type WebViewController } from '../../platform';
 
 const QR_ADDRESS_WORDS = ['qr', 'upi', 'scan', 'payment'];
 
@@ -30,6 +30,17 @@ export function isQrPage(text: string): boolean {
 /** A QR page by its address, or by the image probe answering exactly `true`. */
 export function qrPageOutcome(urlIsQrPage: boolean, probeResult: unknown): boolean {
   return urlIsQrPage || probeResult === true;
+}
+
+/**
+ * The QR rule for the page just loaded: the address test, then the image probe. A failing step
+ * throws, so the caller keeps the flag it had.
+ */
+export async function readQrPage(controller: WebViewController | null): Promise<boolean> {
+  const url = controller ? await controller.getUrl() : null;
+  const urlIsQrPage = isQrPage(url ?? '');
+  const probe = controller ? await controller.evaluateJavascript(QR_IMAGE_PROBE) : undefined;
+  return qrPageOutcome(urlIsQrPage, probe);
 }
 
 export function shareFailureText(error: PlatformChannelError): string {

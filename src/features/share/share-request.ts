@@ -16,6 +16,9 @@ export interface ShareRequest {
   files: SharedPageFile[];
 }
 
+/** The `kind` of the page's share messages. */
+export const SHARE_MESSAGE_KIND = 'app-share';
+
 const MAX_TEXT = 100_000;
 const MAX_FILES = 10;
 
@@ -27,7 +30,7 @@ export function readShareRequest(data: string, token: string): ShareRequest | nu
   const m = parseJsonObject(data);
   if (m === null) return null;
   if (
-    m.kind !== 'app-share' ||
+    m.kind !== SHARE_MESSAGE_KIND ||
     m.token !== token ||
     typeof m.id !== 'string' ||
     !/^share-\d{1,9}$/.test(m.id)

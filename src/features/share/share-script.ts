@@ -1,3 +1,5 @@
+import { SHARE_MESSAGE_KIND } from './share-request';
+
 const js = (value: unknown) => JSON.stringify(value);
 
 /** Where the page's answers land: a function only the app's token opens. */
@@ -27,7 +29,7 @@ busy=true;var id='share-'+(++n),files=[],keys=[];
 for(var i=0;d.files&&i<d.files.length;i++){var f=d.files[i],key=id+'-'+i;s[key]={file:f};keys.push(key);
 files.push({key:key,name:f.name,type:f.type,size:f.size});}
 return new Promise(function(res,rej){pending[id]={res:res,rej:rej,keys:keys};
-window.ReactNativeWebView.postMessage(JSON.stringify({kind:'app-share',token:T,id:id,
+window.ReactNativeWebView.postMessage(JSON.stringify({kind:${js(SHARE_MESSAGE_KIND)},token:T,id:id,
 title:d.title===undefined?null:String(d.title),text:d.text===undefined?null:String(d.text),
 url:d.url===undefined?null:absolute(d.url),files:files}));});}
 Object.defineProperty(window,${js(SHARE_ANSWER)},{value:function(t,id,error){if(t!==T)return;var p=pending[id];if(!p)return;

@@ -9,6 +9,8 @@ import type { ScreenSlice } from '../screen-state';
 import { readShareRequest, type ShareRequest } from './share-request';
 import { shareAnswerScript, siteStartScript, webShareScript, type ShareAnswer } from './share-script';
 
+export { SHARE_MESSAGE_KIND } from './share-request';
+
 export type ShareState = ScreenSlice<
   'webViewController' | 'websiteUrl',
   'files' | 'shareSheet' | 'log',

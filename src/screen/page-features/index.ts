@@ -1,0 +1,17 @@
+import { downloads } from './downloads';
+import type { FeatureScreen, PageFeatureOf } from './page-feature';
+import { qrBar } from './qr-bar';
+import { runPageFeatures, type PageFeatures } from './run-page-features';
+import { userIdProbe } from './user-id';
+import { webShare } from './web-share';
+
+/** The page features, in the order they run at each load. A new one is one module and one line here. */
+export const PAGE_FEATURES: readonly PageFeatureOf[] = [webShare, downloads, userIdProbe, qrBar];
+
+/** The page features of one run of the main screen. */
+export function createPageFeatures(
+  screen: FeatureScreen,
+  list: readonly PageFeatureOf[] = PAGE_FEATURES,
+): PageFeatures {
+  return runPageFeatures(list.map((feature) => feature(screen)));
+}

@@ -1,0 +1,82 @@
+import type { ReactNode } from 'react';
+import { parseJsonObject } from '../../core/json-object';
+import { scriptExpression } from '../../core/page-script';
+import type { PageMessage, WebDownload } from '../../platform';
+import type { PageFeature } from './page-feature';
+
+/** What the web view host hands on from the page; it knows nothing of who takes it. */
+export interface PageHooks {
+  /** The one expression every top-level page runs as it starts; null for none. */
+  startScript(): string | null;
+  loadEnded(): void;
+  pageMessage(message: PageMessage): void;
+  download(download: WebDownload): void;
+}
+
+export interface PageFeatures extends PageHooks {
+  /** Starts each feature's reading of the page just loaded; settles once all of them have. */
+  loadEnded(): Promise<void>;
+  /** What the features show below the page, in the list's order. */
+  belowPage(): { name: string; node: ReactNode }[];
+}
+
+const ignore = () => undefined;
+
+// Each feature's script on its own: one that throws leaves the others running.
+const guarded = (script: string) =>
+  `(function(){try{return ${scriptExpression(script)};}catch(e){return false;}})()`;
+
+/**
+ * Runs the page features of one screen, in the list's order. A feature that names another in
+ * `after` must come after it; anything else is a mistake in the list, refused at once.
+ */
+export function runPageFeatures(features: readonly PageFeature[]): PageFeatures {
+  const names = new Set<string>();
+  for (const f of features) {
+    if (names.has(f.name)) throw new Error(`Two page features are named ${f.name}`);
+    if (f.after !== undefined && !names.has(f.after)) {
+      throw new Error(`The page feature ${f.name} comes after ${f.after}, which is not before it`);
+    }
+    names.add(f.name);
+  }
+  const takers = (kind: unknown) =>
+    typeof kind === 'string' ? features.filter((f) => f.messageKinds?.includes(kind)) : [];
+
+  return {
+    startScript() {
+      const scripts = features.map((f) => f.startScript?.() ?? null).filter((s) => s !== null);
+      if (scripts.length <= 1) return scripts[0] ?? null;
+      return `[${scripts.map(guarded).join(',')}]`;
+    },
+
+    loadEnded() {
+      const readings = new Map<string, Promise<void>>();
+      for (const f of features) {
+        const read = f.atLoadEnd;
+        if (!read) continue;
+        const before = f.after === undefined ? undefined : readings.get(f.after);
+        // Started in the list's order, at once unless it waits for another's reading. Each feature
+        // reports its own failures; one that throws ends only what waits for it.
+        const reading = before ? before.then(() => read.call(f)) : read.call(f);
+        readings.set(f.name, reading);
+        reading.catch(ignore);
+      }
+      return Promise.allSettled(readings.values()).then(ignore);
+    },
+
+    pageMessage(message) {
+      const taking = takers(parseJsonObject(message.data)?.kind);
+      for (const f of taking) void f.onMessage?.(message).catch(ignore);
+    },
+
+    download(download) {
+      for (const f of features) void f.onDownload?.(download).catch(ignore);
+    },
+
+    belowPage: () =>
+      features.flatMap((f) => {
+        const node = f.belowPage?.();
+        return node === null || node === undefined || node === false ? [] : [{ name: f.name, node }];
+      }),
+  };
+}
