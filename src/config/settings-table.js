@@ -90,7 +90,10 @@ function asConfigOrigin(text, { release }) {
     return { ok: false, problem: `EXPO_PUBLIC_CONFIG_ORIGIN is not a URL: ${text}` };
   }
   if (url.pathname !== '/' || url.search || url.hash || url.username || url.password) {
-    return { ok: false, problem: 'EXPO_PUBLIC_CONFIG_ORIGIN must be an origin only (scheme, host, optional port)' };
+    return {
+      ok: false,
+      problem: 'EXPO_PUBLIC_CONFIG_ORIGIN must be an origin only (scheme, host, optional port)',
+    };
   }
   const loopbackHttp = url.protocol === 'http:' && LOOPBACK.test(url.hostname);
   if (url.protocol !== 'https:' && !(loopbackHttp && !release)) {

@@ -10,6 +10,9 @@ import { isUpiPaymentUrl, openUpiPayment } from '../features/upi/upi-handoff';
 import { openIntentLink, type IntentLinkOptions } from '../features/intent/intent-handoff';
 import { createNavigationPolicy, type NavigationPolicy } from '../features/navigation/navigation-policy';
 import { Emitter } from '../core/emitter';
+import { RequestQueue } from '../core/request-queue';
+import { takeScreenRequest } from '../features/navigation/requested-page';
+import type { ScreenRequest, ScreenRequestSource } from '../features/screen-requests';
 import type { MessageBarRequest, RebuildFields, ScreenConfig } from '../features/screen-state';
 import type { FeatureScreen } from './page-features/page-feature';
 import type { ParsedUrl } from '../core/uri';
@@ -38,6 +41,7 @@ export class _WebViewAppState implements FeatureScreen {
   disposed = false;
   private started = false;
   private lifecycleSubscription: Subscription | null = null;
+  private stopTaking: (() => void) | null = null;
   private readonly rebuilt = new Emitter();
   private rebuilds = 0;
 
@@ -45,6 +49,8 @@ export class _WebViewAppState implements FeatureScreen {
     readonly platform: Platform,
     readonly config: ScreenConfig,
     private readonly messageBar: (request: MessageBarRequest) => void,
+    /** The shell's requests; a screen outside the shell gets none. */
+    private readonly requests: ScreenRequestSource = new RequestQueue<ScreenRequest>(),
   ) {
     this.appVersion = config.configVersion;
     this.navigation = createNavigationPolicy({
@@ -87,6 +93,7 @@ export class _WebViewAppState implements FeatureScreen {
     if (this.started) return;
     this.started = true;
     this.lifecycleSubscription = this.platform.lifecycle.subscribe((s) => this.didChangeAppLifecycleState(s));
+    this.stopTaking = this.requests.take((request) => takeScreenRequest(this, request));
     void this._loadCachedUrlFirst();
     void this.fetchUrlFromApi();
     this._startNoInternetTimer();
@@ -98,6 +105,8 @@ export class _WebViewAppState implements FeatureScreen {
     this.disposed = true;
     this.lifecycleSubscription?.cancel();
     this.lifecycleSubscription = null;
+    this.stopTaking?.();
+    this.stopTaking = null;
     this.connectivitySubscription?.cancel();
     this.connectivitySubscription = null;
     if (this.noInternetTimer !== null) clearTimeout(this.noInternetTimer);
@@ -131,6 +140,8 @@ export class _WebViewAppState implements FeatureScreen {
 
   readonly onWebViewCreated = (controller: WebViewController): void => {
     this.webViewController = controller;
+    // A page asked for while there was no web view opens now.
+    this.requests.offer();
   };
 
   readonly onLoadingChanged = (loading: boolean): void => {

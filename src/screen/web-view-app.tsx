@@ -14,9 +14,9 @@ const swallow = () => undefined;
 
 /** The main screen: the site in the web view, with the splash, the support card and what the page features show. */
 export function WebViewApp() {
-  const { platform, screenConfig } = useAppContext();
+  const { platform, screenConfig, requests } = useAppContext();
   const showMessage = useMessageBar();
-  const [state] = useState(() => new _WebViewAppState(platform, screenConfig, showMessage));
+  const [state] = useState(() => new _WebViewAppState(platform, screenConfig, showMessage, requests));
   const [features] = useState(() => createPageFeatures(state));
   // Started while the first frame is being built, not after it: the cached address and the
   // configuration request are on their way while the splash is drawn. The kept state runs them once,

@@ -12,7 +12,7 @@ function start(configure: (fakes: ReturnType<typeof createFakePlatform>) => void
     runApp: () => void order.push('runApp'),
     firebaseOptions: options,
     banners: { show: () => undefined },
-    routes: { currentRouteName: () => '/', replaceAllWith: () => undefined },
+    requests: { send: () => undefined },
   });
   order.push('returned');
   return { fakes, order };

@@ -1,4 +1,5 @@
-import { FirebaseService, type BannerHost, type RouteManager } from '../features/push/firebase-service';
+import { FirebaseService, type BannerHost } from '../features/push/firebase-service';
+import type { ScreenRequestSink } from '../features/screen-requests';
 import type { AppLifecycle, FirebaseOptions, Platform } from '../platform';
 import { errorText } from '../core/error-text';
 
@@ -24,27 +25,27 @@ function whenInForeground(lifecycle: AppLifecycle, work: () => void): void {
  * Shows the app root, then, once the app is in the foreground, brings up push messaging without
  * waiting: Firebase with the project's options, the push service, the installation id. One
  * handler catches a failure of any of them. The push service shows its banners with `banners` and
- * goes back to the home route through `routes`, both the shell's.
+ * hands the main screen its requests (back to the home route) through `requests`, both the shell's.
  */
 export function main({
   platform,
   runApp,
   firebaseOptions,
   banners,
-  routes,
+  requests,
 }: {
   platform: Platform;
   runApp: () => void;
   firebaseOptions: FirebaseOptions;
   banners: BannerHost;
-  routes: RouteManager;
+  requests: ScreenRequestSink;
 }): void {
   runApp();
   whenInForeground(platform.lifecycle, () => {
     platform.firebase
       .initializeApp(firebaseOptions)
       .then(async () => {
-        await FirebaseService.init({ firebase: platform.firebase, log: platform.log, banners, routes });
+        await FirebaseService.init({ firebase: platform.firebase, log: platform.log, banners, requests });
         await printInstallationId(platform);
       })
       .catch((error: unknown) =>

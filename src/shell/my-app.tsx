@@ -8,10 +8,14 @@ import { WebViewApp } from '../screen/web-view-app';
 import { appBanners } from './banner-queue';
 import { InAppBannerHost } from './in-app-banner';
 import { createRouteStack, Navigator } from './navigator';
+import { createScreenRequests } from './screen-requests';
 import { startingWindowMetrics } from './window-metrics';
 
-/** The navigator's global key: the push service reads and replaces routes through it. */
+/** The navigator's global key: the requests to the main screen read and replace routes through it. */
 export const routeManager = createRouteStack({ '/': WebViewApp }, '/');
+
+/** The one way the shell's parts ask the main screen for something (the push service's taps). */
+export const screenRequests = createScreenRequests(routeManager);
 
 /**
  * The app root: one route, "/". The app is light in both system modes (`userInterfaceStyle` in
@@ -23,7 +27,7 @@ export function MyApp({ platform, screenConfig }: { platform: Platform; screenCo
   // Read once per root: the provider takes its initial metrics only on its first render.
   const [metrics] = useState(startingWindowMetrics);
   return (
-    <PlatformProvider platform={platform} screenConfig={screenConfig}>
+    <PlatformProvider platform={platform} screenConfig={screenConfig} requests={screenRequests}>
       <SafeAreaProvider initialMetrics={metrics}>
         <MessageBarHost>
           <Navigator routes={routeManager} />

@@ -8,6 +8,7 @@ import { loadMainScreenModules } from '../../testing/main-screen';
 import { FirebaseService } from '../features/push/firebase-service';
 import { MyApp, routeManager } from './my-app';
 import { createRouteStack, Navigator, type RouteStack } from './navigator';
+import { createScreenRequests } from './screen-requests';
 
 // The app root's provider measures the window natively; the library's own mock gives it a size.
 jest.mock(
@@ -35,7 +36,7 @@ async function tapsThrough(routes: RouteStack) {
     firebase: platform.platform.firebase,
     log: createFakeLog(),
     banners: { show: () => undefined },
-    routes,
+    requests: createScreenRequests(routes),
   });
   return () => act(() => platform.firebase.deliverOpened({ notification: { title: 'Sale' } }));
 }

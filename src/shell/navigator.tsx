@@ -1,6 +1,12 @@
 import { useSyncExternalStore, type ComponentType } from 'react';
 import { Emitter } from '../core/emitter';
-import type { RouteManager } from '../features/push/firebase-service';
+
+/** The shell's navigator, as the requests to the main screen use it. */
+export interface RouteManager {
+  currentRouteName(): string | null;
+  /** Pushes the named route and removes every route below it. */
+  replaceAllWith(name: string): void;
+}
 
 export interface Route {
   readonly name: string;

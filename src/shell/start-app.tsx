@@ -5,7 +5,7 @@ import type { ScreenConfig } from '../features/screen-state';
 import type { FirebaseOptions, Platform } from '../platform';
 import { appBanners } from './banner-queue';
 import { main } from './main';
-import { MyApp, routeManager } from './my-app';
+import { MyApp, screenRequests } from './my-app';
 
 /**
  * What each entry file does with the platform it built. The background message handler comes
@@ -34,7 +34,7 @@ export function startApp({
     platform,
     firebaseOptions,
     banners: appBanners,
-    routes: routeManager,
+    requests: screenRequests,
     runApp: () => registerRootComponent(() => frame(app)),
   });
 }

@@ -8,6 +8,8 @@ import {
   type PushServices,
 } from './firebase-service';
 import { tokenTimeLimitMs as TOKEN_TIME_LIMIT_MS } from '../../tunables';
+import { createScreenRequests } from '../../shell/screen-requests';
+import type { ScreenRequest } from '../screen-requests';
 
 // The handlers first: the permission dialog waits for the user, and the token for the network.
 const ALL_STEPS = [
@@ -35,8 +37,12 @@ function setup() {
       routes.current = name;
     },
   };
-  services = { firebase, log, banners, routes };
-  return { fake, firebase, log, banners, routes };
+  // The shell's own requests over these routes, with a main screen that takes each at once.
+  const requests = createScreenRequests(routes);
+  const taken: ScreenRequest[] = [];
+  requests.take((request) => (taken.push(request), true));
+  services = { firebase, log, banners, requests };
+  return { fake, firebase, log, banners, routes, taken };
 }
 
 let services: PushServices;
@@ -252,20 +258,22 @@ describe('back to the home route', () => {
     ['a tap while another route is on top replaces the stack with "/"', '/details', ['/']],
     ['a tap before any route is known goes to "/"', null, ['/']],
   ])('%s', async (_name, current, replaced) => {
-    const { fake, log, routes } = setup();
+    const { fake, log, routes, taken } = setup();
     await init();
     routes.current = current;
     fake.deliverOpened({ notification: { title: 'ignored' } });
     expect(log.devLines().slice(2)).toEqual(['📲 Notification tapped (BACKGROUND)']);
     expect(routes.replaced).toEqual(replaced);
+    expect(taken).toEqual([{ kind: 'home', source: 'notification-tap' }]);
   });
 
   it('a start from a notification logs the tap and opens "/"', async () => {
-    const { fake, log, routes } = setup();
+    const { fake, log, routes, taken } = setup();
     fake.initialNotification = { notification: { title: 'Offer' } };
     routes.current = '/splash';
     await init();
     await settle();
+    expect(taken).toEqual([{ kind: 'home', source: 'launch-notification' }]);
     expect(log.devLines()).toEqual([
       '📲 Notification tapped (KILLED STATE)',
       '🔐 Notification permission: AUTHORIZED',
@@ -275,12 +283,13 @@ describe('back to the home route', () => {
   });
 
   it('a normal start logs nothing for the launch check', async () => {
-    const { log, routes } = setup();
+    const { log, routes, taken } = setup();
     routes.current = '/splash';
     await init();
     await settle();
     expect(log.devLines()).toHaveLength(2);
     expect(routes.replaced).toEqual([]);
+    expect(taken).toEqual([]);
   });
 });
 

@@ -7,13 +7,7 @@ import type {
 } from '../../platform';
 import { TimeLimitError, withinTimeLimit } from '../../core/time-limit';
 import { tokenTimeLimitMs } from '../../tunables';
-
-/** The shell's navigator, as the push service needs it. */
-export interface RouteManager {
-  currentRouteName(): string | null;
-  /** Pushes the named route and removes every route below it. */
-  replaceAllWith(name: string): void;
-}
+import type { RequestSource, ScreenRequestSink } from '../screen-requests';
 
 /** One in-app banner: the title line and the message line. */
 export interface Banner {
@@ -28,10 +22,10 @@ export interface BannerHost {
 /** What the background handler runs with. */
 export type BackgroundPlatform = Pick<Platform, 'firebase' | 'log'>;
 
-/** What the push service works with: the platform's parts and the shell's banner host and routes. */
+/** What the push service works with: the platform's parts, the shell's banner host and its requests to the main screen. */
 export interface PushServices extends BackgroundPlatform {
   banners: BannerHost;
-  routes: RouteManager;
+  requests: ScreenRequestSink;
 }
 
 /** Alert, badge and sound; nothing that needs special entitlements. */
@@ -45,8 +39,6 @@ export const NOTIFICATION_PERMISSION_FLAGS: Readonly<PermissionFlags> = Object.f
   provisional: false,
   providesAppNotificationSettings: false,
 });
-
-const HOME_ROUTE = '/';
 
 /** Push messaging for the whole run; class-wide only, like the platform clients it wraps. */
 export class FirebaseService {
@@ -124,7 +116,7 @@ export class FirebaseService {
   static _notificationTapListener(): void {
     FirebaseService._messaging.onNotificationOpenedApp(() => {
       FirebaseService.services.log.dev('📲 Notification tapped (BACKGROUND)');
-      FirebaseService._openApp();
+      FirebaseService._openApp('notification-tap');
     });
   }
 
@@ -132,13 +124,12 @@ export class FirebaseService {
     const message = await FirebaseService._messaging.getInitialNotification();
     if (!message) return;
     FirebaseService.services.log.dev('📲 Notification tapped (KILLED STATE)');
-    FirebaseService._openApp();
+    FirebaseService._openApp('launch-notification');
   }
 
-  static _openApp(): void {
-    const { routes } = FirebaseService.services;
-    if (routes.currentRouteName() === HOME_ROUTE) return;
-    routes.replaceAllWith(HOME_ROUTE);
+  /** Back to the home route: the shell puts it on top, unless it is, and hands the main screen the request. */
+  static _openApp(source: RequestSource): void {
+    FirebaseService.services.requests.send({ kind: 'home', source });
   }
 }
 

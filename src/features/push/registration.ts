@@ -1,10 +1,5 @@
 import { asError, errorText } from '../../core/error-text';
-import {
-  registrationTimeoutMs,
-  tokenAttempts,
-  tokenRetryPauseMs,
-  tokenTimeLimitMs,
-} from '../../tunables';
+import { registrationTimeoutMs, tokenAttempts, tokenRetryPauseMs, tokenTimeLimitMs } from '../../tunables';
 import type { ScreenSlice } from '../screen-state';
 import { decodeLatin1, decodeUtf8, encodeUtf8 } from '../../core/utf8';
 import type { DeviceInfo, HttpResponse, MessagingClient } from '../../platform';
