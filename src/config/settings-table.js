@@ -1,111 +1,26 @@
-// The one table of build settings. Plain CommonJS that imports nothing: app.config.ts and the
+// The one table of build settings. Plain CommonJS that imports only its parsers: app.config.ts and the
 // plain-Node tests require it as it is, and the app reads it through env.ts. Reading the environment
 // is left to each reader, because Expo inlines an EXPO_PUBLIC_* value only where its full name is
 // written out (`process.env.EXPO_PUBLIC_X`).
 
-/**
- * @template T
- * @typedef {{ ok: true, value: T } | { ok: false, problem: string }} Parsed
- */
-/** @typedef {{ release: boolean }} ParseContext */
-
-const MB = 1024 * 1024;
-const DEFAULT_UPDATE_MAX_MB = 200;
-const DEFAULT_UPDATE_MAX_BYTES = DEFAULT_UPDATE_MAX_MB * MB;
-// Android packages over 4 GB cannot be installed at all.
-const LARGEST_UPDATE_MAX_MB = 4096;
-/** The largest versionCode Google Play accepts. */
-const MAX_VERSION_CODE = 2100000000;
-/**
- * A versionName as prebuild writes it into a double-quoted Groovy string of app/build.gradle, where
- * a `"`, `$` or backslash would end or expand it.
- */
-const VERSION_NAME = /^[A-Za-z0-9][A-Za-z0-9 ._+()-]{0,99}$/;
-const LOOPBACK = /^(127(?:\.\d{1,3}){3}|localhost|\[::1\])$/i;
+const {
+  asConfigOrigin,
+  asReleaseFlag,
+  asText,
+  asUpdateMaxBytes,
+  asVersionCode,
+  asVersionName,
+  DEFAULT_UPDATE_MAX_BYTES,
+  DEFAULT_UPDATE_MAX_MB,
+  LARGEST_UPDATE_MAX_MB,
+  MAX_VERSION_CODE,
+  parseUpdateMaxMb,
+} = require('./setting-parsers');
 
 /** The configuration version this app serves; also sent to the site as the app version. */
 const CONFIG_VERSION = '5';
 /** Path of the site configuration endpoint on its origin. */
 const CONFIG_ENDPOINT_PATH = '/vornalix.php';
-
-/**
- * The update package size limit from its setting, in megabytes; unset or empty gives 200 MB.
- * @param {string | undefined} text
- * @returns {{ ok: true, bytes: number } | { ok: false, problem: string }}
- */
-function parseUpdateMaxMb(text) {
-  const value = (text ?? '').trim();
-  if (value === '') return { ok: true, bytes: DEFAULT_UPDATE_MAX_BYTES };
-  const mb = /^\d+$/.test(value) ? Number(value) : NaN;
-  if (!(mb >= 1 && mb <= LARGEST_UPDATE_MAX_MB)) {
-    return {
-      ok: false,
-      problem: `EXPO_PUBLIC_UPDATE_MAX_MB must be a whole number of megabytes from 1 to ${LARGEST_UPDATE_MAX_MB}: ${value}`,
-    };
-  }
-  return { ok: true, bytes: mb * MB };
-}
-
-/** @param {string} text @returns {Parsed<string>} */
-const asText = (text) => ({ ok: true, value: text });
-
-/** @param {string} text @returns {Parsed<number>} */
-function asUpdateMaxBytes(text) {
-  const parsed = parseUpdateMaxMb(text);
-  return parsed.ok ? { ok: true, value: parsed.bytes } : parsed;
-}
-
-/** @param {string} text @returns {Parsed<boolean>} */
-const asReleaseFlag = (text) => ({ ok: true, value: text === 'release' });
-
-/** @param {string} text @returns {Parsed<number>} */
-function asVersionCode(text) {
-  if (/^[1-9]\d*$/.test(text) && Number(text) <= MAX_VERSION_CODE) return { ok: true, value: Number(text) };
-  return {
-    ok: false,
-    problem: `APP_VERSION_CODE must be a whole number from 1 to ${MAX_VERSION_CODE}: ${text}`,
-  };
-}
-
-/** @param {string} text @returns {Parsed<string>} */
-function asVersionName(text) {
-  if (VERSION_NAME.test(text)) return { ok: true, value: text };
-  return {
-    ok: false,
-    problem: `APP_VERSION_NAME must start with a letter or digit and hold only letters, digits, spaces and . _ - + ( ), at most 100 characters: ${JSON.stringify(text)}`,
-  };
-}
-
-/**
- * An origin only, over https; http only on loopback outside release builds. Empty stays empty: the
- * web preview then asks its own origin.
- * @param {string} text @param {ParseContext} context @returns {Parsed<string>}
- */
-function asConfigOrigin(text, { release }) {
-  if (text === '') return { ok: true, value: '' };
-  let url;
-  try {
-    url = new URL(text);
-  } catch {
-    return { ok: false, problem: `EXPO_PUBLIC_CONFIG_ORIGIN is not a URL: ${text}` };
-  }
-  if (url.pathname !== '/' || url.search || url.hash || url.username || url.password) {
-    return {
-      ok: false,
-      problem: 'EXPO_PUBLIC_CONFIG_ORIGIN must be an origin only (scheme, host, optional port)',
-    };
-  }
-  const loopbackHttp = url.protocol === 'http:' && LOOPBACK.test(url.hostname);
-  if (url.protocol !== 'https:' && !(loopbackHttp && !release)) {
-    return {
-      ok: false,
-      problem: release
-        ? 'EXPO_PUBLIC_CONFIG_ORIGIN must use https in a release build'
-        : 'EXPO_PUBLIC_CONFIG_ORIGIN must use https (http only on loopback, outside release builds)',
-    };
-  }
-  return { ok: true, value: text };
-}
 
 /**
  * Each build setting: its variable; the name the readers give its value; the parser of its text;
