@@ -70,11 +70,12 @@ function asVersionName(text) {
 }
 
 /**
- * An origin only, over https; http only on loopback outside release builds. Empty stays empty: the
- * web preview then asks its own origin.
+ * The build's check of the configuration origin: an origin only, over https; http only on
+ * loopback outside release builds. Empty passes: the web preview then asks its own origin. Node's
+ * URL reads it when the build is configured; the app takes the checked text as it is.
  * @param {string} text @param {ParseContext} context @returns {Parsed<string>}
  */
-function asConfigOrigin(text, { release }) {
+function checkConfigOrigin(text, { release }) {
   if (text === '') return { ok: true, value: '' };
   let url;
   try {
@@ -101,12 +102,12 @@ function asConfigOrigin(text, { release }) {
 }
 
 module.exports = {
-  asConfigOrigin,
   asReleaseFlag,
   asText,
   asUpdateMaxBytes,
   asVersionCode,
   asVersionName,
+  checkConfigOrigin,
   DEFAULT_UPDATE_MAX_BYTES,
   DEFAULT_UPDATE_MAX_MB,
   LARGEST_UPDATE_MAX_MB,

@@ -4,12 +4,12 @@
 // written out (`process.env.EXPO_PUBLIC_X`).
 
 const {
-  asConfigOrigin,
   asReleaseFlag,
   asText,
   asUpdateMaxBytes,
   asVersionCode,
   asVersionName,
+  checkConfigOrigin,
   DEFAULT_UPDATE_MAX_BYTES,
   DEFAULT_UPDATE_MAX_MB,
   LARGEST_UPDATE_MAX_MB,
@@ -23,8 +23,9 @@ const CONFIG_VERSION = '5';
 const CONFIG_ENDPOINT_PATH = '/vornalix.php';
 
 /**
- * Each build setting: its variable; the name the readers give its value; the parser of its text;
- * the text that stands in while it is unset or empty; where it applies ("app": inlined into the
+ * Each build setting: its variable; the name the readers give its value; the parser of its text
+ * (and the build's own check of it, where it needs more than JavaScript itself has); the text that
+ * stands in while it is unset or empty; where it applies ("app": inlined into the
  * app's bundle and read by env.ts, "build": read by app.config.ts when the project is configured,
  * "gradle": read by Gradle when it builds, only checked here); whether a release build needs it
  * set; and the one line the README's table gives it.
@@ -33,7 +34,8 @@ const BUILD_SETTINGS = /** @type {const} */ ([
   {
     variable: 'EXPO_PUBLIC_CONFIG_ORIGIN',
     key: 'configOrigin',
-    parse: asConfigOrigin,
+    parse: asText,
+    check: checkConfigOrigin,
     default: '',
     appliesTo: 'app',
     release: true,
@@ -193,14 +195,14 @@ const SIGNING_SETTINGS = BUILD_SETTINGS.filter((s) => s.appliesTo === 'gradle').
 const given = (text) => text !== undefined && text !== '';
 
 /**
- * Reads the settings that apply where `appliesTo` says (all of them by default) from `env` and
- * checks them; the problems name each variable that cannot work. A setting whose text is refused
- * keeps its default value beside its problem.
+ * Reads the settings from `env` and, `checked`, checks them as the build does: the problems name
+ * each variable that cannot work. A setting whose text is refused keeps its default value beside
+ * its problem. `only` reads the settings that apply there alone.
  * @param {Record<string, string | undefined>} env
- * @param {string | null} [appliesTo]
+ * @param {{ only?: string | null, checked?: boolean }} [options]
  */
-function readBuildSettings(env, appliesTo = null) {
-  const release = env.APP_BUILD === 'release';
+function readBuildSettings(env, { only = null, checked = true } = {}) {
+  const release = checked && env.APP_BUILD === 'release';
   /** @type {Record<string, unknown>} */
   const values = {};
   /** @type {string[]} */
@@ -208,17 +210,19 @@ function readBuildSettings(env, appliesTo = null) {
   /** @type {string[]} */
   const missingSigning = [];
   for (const setting of BUILD_SETTINGS) {
-    if (appliesTo !== null && setting.appliesTo !== appliesTo) continue;
+    if (only !== null && setting.appliesTo !== only) continue;
     const text = env[setting.variable];
     if (release && setting.release && !given(text)) {
       if (setting.appliesTo === 'gradle') missingSigning.push(setting.variable);
       else problems.push(`${setting.variable} is required for a release build`);
     }
-    const read = setting.parse(given(text) ? /** @type {string} */ (text) : setting.default, { release });
+    const used = given(text) ? /** @type {string} */ (text) : setting.default;
+    const check = checked && 'check' in setting ? setting.check(used, { release }) : null;
+    const read = check && !check.ok ? check : setting.parse(used);
     if (read.ok) values[setting.key] = read.value;
     else {
       problems.push(read.problem);
-      const fallback = setting.parse(setting.default, { release });
+      const fallback = setting.parse(setting.default);
       values[setting.key] = fallback.ok ? fallback.value : undefined;
     }
   }

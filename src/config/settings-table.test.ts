@@ -22,10 +22,10 @@ describe('the table', () => {
     const variables = BUILD_SETTINGS.map((s) => s.variable);
     expect(new Set(variables).size).toBe(variables.length);
     expect(new Set(BUILD_SETTINGS.map((s) => s.key)).size).toBe(variables.length);
-    for (const s of BUILD_SETTINGS) {
-      for (const release of [false, true]) expect(s.parse(s.default, { release }).ok).toBe(true);
-    }
+    for (const s of BUILD_SETTINGS) expect(s.parse(s.default).ok).toBe(true);
+    // Only what a release build needs set stands out there: the defaults pass the checks.
     expect(problems({ ...RELEASE, APP_VERSION_CODE: '1' })).toEqual([]);
+    expect(problems({})).toEqual([]);
   });
 
   it('gives the app its defaults, takes an empty text as unset, and keeps the default beside a refused text', () => {
@@ -42,11 +42,12 @@ describe('the table', () => {
     const app = readAppSettings({
       EXPO_PUBLIC_UPDATE_MAX_MB: '50',
       EXPO_PUBLIC_GPAY_MARK_URL: '',
-      EXPO_PUBLIC_CONFIG_ORIGIN: 'ftp://config.example.com',
+      EXPO_PUBLIC_CONFIG_ORIGIN: 'https://config.example.com',
     });
     expect(app.updateMaxBytes).toBe(50 * MB);
     expect(app.googlePayMarkUrl).toBe(readAppSettings({}).googlePayMarkUrl);
-    expect(app.configOrigin).toBe('');
+    // Checked by the build, where Node's URL reads it; the app takes it as it is.
+    expect(app.configOrigin).toBe('https://config.example.com');
     expect(readAppSettings({ EXPO_PUBLIC_UPDATE_MAX_MB: '0' }).updateMaxBytes).toBe(200 * MB);
   });
 

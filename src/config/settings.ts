@@ -26,9 +26,10 @@ export function readBuildSettings(env: Readonly<Record<string, string | undefine
 }
 
 /**
- * The app's settings from the variables' texts. A refused text keeps its default: the build refuses
- * it, so the fallback only serves a bundle built around that check.
+ * The app's settings from the variables' texts, which the build has checked. A text that does not
+ * parse keeps its default: the build refuses it, so the fallback only serves a bundle built around
+ * that check.
  */
 export function readAppSettings(written: Readonly<Partial<Record<AppVariable, string>>>): AppSettings {
-  return readTable({ ...written }, 'app').values as AppSettings;
+  return readTable({ ...written }, { only: 'app', checked: false }).values as AppSettings;
 }
