@@ -9,9 +9,6 @@ import { webShare } from './web-share';
 export const PAGE_FEATURES: readonly PageFeatureOf[] = [webShare, downloads, userIdProbe, qrBar];
 
 /** The page features of one run of the main screen. */
-export function createPageFeatures(
-  screen: FeatureScreen,
-  list: readonly PageFeatureOf[] = PAGE_FEATURES,
-): PageFeatures {
-  return runPageFeatures(list.map((feature) => feature(screen)));
+export function createPageFeatures(screen: FeatureScreen): PageFeatures {
+  return runPageFeatures(PAGE_FEATURES.map((feature) => feature(screen)));
 }
