@@ -8,6 +8,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { generatedAppSources } from './app-sources.mjs';
 import { compileUnit, prepare, units } from './compile.mjs';
+import { faults, proveFault } from './faults.mjs';
+import { JVM_TARGET, KOTLIN_LANGUAGE_VERSION } from './tools.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
 const say = (line) => console.log(`android compile: ${line}`);
@@ -29,7 +31,8 @@ async function main() {
   say(`platform API: ${ctx.platform.label}`);
   say(`libraries: ${ctx.libs.summary}`);
   say(
-    `compilers: ${ctx.tools.jdk.version}, kotlinc ${process.env.npm_package_devDependencies_kotlin_compiler ?? ''}`.trim(),
+    `compilers: ${ctx.tools.jdk.version}, kotlinc ${ctx.tools.kotlinVersion} ` +
+      `(language and API version ${KOTLIN_LANGUAGE_VERSION}, JVM target ${JVM_TARGET})`,
   );
   const all = units(root, appSources);
   const done = new Map();
@@ -54,9 +57,33 @@ async function main() {
       console.log(r.output.split('\n').slice(0, 60).join('\n'));
     }
   }
+
+  // Each fault in a copy of its unit must fail, with the compiler's message.
+  const table = faults(ctx.platform.level);
+  const proofs = await Promise.all(
+    table.map(async (fault) => {
+      if (fault.skip) return { fault, skipped: true };
+      const unit = all.find((u) => u.id === fault.unit);
+      const extra = (unit.after ?? []).flatMap(
+        (id) => results.get(all.find((u) => u.id === id))?.classes ?? [],
+      );
+      return { fault, ...(await proveFault(ctx, unit, fault, extra)) };
+    }),
+  );
+  for (const p of proofs) {
+    if (p.skipped) say(`fault "${p.fault.name}": not applicable`);
+    else if (p.problem) {
+      failed++;
+      say(`fault "${p.fault.name}": FAILED: ${p.problem}`);
+    } else say(`fault "${p.fault.name}" fails as it should: ${p.message}`);
+  }
   for (const r of results.values()) rmSync(r.out, { recursive: true, force: true });
   rmSync(path.dirname(path.dirname(appSources[0])), { recursive: true, force: true });
-  say(`${all.length - failed} of ${all.length} units compiled in ${seconds(started)}`);
+  const proved = proofs.filter((p) => !p.skipped && !p.problem).length;
+  say(
+    `${[...results.values()].filter((r) => r.ok).length} of ${all.length} units compiled, ` +
+      `${proved} of ${proofs.filter((p) => !p.skipped).length} faults caught, in ${seconds(started)}`,
+  );
   return failed ? 1 : 0;
 }
 

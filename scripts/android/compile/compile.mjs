@@ -64,6 +64,7 @@ export function units(root, appSources) {
   return [
     {
       name: 'modules/',
+      id: 'modules',
       sources: modules.filter((f) => !f.endsWith('build.gradle')),
       generated: buildConfigs(modules.filter((f) => f.endsWith('build.gradle'))),
     },

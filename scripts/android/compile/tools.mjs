@@ -3,7 +3,16 @@
 // uses, for the JVM target Android's toolchain takes.
 
 import { execFile, execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, realpathSync, statSync, writeFileSync, mkdtempSync, rmSync } from 'node:fs';
+import {
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  realpathSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -42,6 +51,7 @@ export function makeTools(root, jdk) {
     bin: (tool) => path.join(jdk.home, 'bin', tool),
     kotlinc: path.join(kotlinHome, 'bin', 'kotlinc-jvm'),
     kotlinStdlib: path.join(kotlinHome, 'lib', 'kotlin-stdlib.jar'),
+    kotlinVersion: readFileSync(path.join(kotlinHome, 'build.txt'), 'utf8').trim(),
   };
 }
 
