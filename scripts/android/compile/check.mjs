@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { generatedAppSources } from './app-sources.mjs';
 import { compileUnit, prepare, units } from './compile.mjs';
 import { faults, proveFault } from './faults.mjs';
-import { JVM_TARGET, KOTLIN_LANGUAGE_VERSION } from './tools.mjs';
+import { JVM_TARGET, KOTLIN_LANGUAGE_VERSION, findJdk } from './tools.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
 const say = (line) => console.log(`android compile: ${line}`);
@@ -17,8 +17,7 @@ const seconds = (since) => `${((Date.now() - since) / 1000).toFixed(1)} s`;
 
 async function main() {
   const started = Date.now();
-  const [ctx, appSources] = await Promise.all([prepare(root, console.log), generatedAppSources(root)]);
-  if (!ctx.jdk) {
+  if (!findJdk()) {
     const hint =
       'no JDK 17 or later found (JAVA_HOME or javac on PATH); install one, e.g. `apt-get install openjdk-17-jdk-headless`';
     if (process.env.CI === 'true' || process.env.CI === '1') {
@@ -28,6 +27,7 @@ async function main() {
     say(`skipped: ${hint}`);
     return 3;
   }
+  const [ctx, appSources] = await Promise.all([prepare(root, console.log), generatedAppSources(root)]);
   say(`platform API: ${ctx.platform.label}`);
   say(`libraries: ${ctx.libs.summary}`);
   say(
