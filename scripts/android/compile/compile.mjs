@@ -28,7 +28,17 @@ export async function prepare(root, log = console.log) {
         level,
       }
     : {
-        path: path.join(await platformStubs({ cacheDir, javaHome: jdk.home, log }), 'classes'),
+        path: path.join(
+          await platformStubs({ cacheDir, javaHome: jdk.home, log }).catch((error) => {
+            throw new Error(
+              `no platform API to compile against: ${error.message}\n` +
+                `Set ANDROID_HOME to an Android SDK with platforms/android-${level}, or run again once ` +
+                "Debian's archive answers (the API file is fetched once, then cached).",
+              { cause: error },
+            );
+          }),
+          'classes',
+        ),
         id: 'aosp-29',
         label:
           `stubs of AOSP's public API, API 29 (api/current.txt of Debian's android-platform-frameworks-base), ` +

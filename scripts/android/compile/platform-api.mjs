@@ -5,25 +5,14 @@
 
 import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import {
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  renameSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
+import { fetchPlatformApi } from './fetch-api.mjs';
 import { javaSources, parseSignatureFile } from './signature-file.mjs';
 
 const run = promisify(execFile);
 const here = path.dirname(new URL(import.meta.url).pathname);
-const SOURCE_PACKAGE = 'android-platform-frameworks-base';
-const FETCH_TIME_LIMIT_MS = 120_000;
-const FETCH_TRIES = 3;
 
 /** The compile SDK of the bare template the prebuild uses (its android/build.gradle). */
 export function compileSdkVersion(root) {
@@ -43,105 +32,6 @@ export function sdkAndroidJar(level, env = process.env) {
     if (existsSync(jar)) return jar;
   }
   return null;
-}
-
-// deb-src lines for the suites and mirrors the machine installs its packages from.
-function sourceLists() {
-  const entries = [];
-  const dir = '/etc/apt/sources.list.d';
-  const files = [
-    '/etc/apt/sources.list',
-    ...(existsSync(dir) ? readdirSync(dir).map((f) => path.join(dir, f)) : []),
-  ].filter((f) => existsSync(f) && /(\.list|\.sources|sources\.list)$/.test(f));
-  for (const file of files) {
-    const text = readFileSync(file, 'utf8');
-    if (file.endsWith('.sources')) {
-      for (const block of text.split(/\n\s*\n/)) {
-        if (!/^Types:.*\bdeb\b/m.test(block) || /^Enabled:\s*no/im.test(block)) continue;
-        entries.push(block.replace(/^Types:.*$/m, 'Types: deb-src'));
-      }
-    } else {
-      for (const line of text.split('\n')) {
-        if (/^\s*deb\s/.test(line)) entries.push(line.replace(/^\s*deb\s/, 'deb-src '));
-      }
-    }
-  }
-  return entries;
-}
-
-/** Fetches api/current.txt once into `cacheDir`, with a private apt configuration (no root needed). */
-export async function fetchPlatformApi(cacheDir, log) {
-  const target = path.join(cacheDir, 'api-29', 'current.txt');
-  if (existsSync(target)) return target;
-  const lists = sourceLists();
-  if (lists.length === 0) throw new Error("no apt sources found in /etc/apt to fetch AOSP's API file from");
-  mkdirSync(path.dirname(target), { recursive: true });
-  const work = mkdtempSync(path.join(cacheDir, '.fetch-'));
-  try {
-    for (const sub of ['lists/partial', 'cache/archives/partial', 'parts', 'src'])
-      mkdirSync(path.join(work, sub), { recursive: true });
-    writeFileSync(
-      path.join(work, 'parts', 'sources.sources'),
-      lists.filter((l) => l.includes('Types:')).join('\n\n') + '\n',
-    );
-    writeFileSync(
-      path.join(work, 'parts', 'sources.list'),
-      lists.filter((l) => !l.includes('Types:')).join('\n') + '\n',
-    );
-    const apt = [
-      '-q',
-      '-o',
-      'Dir::Etc::SourceList=/dev/null',
-      '-o',
-      `Dir::Etc::SourceParts=${path.join(work, 'parts')}`,
-      '-o',
-      `Dir::State::Lists=${path.join(work, 'lists')}`,
-      '-o',
-      `Dir::Cache=${path.join(work, 'cache')}`,
-      '-o',
-      'Debug::NoLocking=1',
-      '-o',
-      'Acquire::http::Timeout=30',
-      '-o',
-      'Acquire::Retries=2',
-    ];
-    const step = async (args, what) => {
-      for (let attempt = 1; ; attempt++) {
-        try {
-          return await run('apt-get', [...apt, ...args], {
-            cwd: path.join(work, 'src'),
-            timeout: FETCH_TIME_LIMIT_MS,
-            maxBuffer: 1 << 24,
-          });
-        } catch (error) {
-          const detail = (error.stderr || error.message || '').trim().split('\n').slice(-3).join(' | ');
-          if (attempt >= FETCH_TRIES) {
-            throw new Error(
-              `${what} failed ${FETCH_TRIES} times (each limited to ${FETCH_TIME_LIMIT_MS / 1000} s): ${detail}`,
-              { cause: error },
-            );
-          }
-          log(`android compile: ${what} failed (${detail}); trying again (${attempt + 1} of ${FETCH_TRIES})`);
-        }
-      }
-    };
-    const started = Date.now();
-    await step(['update'], 'apt-get update of the deb-src lists');
-    await step(['source', '--download-only', SOURCE_PACKAGE], `apt-get source ${SOURCE_PACKAGE}`);
-    const tarball = readdirSync(path.join(work, 'src')).find((f) => /\.orig\.tar\.\w+$/.test(f));
-    if (!tarball) throw new Error(`apt-get source ${SOURCE_PACKAGE} left no .orig tarball`);
-    await run('tar', ['-xf', tarball, 'api/current.txt'], {
-      cwd: path.join(work, 'src'),
-      timeout: FETCH_TIME_LIMIT_MS,
-    });
-    renameSync(path.join(work, 'src', 'api', 'current.txt'), target);
-    log(
-      `android compile: fetched AOSP's api/current.txt from ${tarball} in ${((Date.now() - started) / 1000).toFixed(1)} s`,
-    );
-    return target;
-  } finally {
-    rmSync(work, { recursive: true, force: true });
-  }
 }
 
 /** The JDK's own packages (java.*, javax.*, org.w3c.*...), which the stubs leave to the JDK. */

@@ -350,7 +350,7 @@ const STUB_BODY = '{ throw new RuntimeException("Stub!"); }';
  * relative path ("android/os/Build.java") to text. Classes of other packages (java.*, which the JDK
  * provides) still serve to find the constructors a subclass must call.
  */
-export function javaSources(model, emit = () => true, { typeVariables = false } = {}) {
+export function javaSources(model, emit = (_pkg) => true, { typeVariables = false } = {}) {
   javaLang = new Set(
     [...model.values()].filter((c) => c.pkg === 'java.lang' && !c.name.includes('.')).map((c) => c.name),
   );
