@@ -36,6 +36,26 @@ function gradleTemplate(root, task) {
   );
 }
 
+// BuildConfig as Gradle writes it: the given fields, then the build file's own buildConfigField lines.
+function buildConfigClass(pkg, fields, gradle) {
+  const all = [...fields];
+  for (const m of gradle.matchAll(/buildConfigField\s*\(?\s*["'](\w+)["']\s*,\s*["'](\w+)["']/g)) {
+    const value = m[1] === 'String' ? '""' : m[1] === 'boolean' ? 'false' : '0';
+    if (!all.some((f) => f[1] === m[2])) all.push([m[1], m[2], value]);
+  }
+  const body = all
+    .map(([type, name, value]) => `  public static final ${type} ${name} = ${value};`)
+    .join('\n');
+  return `package ${pkg};\n\npublic final class BuildConfig {\n${body}\n}\n`;
+}
+
+// React Native's Gradle plugin adds these to every module (AgpConfiguratorUtils).
+const reactNativeFields = (hermes, edgeToEdge) => [
+  ['boolean', 'IS_NEW_ARCHITECTURE_ENABLED', 'true'],
+  ['boolean', 'IS_HERMES_ENABLED', hermes],
+  ['boolean', 'IS_EDGE_TO_EDGE_ENABLED', edgeToEdge],
+];
+
 function buildConfig(pkg, gradle, gradleProperties) {
   const prop = (name, fallback) => new RegExp(`^${name}=(\\w+)`, 'm').exec(gradleProperties)?.[1] ?? fallback;
   const fields = [
@@ -44,19 +64,9 @@ function buildConfig(pkg, gradle, gradleProperties) {
     ['String', 'BUILD_TYPE', '"release"'],
     ['int', 'VERSION_CODE', '1'],
     ['String', 'VERSION_NAME', '"1.0"'],
-    // React Native's Gradle plugin (AgpConfiguratorUtils.configureBuildConfigFieldsForApp).
-    ['boolean', 'IS_NEW_ARCHITECTURE_ENABLED', 'true'],
-    ['boolean', 'IS_HERMES_ENABLED', prop('hermesEnabled', 'true')],
-    ['boolean', 'IS_EDGE_TO_EDGE_ENABLED', prop('edgeToEdgeEnabled', 'false')],
+    ...reactNativeFields(prop('hermesEnabled', 'true'), prop('edgeToEdgeEnabled', 'false')),
   ];
-  for (const m of gradle.matchAll(/buildConfigField\s*\(?\s*["'](\w+)["']\s*,\s*["'](\w+)["']/g)) {
-    const value = m[1] === 'String' ? '""' : m[1] === 'boolean' ? 'false' : '0';
-    if (!fields.some((f) => f[1] === m[2])) fields.push([m[1], m[2], value]);
-  }
-  const body = fields
-    .map(([type, name, value]) => `  public static final ${type} ${name} = ${value};`)
-    .join('\n');
-  return `package ${pkg};\n\npublic final class BuildConfig {\n${body}\n}\n`;
+  return buildConfigClass(pkg, fields, gradle);
 }
 
 /** A library module's BuildConfig: AGP's fields, React Native's plugin's, and the build file's own. */
@@ -68,18 +78,9 @@ export function libraryBuildConfig(gradleFile) {
     ['boolean', 'DEBUG', 'false'],
     ['String', 'LIBRARY_PACKAGE_NAME', `"${pkg}"`],
     ['String', 'BUILD_TYPE', '"release"'],
-    ['boolean', 'IS_NEW_ARCHITECTURE_ENABLED', 'true'],
-    ['boolean', 'IS_HERMES_ENABLED', 'true'],
-    ['boolean', 'IS_EDGE_TO_EDGE_ENABLED', 'true'],
+    ...reactNativeFields('true', 'true'),
   ];
-  for (const m of gradle.matchAll(/buildConfigField\s*\(?\s*["'](\w+)["']\s*,\s*["'](\w+)["']/g)) {
-    if (!fields.some((f) => f[1] === m[2]))
-      fields.push([m[1], m[2], m[1] === 'String' ? '""' : m[1] === 'boolean' ? 'false' : '0']);
-  }
-  const body = fields
-    .map(([type, name, value]) => `  public static final ${type} ${name} = ${value};`)
-    .join('\n');
-  return { pkg, text: `package ${pkg};\n\npublic final class BuildConfig {\n${body}\n}\n` };
+  return { pkg, text: buildConfigClass(pkg, fields, gradle) };
 }
 
 // The R class of the app's own resources: values by name, files by their name without extension.
