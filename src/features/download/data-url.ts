@@ -1,4 +1,4 @@
-import { decodeBase64 } from '../../core/base64';
+import { forgivingBase64 } from '../../core/base64';
 import { decodeLatin1 } from '../../core/utf8';
 import { essence } from './mime-types';
 
@@ -7,30 +7,77 @@ export type DataUrl =
   | { kind: 'broken'; reason: string; mimeType: string | null }
   | { kind: 'too-large'; bytes: number };
 
-const ALPHABET = /^[A-Za-z0-9+/]*$/;
+export { forgivingBase64 };
 
-/** WHATWG's forgiving base64: blanks ignored, padding optional, anything else is an error. */
-export function forgivingBase64(text: string): Uint8Array | null {
-  let s = text.replace(/[\t\n\f\r ]/g, '');
-  if (s.length % 4 === 0) s = s.replace(/={1,2}$/, '');
-  if (s.length % 4 === 1 || !ALPHABET.test(s)) return null;
-  return decodeBase64(s);
+/** A hex digit's value; -1 for any other character code. */
+const HEX = new Int8Array(128).fill(-1);
+for (let i = 0; i < 16; i++)
+  HEX['0123456789abcdef'.charCodeAt(i)] = HEX['0123456789ABCDEF'.charCodeAt(i)] = i;
+const hexAt = (text: string, i: number) => {
+  const c = text.charCodeAt(i);
+  return c < 128 ? HEX[c]! : -1;
+};
+
+const isHighSurrogate = (c: number) => c >= 0xd800 && c <= 0xdbff;
+const isLowSurrogate = (c: number) => c >= 0xdc00 && c <= 0xdfff;
+
+/**
+ * How many bytes the percent-decoding of `text` holds: an escape one byte, other text its UTF-8
+ * (a lone surrogate as U+FFFD's three bytes). Counted without decoding anything.
+ */
+export function percentDecodedLength(text: string): number {
+  let size = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x25 && hexAt(text, i + 1) >= 0 && hexAt(text, i + 2) >= 0) i += 2;
+    else if (c >= 0x800) {
+      if (isHighSurrogate(c) && isLowSurrogate(text.charCodeAt(i + 1))) {
+        size += 3;
+        i += 1;
+      } else size += 2;
+    } else if (c >= 0x80) size += 1;
+    size += 1;
+  }
+  return size;
 }
 
-const ENCODER = new TextEncoder();
-
-function percentBytes(text: string): Uint8Array {
-  // Escapes stand at the odd places; the text between them is encoded whole, so that a character
-  // outside the BMP keeps both halves of its surrogate pair. A data: URL as the web view reports it
-  // is ASCII; anything else is taken as UTF-8.
-  const parts = text
-    .split(/(%[0-9A-Fa-f]{2})/)
-    .map((part, i) => (i % 2 === 1 ? Uint8Array.of(parseInt(part.slice(1), 16)) : ENCODER.encode(part)));
-  const out = new Uint8Array(parts.reduce((n, part) => n + part.length, 0));
+/**
+ * The percent-decoding of a data: URL's body, in one pass into bytes sized beforehand: escapes are
+ * bytes, a "%" that two hex digits do not follow is itself, and other text is taken as UTF-8 (a data:
+ * URL as the web view reports it is ASCII).
+ */
+export function percentDecodeBytes(text: string, size = percentDecodedLength(text)): Uint8Array {
+  const out = new Uint8Array(size);
   let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
+  for (let i = 0; i < text.length; i++) {
+    let c = text.charCodeAt(i);
+    if (c < 0x80) {
+      const hi = c === 0x25 ? hexAt(text, i + 1) : -1;
+      const lo = hi >= 0 ? hexAt(text, i + 2) : -1;
+      if (lo >= 0) {
+        out[at++] = (hi << 4) | lo;
+        i += 2;
+      } else out[at++] = c;
+      continue;
+    }
+    if (c < 0x800) {
+      out[at++] = 0xc0 | (c >> 6);
+      out[at++] = 0x80 | (c & 63);
+      continue;
+    }
+    if (isHighSurrogate(c) && isLowSurrogate(text.charCodeAt(i + 1))) {
+      c = 0x10000 + ((c - 0xd800) << 10) + (text.charCodeAt(i + 1) - 0xdc00);
+      i += 1;
+      out[at++] = 0xf0 | (c >> 18);
+      out[at++] = 0x80 | ((c >> 12) & 63);
+      out[at++] = 0x80 | ((c >> 6) & 63);
+      out[at++] = 0x80 | (c & 63);
+      continue;
+    }
+    if (c >= 0xd800 && c <= 0xdfff) c = 0xfffd;
+    out[at++] = 0xe0 | (c >> 12);
+    out[at++] = 0x80 | ((c >> 6) & 63);
+    out[at++] = 0x80 | (c & 63);
   }
   return out;
 }
@@ -47,15 +94,17 @@ export function readDataUrl(url: string, maxBytes: number): DataUrl {
   const body = url.slice(comma + 1);
   const base64 = /;\s*base64\s*$/i.test(header);
   const mimeType = essence(base64 ? header.replace(/;\s*base64\s*$/i, '') : header) ?? 'text/plain';
-  const estimate = Math.floor((body.length * 3) / 4);
-  if (base64 && estimate > maxBytes) return { kind: 'too-large', bytes: Math.ceil(estimate) };
-  const bytes = base64 ? forgivingBase64(percentDecodeAscii(body)) : percentBytes(body);
-  if (bytes === null) return { kind: 'broken', reason: 'its base64 body is broken', mimeType };
-  if (bytes.length > maxBytes) return { kind: 'too-large', bytes: bytes.length };
-  return { kind: 'ok', mimeType, bytes };
-}
-
-/** Percent escapes inside a base64 body (`%2B` for "+") are read before decoding, as browsers do. */
-function percentDecodeAscii(text: string): string {
-  return /%[0-9A-Fa-f]{2}/.test(text) ? decodeLatin1(percentBytes(text)) : text;
+  // The limit is checked on what the encoded body can hold, before a byte is decoded.
+  if (base64) {
+    const estimate = Math.floor((body.length * 3) / 4);
+    if (estimate > maxBytes) return { kind: 'too-large', bytes: estimate };
+    const bytes = forgivingBase64(body.includes('%') ? decodeLatin1(percentDecodeBytes(body)) : body);
+    if (bytes === null) return { kind: 'broken', reason: 'its base64 body is broken', mimeType };
+    return { kind: 'ok', mimeType, bytes };
+  }
+  // Every byte takes one to three characters of the body.
+  if (Math.ceil(body.length / 3) > maxBytes) return { kind: 'too-large', bytes: Math.ceil(body.length / 3) };
+  const size = percentDecodedLength(body);
+  if (size > maxBytes) return { kind: 'too-large', bytes: size };
+  return { kind: 'ok', mimeType, bytes: percentDecodeBytes(body, size) };
 }

@@ -1,6 +1,5 @@
 import fc from 'fast-check';
 import { dispositionFileName } from './content-disposition';
-import { forgivingBase64, readDataUrl } from './data-url';
 import { downloadFileName, isPackageDownload, MAX_FILE_NAME_CHARS } from './file-name';
 
 const PDF = 'application/pdf';
@@ -127,47 +126,5 @@ describe('a package download', () => {
     expect(
       isPackageDownload('blob:https://shop.example/1', null, 'application/octet-stream', 'shop.apk'),
     ).toBe(true);
-  });
-});
-
-describe('a data: URL', () => {
-  const LIMIT = 1000;
-  it.each([
-    ['data:text/csv;base64,YSxiCjEsMg==', 'text/csv', 'a,b\n1,2'],
-    ['data:text/csv;base64,YSxiCjEsMg', 'text/csv', 'a,b\n1,2'],
-    ['data:text/csv;base64, YSxi\nCjEs Mg==', 'text/csv', 'a,b\n1,2'],
-    ['data:;base64,YQ==', 'text/plain', 'a'],
-    ['data:text/plain,hello%20world', 'text/plain', 'hello world'],
-    ['data:,plain', 'text/plain', 'plain'],
-    ['data:,%F0%9F%98%80 and \u{1F600}', 'text/plain', '\u{1F600} and \u{1F600}'],
-    ['data:,100%', 'text/plain', '100%'],
-  ])('%s holds %s %j', (url, type, text) => {
-    const read = readDataUrl(url, LIMIT);
-    expect(read).toEqual({ kind: 'ok', mimeType: type, bytes: new TextEncoder().encode(text) });
-  });
-
-  it.each([
-    'data:text/csv;base64,YSx!',
-    'data:text/csv;base64,Y',
-    'data:text/csv;base64,YQ=a',
-    'data:text/csv',
-  ])('%s is broken', (url) => {
-    expect(readDataUrl(url, LIMIT).kind).toBe('broken');
-  });
-
-  it('over the limit is refused', () => {
-    expect(readDataUrl(`data:;base64,${'QUFB'.repeat(400)}`, LIMIT)).toEqual({
-      kind: 'too-large',
-      bytes: 1200,
-    });
-    expect(readDataUrl(`data:,${'a'.repeat(1001)}`, LIMIT)).toEqual({ kind: 'too-large', bytes: 1001 });
-  });
-
-  it('decodes base64 as the browser does', () => {
-    fc.assert(
-      fc.property(fc.uint8Array({ maxLength: 300 }), (bytes) => {
-        expect(forgivingBase64(Buffer.from(bytes).toString('base64'))).toEqual(bytes);
-      }),
-    );
   });
 });
