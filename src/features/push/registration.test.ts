@@ -435,6 +435,99 @@ describe('registration states', () => {
   });
 });
 
+describe('one registration at a time', () => {
+  /** Holds each answer until the test lets it go, and counts the requests in flight at once. */
+  function holdAnswers(answer: Answer = [200, '{"ok":true}']) {
+    const held: (() => void)[] = [];
+    let inFlight = 0;
+    let most = 0;
+    server.handle((_req, res) => {
+      inFlight += 1;
+      most = Math.max(most, inFlight);
+      held.push(() => {
+        inFlight -= 1;
+        res.writeHead(answer[0], { 'Content-Type': 'application/json' });
+        res.end(answer[1]);
+      });
+    });
+    const until = async (n: number) => {
+      while (held.length < n) await new Promise((r) => setTimeout(r, 5));
+    };
+    return {
+      most: () => most,
+      /** Waits for the next request to arrive, then answers it. */
+      async release() {
+        await until(1);
+        held.shift()!();
+      },
+      until,
+    };
+  }
+
+  it('a burst of page loads for a pending user sends one request, and nothing once it succeeded', async () => {
+    const answers = holdAnswers();
+    const { state, log } = setup({ user: '5' });
+    const loads = Array.from({ length: 50 }, () => readUserIdFromJs(state));
+    await answers.until(1);
+    await settle();
+    await answers.release();
+    await Promise.all(loads);
+    await readUserIdFromJs(state);
+    expect(server.received).toHaveLength(1);
+    expect(state.fcmTokenSent).toBe(true);
+    expect(log.devLines().filter((l) => l.includes('already on its way'))).toHaveLength(49);
+  });
+
+  it('loads during a refused registration send nothing; the next load after it tries again', async () => {
+    const answers = holdAnswers([200, '{"ok":false}']);
+    const { state } = setup({ user: '5' });
+    const first = readUserIdFromJs(state);
+    await answers.until(1);
+    await Promise.all([readUserIdFromJs(state), readUserIdFromJs(state)]);
+    await answers.release(); // the JSON post
+    await answers.release(); // its form post
+    await first;
+    expect(server.received).toHaveLength(2);
+    const again = readUserIdFromJs(state);
+    await answers.release();
+    await answers.release();
+    await again;
+    expect(server.received).toHaveLength(4);
+    expect(answers.most()).toBe(1);
+  });
+
+  it('a user who logs in while another is being registered waits, then is registered', async () => {
+    const answers = holdAnswers();
+    const { state, controller } = setup({ user: '5' });
+    const first = readUserIdFromJs(state);
+    await answers.until(1);
+    controller.evaluate = () => '6';
+    const second = readUserIdFromJs(state);
+    const third = readUserIdFromJs(state);
+    await settle();
+    expect(server.received).toHaveLength(1);
+    await answers.release();
+    await answers.release();
+    await Promise.all([first, second, third]);
+    expect(bodies().map((b) => JSON.parse(b).user_id)).toEqual(['5', '6']);
+    expect([state.userId, state.fcmTokenSent]).toEqual(['6', true]);
+    expect(answers.most()).toBe(1);
+  });
+
+  it("the token's own send joins the same record on its way", async () => {
+    const answers = holdAnswers();
+    const { state, fake } = setup({ user: '5' });
+    state.fcmToken = 'device-token';
+    const load = readUserIdFromJs(state);
+    await answers.until(1);
+    fake.firebase.tokens = ['device-token'];
+    await state._initFcmSafely();
+    await answers.release();
+    await load;
+    expect(server.received).toHaveLength(1);
+  });
+});
+
 describe('sending', () => {
   const GUARD = '⚠️ Cannot send FCM token → userId, token, or websiteUrl is null or empty';
 

@@ -14,6 +14,7 @@ import {
 } from './fcm-endpoint';
 import { isOnSite } from '../../core/site';
 import { readUserId, resultText, USER_ID_SCRIPT } from './user-id';
+import { registerInTurn } from './registration-turns';
 
 export { fcmEndpointFor } from './fcm-endpoint';
 export { USER_ID_SCRIPT } from './user-id';
@@ -65,7 +66,33 @@ export async function initFcmSafely(state: RegistrationState): Promise<void> {
   }
   if (state.fcmToken === null) return;
   log.dev(`🔥 Obtained FCM Token: ${state.fcmToken}`);
-  await sendFcmTokenToServer(state);
+  // Sent once for the new token, in any state, but never beside the same record on its way.
+  await register(state, () => true);
+}
+
+/** What tells two registrations apart: the user, the token and the address they go to. */
+const recordKey = (userId: string | null, token: string | null, websiteUrl: string | null) =>
+  JSON.stringify([userId, token, websiteUrl]);
+
+/**
+ * The send, one at a time: a load that finds the registration for its user and token on its way
+ * sends nothing, and one that finds it done when its turn comes neither.
+ */
+async function register(state: RegistrationState, wanted: () => boolean): Promise<void> {
+  const sending = registerInTurn(
+    state,
+    () => recordKey(state.userId, state.fcmToken, state.websiteUrl),
+    (carries) =>
+      sendFcmTokenToServer(state, (record, websiteUrl) =>
+        carries(recordKey(record.user_id, record.fcm_token, websiteUrl)),
+      ),
+    wanted,
+  );
+  if (sending === null) {
+    state.platform.log.dev('ℹ️ FCM registration already on its way → nothing sent');
+    return;
+  }
+  await sending;
 }
 
 export async function readUserIdFromJs(state: RegistrationState): Promise<void> {
@@ -94,13 +121,14 @@ export async function readUserIdFromJs(state: RegistrationState): Promise<void> 
       return;
     }
     log.dev(`✅ Valid Logged-In USER_ID Found: ${reading.id}`);
+    const unsent = () => !state.fcmTokenSent;
     if (reading.id === state.userId) {
-      if (!state.fcmTokenSent) await sendFcmTokenToServer(state);
+      if (unsent()) await register(state, unsent);
       return;
     }
     state.userId = reading.id;
     state.fcmTokenSent = false;
-    await sendFcmTokenToServer(state);
+    await register(state, unsent);
   } catch (error) {
     log.dev(`⚠️ JS USER_ID Evaluation Error: ${errorText(error)}`);
   }
@@ -123,7 +151,11 @@ function bodyText(response: HttpResponse): string {
   }
 }
 
-export async function sendFcmTokenToServer(state: RegistrationState): Promise<void> {
+/** `onRecord` hears the record once it is built, before it is posted. */
+export async function sendFcmTokenToServer(
+  state: RegistrationState,
+  onRecord?: (record: RegistrationRecord, websiteUrl: string) => void,
+): Promise<void> {
   const { firebase, log, http, deviceInfo } = state.platform;
   try {
     if (state.fcmToken === null) state.fcmToken = await tokenOf(firebase.messaging());
@@ -140,6 +172,7 @@ export async function sendFcmTokenToServer(state: RegistrationState): Promise<vo
       app_version: state.appVersion,
       device_name: deviceName(deviceInfo),
     };
+    onRecord?.(record, state.websiteUrl);
     const endpoint = fcmEndpointFor(state.websiteUrl);
     if (endpoint === null) {
       log.dev(`⚠️ Cannot send FCM token → the website address does not parse: ${state.websiteUrl}`);
@@ -161,7 +194,9 @@ export async function sendFcmTokenToServer(state: RegistrationState): Promise<vo
       body = bodyText(second);
       log.dev(`✅ FCM Form Data Response [${status}] → ${body}`);
     }
-    if (isAccepted(status, body)) state.fcmTokenSent = true;
+    // Accepted for the record it carried: a user who took over meanwhile is still to be registered.
+    const current = state.userId === record.user_id && state.fcmToken === record.fcm_token;
+    if (isAccepted(status, body) && current) state.fcmTokenSent = true;
   } catch (error) {
     log.dev(`❌ Error sending FCM token to server: ${errorText(error)}\n${stackText(error)}`);
   }
