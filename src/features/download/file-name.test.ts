@@ -109,6 +109,65 @@ describe('the saved file name', () => {
   });
 });
 
+describe('invisible characters in a name', () => {
+  const name = (suggested: string) => downloadFileName('https://shop.example/x', null, null, suggested);
+  const FORMAT = /[\p{Cf}\p{Cc}]/u;
+
+  it.each([
+    ['the Arabic letter mark', 'receipt\u061c.pdf', 'receipt.pdf'],
+    ['a right-to-left override', 'invoice\u202egpj.apk', 'invoicegpj.apk'],
+    ['an isolate', 'a\u2067b\u2069.txt', 'ab.txt'],
+    ['zero-width spaces and joiners', '\u200bre\u200cce\u200dipt\u2060.pdf', 'receipt.pdf'],
+    ['a byte-order mark and a soft hyphen', '\ufeffre\u00adceipt.pdf', 'receipt.pdf'],
+    ['tag characters', 'flag\udb40\udc67\udb40\udc62.png', 'flag.png'],
+    ['a lone high surrogate', 'a\ud83d.txt', 'a.txt'],
+    ['a lone low surrogate', 'a\ude00b.txt', 'ab.txt'],
+    ['a whole pair, kept', 'a\ud83d\ude00.txt', 'a\u{1f600}.txt'],
+  ])('%s: %j is saved as %j', (_what, given, saved) => {
+    expect(name(given)).toBe(saved);
+  });
+
+  it('takes out every format character of Unicode, one by one', () => {
+    const kept: string[] = [];
+    for (let cp = 0x80; cp <= 0x10ffff; cp++) {
+      if (cp >= 0xd800 && cp <= 0xdfff) continue;
+      const ch = String.fromCodePoint(cp);
+      if (FORMAT.test(ch) && name(`a${ch}b.txt`) !== 'ab.txt') kept.push(cp.toString(16));
+    }
+    expect(kept).toEqual([]);
+  });
+
+  it('no name holds a format or control character or a lone surrogate, whatever it was given', () => {
+    const unit = fc.oneof(
+      fc.integer({ min: 0, max: 0xffff }).map((c) => String.fromCharCode(c)),
+      fc.constantFrom('.', ' ', 'a', '\u{1f600}', '\u{e0067}'),
+    );
+    fc.assert(
+      fc.property(fc.string({ unit, maxLength: 300 }), (given) => {
+        const saved = name(given);
+        expect(saved).not.toMatch(FORMAT);
+        expect(saved.isWellFormed()).toBe(true);
+        expect([...saved].length).toBeLessThanOrEqual(MAX_FILE_NAME_CHARS);
+      }),
+    );
+  });
+
+  it('a name cut to its limit keeps the extension it had', () => {
+    const unit = fc.constantFrom('a', '.', ' ', '\u{1f600}', '\u00e9', '\u200b', '\u061c', '-');
+    fc.assert(
+      fc.property(
+        fc.string({ unit, minLength: 100, maxLength: 400 }),
+        fc.constantFrom('pdf', 'txt', 'csv', 'jpeg', 'docx'),
+        (base, ext) => {
+          const saved = name(`${base}.${ext}`);
+          expect(saved.endsWith(`.${ext}`)).toBe(true);
+          expect([...saved].length).toBeLessThanOrEqual(MAX_FILE_NAME_CHARS);
+        },
+      ),
+    );
+  });
+});
+
 describe('a package download', () => {
   it.each([
     ['https://shop.example/get?app=1', null, 'application/vnd.android.package-archive', true],

@@ -10,9 +10,29 @@ const MAX_FILE_NAME_BYTES = 255;
 export const FALLBACK_NAME = 'downloadfile';
 const MAX_KEPT_EXTENSION = 16;
 
-// Control characters, and the bidirectional controls that make "gpj.apk" read as "kpa.jpg".
-// eslint-disable-next-line no-control-regex
-const INVISIBLE = /[\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+// Control characters and Unicode's format characters (general category Cf, Unicode 16): the
+// bidirectional marks and controls that make "gpj.apk" read as "kpa.jpg" (U+061C, U+200E, U+200F,
+// U+202A–U+202E, U+2066–U+2069), the zero-width space and joiners, the byte-order mark, the soft
+// hyphen and the tags. Written out: Hermes is not relied on for \p{Cf}.
+const INVISIBLE =
+  // eslint-disable-next-line no-control-regex
+  /[\u0000-\u001f\u007f-\u009f\u00ad\u0600-\u0605\u061c\u06dd\u070f\u0890\u0891\u08e2\u180e\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u206f\ufeff\ufff9-\ufffb]|\ud804[\udcbd\udccd]|\ud80d[\udc30-\udc3f]|\ud82f[\udca0-\udca3]|\ud834[\udd73-\udd7a]|\udb40[\udc01\udc20-\udc7f]/g;
+
+/** A surrogate that is not half of a pair: no file system takes it as a character. */
+function withoutLoneSurrogates(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0xd800 && c <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        out += text[i]! + text[i + 1]!;
+        i += 1;
+      }
+    } else if (c < 0xdc00 || c > 0xdfff) out += text[i]!;
+  }
+  return out;
+}
 // Path separators, and what the FAT file systems of SD cards cannot hold.
 const RESERVED = /[/\\"*:<>?|]/g;
 
@@ -64,7 +84,7 @@ function capLength(name: string): string {
 
 /** Characters a name in the Downloads folder cannot hold taken out; no dots or blanks at its ends. */
 function clean(name: string): string {
-  return name
+  return withoutLoneSurrogates(name)
     .replace(INVISIBLE, '')
     .replace(RESERVED, '_')
     .replace(/^[.\s]+/, '')
