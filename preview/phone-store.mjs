@@ -11,6 +11,13 @@ import { BodyTooLargeError, send, sendJson } from './http-utils.mjs';
 
 export const PHONE_PATH = '/__preview/phone';
 const VALUE_LIMIT = 1024 * 1024;
+/**
+ * Every page of the preview carries all the values and the list of files in its HTML, so their
+ * number and the values' total size are held too: the app keeps a score of values of a few bytes.
+ */
+export const VALUES_COUNT_LIMIT = 256;
+export const VALUES_SIZE_LIMIT = 4 * 1024 * 1024;
+export const FILES_COUNT_LIMIT = 1000;
 /** The largest update the app takes by default is 200 MB; room for it and a few more files. */
 const FILES_LIMIT = 512 * 1024 * 1024;
 const KEY_HEADER = 'x-preview-phone';
@@ -24,19 +31,28 @@ export function createPhoneStore() {
   const key = randomBytes(18).toString('base64url');
   /** @type {Map<string, string>} */
   const values = new Map();
-  /** Each file's bytes and, for a download, the type it was saved with. */
-  /** @type {Map<string, { bytes: Buffer, type?: string }>} */
+  /**
+   * Each file's bytes, as the pieces it was written in (joined when it is read), and for a
+   * download the type it was saved with.
+   */
+  /** @type {Map<string, { parts: Buffer[], size: number, type?: string }>} */
   const files = new Map();
-  const filesSize = () => [...files.values()].reduce((n, f) => n + f.bytes.length, 0);
+  const filesSize = () => [...files.values()].reduce((n, f) => n + f.size, 0);
+  const valueSize = (name, value) => Buffer.byteLength(name) + Buffer.byteLength(value);
+  const valuesSize = () => [...values].reduce((n, [name, value]) => n + valueSize(name, value), 0);
+  const bytesOf = (file) => {
+    if (file.parts.length !== 1) file.parts = [Buffer.concat(file.parts, file.size)];
+    return file.parts[0];
+  };
 
   /** The state a start of the app begins with, for the preview page's HTML. */
   function boot() {
     return {
       key,
       values: Object.fromEntries(values),
-      files: [...files].map(([path, { bytes, type }]) => ({
+      files: [...files].map(([path, { size, type }]) => ({
         path,
-        bytes: bytes.length,
+        bytes: size,
         ...(type === undefined ? {} : { type }),
       })),
     };
@@ -87,8 +103,16 @@ export function createPhoneStore() {
         } catch {
           return refuse(res, 400, 'Bad request: a key that is not percent-encoded UTF-8');
         }
-        if (method === 'PUT') values.set(name, (await bodyOf(req, VALUE_LIMIT)).toString('utf8'));
-        else if (method === 'DELETE') values.delete(name);
+        if (method === 'PUT') {
+          const old = values.get(name);
+          if (old === undefined && values.size >= VALUES_COUNT_LIMIT) {
+            await bodyOf(req, 0).catch(() => undefined);
+            return refuse(res, 413, `Too many values: the phone keeps at most ${VALUES_COUNT_LIMIT}`);
+          }
+          const room = VALUES_SIZE_LIMIT - valuesSize() + (old === undefined ? 0 : valueSize(name, old));
+          const limit = Math.max(0, Math.min(VALUE_LIMIT, room - Buffer.byteLength(name)));
+          values.set(name, (await bodyOf(req, limit)).toString('utf8'));
+        } else if (method === 'DELETE') values.delete(name);
         else return refuse(res, 405, 'PUT or DELETE only');
         return send(res, 204, '');
       }
@@ -98,7 +122,7 @@ export function createPhoneStore() {
         if (method === 'GET') {
           const file = files.get(path);
           return file
-            ? send(res, 200, file.bytes, { 'Content-Type': 'application/octet-stream' })
+            ? send(res, 200, bytesOf(file), { 'Content-Type': 'application/octet-stream' })
             : refuse(res, 404, 'No such file');
         }
         if (method === 'PUT') {
@@ -106,11 +130,32 @@ export function createPhoneStore() {
           if (type !== undefined && (type === '' || type.length > TYPE_LIMIT)) {
             return refuse(res, 400, `Bad request: a type of 1 to ${TYPE_LIMIT} characters`);
           }
-          const room = FILES_LIMIT - filesSize() + (files.get(path)?.bytes.length ?? 0);
+          if (!files.has(path) && files.size >= FILES_COUNT_LIMIT) {
+            await bodyOf(req, 0).catch(() => undefined);
+            return refuse(res, 413, `Too many files: the phone keeps at most ${FILES_COUNT_LIMIT}`);
+          }
+          const room = FILES_LIMIT - filesSize() + (files.get(path)?.size ?? 0);
           const bytes = await bodyOf(req, Math.max(0, room));
-          files.set(path, type === undefined ? { bytes } : { bytes, type });
+          const file = { parts: [bytes], size: bytes.length };
+          files.set(path, type === undefined ? file : { ...file, type });
         } else if (method === 'DELETE') files.delete(path);
         else return refuse(res, 405, 'GET, PUT or DELETE only');
+        return send(res, 204, '');
+      }
+      if (rest === '/files/append' && method === 'POST') {
+        const path = url.searchParams.get('path');
+        const file = path ? files.get(path) : undefined;
+        if (!path || file === undefined) return refuse(res, 404, 'No such file');
+        let piece;
+        try {
+          piece = await bodyOf(req, Math.max(0, FILES_LIMIT - filesSize()));
+        } catch (error) {
+          // A file that no longer fits is not kept in part: the next start would read it cut off.
+          if (error instanceof BodyTooLargeError) files.delete(path);
+          throw error;
+        }
+        file.parts.push(piece);
+        file.size += piece.length;
         return send(res, 204, '');
       }
       if (rest === '/files/move' && method === 'POST') {

@@ -1,4 +1,5 @@
 import { exchange } from '../testing/raw-http';
+import { FILES_COUNT_LIMIT, VALUES_COUNT_LIMIT, VALUES_SIZE_LIMIT } from './phone-store.mjs';
 import { useDemoPreview } from './testing/demo-preview';
 
 const preview = useDemoPreview();
@@ -105,5 +106,56 @@ describe("the simulated phone's state on the server", () => {
     const answer = await phone('/values/a', key, { method: 'PUT', body: 'x'.repeat(1024 * 1024 + 1) });
     expect(answer.status).toBe(413);
     expect((await boot()).values).toEqual({ a: 'old' });
+  });
+
+  it('adds each piece of a growing file to its end, and drops a file that no longer fits', async () => {
+    const { key } = await boot();
+    const path = encodeURIComponent('/data/user/0/app/cache/page-file-1');
+    await phone(`/files?path=${path}`, key, { method: 'PUT', body: 'ab' });
+    for (const piece of ['cd', 'ef']) {
+      expect((await phone(`/files/append?path=${path}`, key, { method: 'POST', body: piece })).status).toBe(
+        204,
+      );
+    }
+    expect((await boot()).files).toEqual([{ path: '/data/user/0/app/cache/page-file-1', bytes: 6 }]);
+    expect((await phone(`/files?path=${path}`, key)).body.toString()).toBe('abcdef');
+    const missing = encodeURIComponent('/data/user/0/app/cache/none');
+    expect((await phone(`/files/append?path=${missing}`, key, { method: 'POST', body: 'x' })).status).toBe(
+      404,
+    );
+    expect((await phone(`/files/append?path=${path}`, null, { method: 'POST', body: 'x' })).status).toBe(403);
+  });
+
+  it('holds the number of values and files and the size of the values each page is handed', async () => {
+    const { key } = await boot();
+    for (let i = 0; i < VALUES_COUNT_LIMIT; i++) {
+      expect((await phone(`/values/v${i}`, key, { method: 'PUT', body: '1' })).status).toBe(204);
+    }
+    expect((await phone('/values/one-more', key, { method: 'PUT', body: '1' })).status).toBe(413);
+    // A value already kept may still change.
+    expect((await phone('/values/v0', key, { method: 'PUT', body: '2' })).status).toBe(204);
+    await phone('/reset', key, { method: 'POST' });
+
+    const big = 'x'.repeat(1024 * 1024);
+    const puts = [];
+    for (let i = 0; i < 5; i++)
+      puts.push((await phone(`/values/b${i}`, key, { method: 'PUT', body: big })).status);
+    expect(puts).toEqual([204, 204, 204, 413, 413]);
+    const kept = Object.entries((await boot()).values);
+    expect(kept.reduce((n, [k, v]) => n + k.length + v.length, 0)).toBeLessThanOrEqual(VALUES_SIZE_LIMIT);
+    await phone('/reset', key, { method: 'POST' });
+
+    for (let i = 0; i < FILES_COUNT_LIMIT; i++) {
+      await phone(`/files?path=${encodeURIComponent(`/data/user/0/app/cache/f${i}`)}`, key, {
+        method: 'PUT',
+        body: 'x',
+      });
+    }
+    const more = await phone(`/files?path=${encodeURIComponent('/data/user/0/app/cache/more')}`, key, {
+      method: 'PUT',
+      body: 'x',
+    });
+    expect(more.status).toBe(413);
+    expect((await boot()).files).toHaveLength(FILES_COUNT_LIMIT);
   });
 });

@@ -98,4 +98,29 @@ describe('the registration script', () => {
     expect(json(await exchange(preview.origin, '/__demo/config'))).toEqual({ mode: 'ok' });
     expect(json(await exchange(preview.origin, '/__demo/registrations'))).toEqual([]);
   });
+
+  it("refuses a reset or a switch from a page of another origin, and takes the preview's own", async () => {
+    await put(preview.origin, '/__demo/registration', { mode: 'refuse' });
+    const port = new URL(preview.origin).port;
+    for (const origin of [`http://127.0.0.1:${Number(port) + 1}`, 'http://evil.example', 'null']) {
+      const reset = await exchange(preview.origin, '/__demo/reset', {
+        method: 'POST',
+        headers: { Origin: origin },
+      });
+      expect([origin, reset.status]).toEqual([origin, 403]);
+      const change = await exchange(preview.origin, '/__demo/registration', {
+        method: 'PUT',
+        body: JSON.stringify({ mode: 'accept' }),
+        headers: { Origin: origin },
+      });
+      expect(change.status).toBe(403);
+    }
+    expect(json(await exchange(preview.origin, '/__demo/registration'))).toEqual({ mode: 'refuse' });
+    const own = await exchange(preview.origin, '/__demo/reset', {
+      method: 'POST',
+      headers: { Origin: preview.origin },
+    });
+    expect(own.status).toBe(200);
+    expect(json(await exchange(preview.origin, '/__demo/registration'))).toEqual({ mode: 'accept' });
+  });
 });

@@ -34,11 +34,7 @@ export function createWebFiles(device: DeviceSimulator, http: Http): Files {
     },
     async appendFile(path, bytes) {
       checkPath(path);
-      const before = device.files.read(path) ?? new Uint8Array();
-      const joined = new Uint8Array(before.length + bytes.length);
-      joined.set(before);
-      joined.set(bytes, before.length);
-      device.files.write(path, joined);
+      device.files.append(path, bytes);
       device.record('file-append', { path, bytes: bytes.length });
     },
     async download(url, path, { maxBytes, signal }) {

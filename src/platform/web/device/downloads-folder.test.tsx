@@ -32,6 +32,7 @@ function keptSpace() {
     list: () => [...kept].map(([path, f]) => ({ path, bytes: f.bytes.length, type: f.type })),
     read: (path) => (calls.push(`read ${path}`), kept.get(path)?.bytes ?? null),
     write: (path, bytes, type) => void (calls.push(`write ${path}`), kept.set(path, { bytes, type })),
+    append: (path) => void calls.push(`append ${path}`),
     move: () => undefined,
     remove: (path) => void kept.delete(path),
   };

@@ -10,6 +10,7 @@ function backing(kept: Record<string, number[]> = {}) {
       return kept[path] ? new Uint8Array(kept[path]!) : null;
     },
     write: (path, bytes) => void calls.push(`write ${path} ${bytes.length}`),
+    append: (path, bytes) => void calls.push(`append ${path} ${bytes.length}`),
     move: (from, to) => void calls.push(`move ${from} ${to}`),
     remove: (path) => void calls.push(`remove ${path}`),
   };
@@ -55,6 +56,41 @@ describe("the phone's files across starts", () => {
     expect(files.read('/cache/gone.png')).toBeNull();
     files.write('/cache/big.png', new Uint8Array(5));
     expect(files.list()).toEqual([{ path: '/cache/big.png', bytes: 5 }]);
+    expect(errors).toHaveBeenCalledTimes(1);
+    errors.mockRestore();
+  });
+
+  it('sends each piece of a growing file once, and joins the pieces once when it is read', () => {
+    const { store, calls } = backing();
+    const files = new FileStore(() => undefined, store);
+    const piece = new Uint8Array(1000).fill(7);
+    files.write('/cache/page-file', new Uint8Array());
+    for (let i = 0; i < 100; i++) files.append('/cache/page-file', piece);
+    expect(calls).toEqual(['write /cache/page-file 0', ...Array(100).fill('append /cache/page-file 1000')]);
+    expect(files.list()).toEqual([{ path: '/cache/page-file', bytes: 100_000 }]);
+    const bytes = files.read('/cache/page-file')!;
+    expect([bytes.length, bytes[0], bytes[99_999]]).toEqual([100_000, 7, 7]);
+    expect(files.read('/cache/page-file')).toBe(bytes);
+  });
+
+  it('stops sending the pieces of a file the server refused, and sends it whole once it moves', () => {
+    const { store, calls } = backing();
+    let refuse = true;
+    const refusing: FileBacking = {
+      ...store,
+      append: (path, bytes) => {
+        if (refuse) throw new Error('413');
+        store.append(path, bytes);
+      },
+    };
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const files = new FileStore(() => undefined, refusing);
+    files.write('/cache/big', new Uint8Array(1));
+    files.append('/cache/big', new Uint8Array(2));
+    refuse = false;
+    files.append('/cache/big', new Uint8Array(3));
+    files.move('/cache/big', '/files/big');
+    expect(calls).toEqual(['write /cache/big 1', 'write /files/big 6']);
     expect(errors).toHaveBeenCalledTimes(1);
     errors.mockRestore();
   });

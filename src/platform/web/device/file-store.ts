@@ -1,13 +1,21 @@
 import { memoryFiles, type FileBacking } from './phone-storage';
 
+/** A file written piece by piece: the pieces, joined once when the file is first read. */
+interface Pieces {
+  parts: Uint8Array[];
+  length: number;
+}
+
 /**
  * The simulated phone's files, by path: each one a copy of the bytes it was given. They are kept
  * beyond this start through `backing`; a file kept from an earlier start is read when first asked
  * for.
  */
 export class FileStore {
-  /** The bytes, or only the size of a file kept from an earlier start and not read yet. */
-  private readonly files = new Map<string, Uint8Array | number>();
+  /** The bytes, the pieces, or only the size of a file kept from an earlier start and not read yet. */
+  private readonly files = new Map<string, Uint8Array | Pieces | number>();
+  /** Files the backing refused: they stay for this start, and their later pieces are not sent. */
+  private readonly unkept = new Set<string>();
 
   /** `changed` hears every change; the callers record the events themselves. */
   constructor(
@@ -20,14 +28,43 @@ export class FileStore {
   write(path: string, bytes: Uint8Array): void {
     const copy = new Uint8Array(bytes);
     this.files.set(path, copy);
-    this.keep(() => this.backing.write(path, copy));
+    this.unkept.delete(path);
+    this.keep(path, () => this.backing.write(path, copy));
+    this.changed();
+  }
+
+  /** Adds `bytes` to the end of the file (a new one when there is none), copying only them. */
+  append(path: string, bytes: Uint8Array): void {
+    const held = this.files.get(path);
+    if (held === undefined) return this.write(path, bytes);
+    const piece = new Uint8Array(bytes);
+    let pieces: Pieces;
+    if (typeof held === 'object' && !(held instanceof Uint8Array)) pieces = held;
+    else {
+      const start = typeof held === 'number' ? (this.read(path) ?? new Uint8Array()) : held;
+      pieces = { parts: [start], length: start.length };
+    }
+    pieces.parts.push(piece);
+    pieces.length += piece.length;
+    this.files.set(path, pieces);
+    if (!this.unkept.has(path)) this.keep(path, () => this.backing.append(path, piece));
     this.changed();
   }
 
   read(path: string): Uint8Array | null {
     const held = this.files.get(path);
     if (held === undefined) return null;
-    if (typeof held !== 'number') return held;
+    if (held instanceof Uint8Array) return held;
+    if (typeof held === 'object') {
+      const joined = new Uint8Array(held.length);
+      let at = 0;
+      for (const part of held.parts) {
+        joined.set(part, at);
+        at += part.length;
+      }
+      this.files.set(path, joined);
+      return joined;
+    }
     const bytes = this.backing.read(path);
     if (bytes) this.files.set(path, bytes);
     else this.files.delete(path);
@@ -40,7 +77,10 @@ export class FileStore {
     if (!bytes) return null;
     this.files.delete(from);
     this.files.set(to, bytes);
-    this.keep(() => this.backing.move(from, to));
+    const unkept = this.unkept.delete(from);
+    this.unkept.delete(to);
+    if (unkept) this.keep(to, () => this.backing.write(to, bytes));
+    else this.keep(to, () => this.backing.move(from, to));
     this.changed();
     return bytes;
   }
@@ -49,24 +89,23 @@ export class FileStore {
   remove(path: string): boolean {
     const removed = this.files.delete(path);
     if (removed) {
-      this.keep(() => this.backing.remove(path));
+      this.unkept.delete(path);
+      this.keep(path, () => this.backing.remove(path));
       this.changed();
     }
     return removed;
   }
 
   list(): { path: string; bytes: number }[] {
-    return [...this.files].map(([path, held]) => ({
-      path,
-      bytes: typeof held === 'number' ? held : held.length,
-    }));
+    return [...this.files].map(([path, held]) => ({ path, bytes: sizeOf(held) }));
   }
 
   /** Best effort, as a full disk would be: the file stays for this start when it cannot be kept. */
-  private keep(write: () => void): void {
+  private keep(path: string, write: () => void): void {
     try {
       write();
     } catch (error) {
+      this.unkept.add(path);
       console.error('The simulated phone could not keep a file for the next start', error);
     }
   }
@@ -75,3 +114,5 @@ export class FileStore {
     return { files: this.list() };
   }
 }
+
+const sizeOf = (held: Uint8Array | Pieces | number) => (typeof held === 'number' ? held : held.length);

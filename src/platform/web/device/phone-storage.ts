@@ -15,6 +15,8 @@ export interface FileBacking {
   read(path: string): Uint8Array | null;
   /** One request per file, carrying only that file. */
   write(path: string, bytes: Uint8Array, type?: string): void;
+  /** Adds to the end of a kept file, in one request carrying only the added bytes. */
+  append(path: string, bytes: Uint8Array): void;
   move(from: string, to: string): void;
   remove(path: string): void;
 }
@@ -59,7 +61,7 @@ function readBoot(raw: unknown): PhoneBoot | null {
 
 /** Files kept in this page's memory only. */
 export function memoryFiles(): FileBacking {
-  return { list: () => [], read: () => null, write() {}, move() {}, remove() {} };
+  return { list: () => [], read: () => null, write() {}, append() {}, move() {}, remove() {} };
 }
 
 /**
@@ -79,6 +81,7 @@ export function splitDownloads(all: FileBacking): { files: FileBacking; download
           .map((f) => ({ ...f, path: f.path.slice(DOWNLOADS_DIR.length) })),
       read: (name) => all.read(at(name)),
       write: (name, bytes, type) => all.write(at(name), bytes, type),
+      append: (name, bytes) => all.append(at(name), bytes),
       move: (from, to) => all.move(at(from), at(to)),
       remove: (name) => all.remove(at(name)),
     },
@@ -119,6 +122,8 @@ export function serverPhoneStorage(boot: PhoneBoot, Xhr: typeof XMLHttpRequest):
     },
     write: (path, bytes, type) =>
       must(call('PUT', fileQuery(path) + (type ? `&type=${encodeURIComponent(type)}` : ''), bytes)),
+    // A file that grows piece by piece sends each piece once: its size, not its square.
+    append: (path, bytes) => must(call('POST', `/files/append?path=${encodeURIComponent(path)}`, bytes)),
     move: (from, to) =>
       must(call('POST', `/files/move?from=${encodeURIComponent(from)}&to=${encodeURIComponent(to)}`)),
     remove: (path) => void call('DELETE', fileQuery(path)),
