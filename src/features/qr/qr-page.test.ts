@@ -15,6 +15,7 @@ function setup({ controller = true } = {}) {
     testScreenConfig({ configEndpointUrl: 'https://example.invalid/vornalix.php' }),
     (m) => messages.push(m),
   );
+  state.setState({ websiteUrl: 'https://example.com/' });
   const web = new FakeWebViewController('https://example.com/pay/qr');
   web.screenshotFiles = fake.files.files;
   if (controller) state.onWebViewCreated(web);
@@ -168,5 +169,26 @@ describe('shareQrScreenshot', () => {
 
     expect([...fake.files.files.entries()]).toEqual([[SHOT, later]]);
     expect(fake.shareChannel.calls).toHaveLength(2);
+  });
+
+  it('shares nothing of a page of another site, nor of one the page left for another site meanwhile', async () => {
+    const { fake, state, web } = setup();
+    web.url = 'https://gateway.example/pay/qr';
+    await shareQrScreenshot(state);
+    expect(web.calls).toEqual([]);
+    expect(fake.log.devLines()).toEqual([
+      "⚠️ Pay share refused, not the site's page → https://gateway.example/pay/qr",
+    ]);
+
+    web.url = 'https://example.com/pay/qr';
+    const takeScreenshot = web.takeScreenshot.bind(web);
+    web.takeScreenshot = async () => {
+      const shot = await takeScreenshot();
+      web.url = 'https://gateway.example/pay/qr';
+      return shot;
+    };
+    await shareQrScreenshot(state);
+    expect(fake.shareChannel.calls).toEqual([]);
+    expect(fake.files.files.size).toBe(0);
   });
 });

@@ -1,3 +1,4 @@
+import { isOnSite } from '../../core/site';
 import type { ScreenSlice } from '../screen-state';
 import { PlatformChannelError, type WebViewController } from '../../platform';
 
@@ -5,8 +6,8 @@ const QR_ADDRESS_WORDS = ['qr', 'upi', 'scan', 'payment'];
 
 /** What the Google Pay share works with. */
 export type QrShareState = ScreenSlice<
-  'webViewController' | 'disposed' | 'showMessage',
-  'files' | 'shareChannel'
+  'webViewController' | 'websiteUrl' | 'disposed' | 'showMessage',
+  'files' | 'shareChannel' | 'log'
 >;
 
 export const SHARE_CHANNEL_METHOD = 'shareImageToGpay';
@@ -33,11 +34,16 @@ export function qrPageOutcome(urlIsQrPage: boolean, probeResult: unknown): boole
 }
 
 /**
- * The QR rule for the page just loaded: the address test, then the image probe. A failing step
- * throws, so the caller keeps the flag it had.
+ * The QR rule for the page just loaded: the address test, then the image probe. Only a page of the
+ * site's registrable domain can be one: a payment gateway's page is not the site's to hand to
+ * Google Pay. A failing step throws, so the caller keeps the flag it had.
  */
-export async function readQrPage(controller: WebViewController | null): Promise<boolean> {
+export async function readQrPage(
+  controller: WebViewController | null,
+  siteUrl: string | null,
+): Promise<boolean> {
   const url = controller ? await controller.getUrl() : null;
+  if (controller && !isOnSite(url, siteUrl)) return false;
   const urlIsQrPage = isQrPage(url ?? '');
   const probe = controller ? await controller.evaluateJavascript(QR_IMAGE_PROBE) : undefined;
   return qrPageOutcome(urlIsQrPage, probe);
@@ -55,9 +61,22 @@ export function shareFailureText(error: PlatformChannelError): string {
 export async function shareQrScreenshot(state: QrShareState): Promise<void> {
   const controller = state.webViewController;
   if (!controller) return;
+  // The bar may still show while another site's page comes in: the page is checked on both sides
+  // of the capture, as the user-id probe checks its reading.
+  const offSite = async () => {
+    const page = await controller.getUrl();
+    if (isOnSite(page, state.websiteUrl)) return false;
+    state.platform.log.dev(`⚠️ Pay share refused, not the site's page → ${page ?? 'null'}`);
+    return true;
+  };
+  if (await offSite()) return;
   // The capture arrives as a file of its own; its bytes never pass through JS.
   const capture = await controller.takeScreenshot();
   if (!capture) return;
+  if (await offSite()) {
+    await state.platform.files.remove(capture).catch(() => undefined);
+    return;
+  }
   const dir = state.platform.files.cacheDirectory();
   if (dir === null) throw new Error('No temporary directory for the QR screenshot');
   const filePath = `${dir}/${QR_SCREENSHOT_FILE_NAME}`;

@@ -11,6 +11,7 @@ function inspect(controller: FakeWebViewController | null, userId: () => Promise
   const reports: boolean[] = [];
   const screen = {
     webViewController: controller,
+    websiteUrl: 'https://site.example/',
     onQrPageChanged: (flag: boolean) => void (reports.push(flag), order.push(`qr ${flag}`)),
   } as unknown as FeatureScreen;
   const probe: PageFeature = {
@@ -39,6 +40,29 @@ describe('the post-load inspection', () => {
     await run();
     expect(reports).toEqual([expected]);
   });
+
+  it.each([
+    ['another site with a QR word in its address', 'https://pay-gateway.example/upi/qr', true],
+    ['another site with a QR image', 'https://pay-gateway.example/checkout', true],
+    ['a look-alike host', 'https://site.example.evil.example/qr', true],
+    ['a page that is not on the web', 'data:text/html,<img src=qr.png>', true],
+  ])('never shows the bar on %s', async (_what, url, probe) => {
+    const controller = new FakeWebViewController(url);
+    controller.evaluate = () => probe;
+    const { run, reports } = inspect(controller);
+    await run();
+    expect(reports).toEqual([false]);
+    expect(controller.calls).toEqual([]);
+  });
+
+  it.each(['https://www.site.example/pay/qr', 'https://m.site.example:8443/upi'])(
+    'shows it on %s, another host of the site',
+    async (url) => {
+      const { run, reports } = inspect(new FakeWebViewController(url));
+      await run();
+      expect(reports).toEqual([true]);
+    },
+  );
 
   it('waits for the user-id probe before it reads the address and runs the image probe', async () => {
     const controller = new FakeWebViewController('https://site.example/');

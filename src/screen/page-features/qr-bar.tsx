@@ -11,7 +11,8 @@ const swallow = () => undefined;
 export const qrBar: PageFeatureOf = (screen) => ({
   name: 'qr-bar',
   after: 'user-id',
-  atLoadEnd: async () => screen.onQrPageChanged(await readQrPage(screen.webViewController)),
+  atLoadEnd: async () =>
+    screen.onQrPageChanged(await readQrPage(screen.webViewController, screen.websiteUrl)),
   belowPage: () =>
     screen.onQrPage && (
       <QrActionBar
