@@ -67,3 +67,10 @@ export const maxHandOffLinkChars = 64 * 1024;
 
 /** Largest file a page may hand the app itself (a `blob:` or `data:` download, a shared file), in bytes. */
 export const pageFileMaxBytes = 25 * 1024 * 1024;
+
+/**
+ * How long after the user's tap on the page it may still start what needs one (a download that
+ * leads to the installer, a share sheet), in ms: Chrome's transient user activation
+ * (`kActivationLifespan`).
+ */
+export const activationWindowMs = 5000;

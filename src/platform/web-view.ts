@@ -15,6 +15,14 @@ export interface NavigationRequest {
   isRedirect: boolean | null;
 }
 
+/** The user's last tap on the web view (on the page or any frame in it), as the platform saw it. */
+export interface UserGesture {
+  /** Counts the taps on this web view: each new tap has a higher number. */
+  readonly sequence: number;
+  /** How long ago it was, in ms. */
+  readonly ageMs: number;
+}
+
 /** Handle on one platform web view. */
 export interface WebViewController {
   loadUrl(url: string): Promise<void>;
@@ -33,6 +41,12 @@ export interface WebViewController {
    * path (the caller moves it where it belongs), or null when no image could be taken.
    */
   takeScreenshot(): Promise<string | null>;
+  /**
+   * The user's last tap on the web view, for what a page may do only right after one (Chrome's
+   * transient activation); null before the first, or where the platform cannot tell. Android's
+   * download listener and the page's messages say nothing of the tap that started them.
+   */
+  lastUserGesture(): UserGesture | null;
 }
 
 /** Creation-time settings of the web view; never changed afterwards. */

@@ -1,4 +1,4 @@
-import type { WebViewController } from '../../src/platform';
+import type { UserGesture, WebViewController } from '../../src/platform';
 
 /** A controller whose answers a test sets, recording every call. */
 export class FakeWebViewController implements WebViewController {
@@ -10,6 +10,8 @@ export class FakeWebViewController implements WebViewController {
   screenshotFiles = new Map<string, Uint8Array>();
   private shots = 0;
   evaluate: (script: string) => unknown = () => undefined;
+  /** The last tap on the page, as the platform would report it; `tap()` makes a new one. */
+  gesture: UserGesture | null = null;
 
   constructor(url: string | null = null) {
     this.url = url;
@@ -49,5 +51,12 @@ export class FakeWebViewController implements WebViewController {
     const path = `/data/cache/ReactNative-snapshot-image${++this.shots}.png`;
     this.screenshotFiles.set(path, this.screenshot);
     return path;
+  }
+  lastUserGesture() {
+    return this.gesture;
+  }
+  /** The user taps the page now: a new gesture, `ageMs` old. */
+  tap(ageMs = 0) {
+    this.gesture = { sequence: (this.gesture?.sequence ?? 0) + 1, ageMs };
   }
 }

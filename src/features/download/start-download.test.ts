@@ -27,7 +27,7 @@ function setup(page = pageWith({})) {
         installs.push(url);
       },
     );
-  return { ...fake, page, controller, messages, installs, download };
+  return { ...fake, page, controller, messages, installs, download, state };
 }
 
 describe('a web download', () => {
@@ -53,10 +53,54 @@ describe('a web download', () => {
     ['application/vnd.android.package-archive', null, 'https://shop.example/get'],
     ['application/octet-stream', 'attachment; filename="shop.apk"', 'https://shop.example/get'],
   ])('of a package (%s, %j) takes the checked update instead', async (mimeType, contentDisposition, url) => {
-    const { download, downloads, installs } = setup();
+    const { download, downloads, installs, controller } = setup();
+    controller.tap();
     await download({ url, mimeType, contentDisposition });
     expect(installs).toEqual([url]);
     expect(downloads.queued).toEqual([]);
+  });
+
+  describe('of a package, past the gates of a tapped .apk link', () => {
+    const PACKAGE = { url: 'https://shop.example/get', mimeType: 'application/vnd.android.package-archive' };
+    type Fake = ReturnType<typeof setup>;
+    const tapped = (ageMs: number) => (f: Fake) => f.controller.tap(ageMs);
+
+    it.each<[string, (f: Fake) => void, string | null]>([
+      ['right after a tap', tapped(0), null],
+      ['4.9 s after it', tapped(4900), null],
+      ['5 s after it', tapped(5000), null],
+      ['5.1 s after it', tapped(5100), 'no tap on the page in the last 5 s'],
+      ['with no tap at all (a timer, a script)', () => undefined, 'no tap on the page in the last 5 s'],
+      [
+        'while the app is in the background',
+        (f) => (f.controller.tap(), f.lifecycle.emit('paused')),
+        'the app is in the background',
+      ],
+      ['without a web view to tap', (f) => void (f.state.webViewController = null), 'no tap on the page'],
+    ])('%s', async (_when, arrange, refusal) => {
+      const f = setup();
+      arrange(f);
+      await f.download(PACKAGE);
+      expect(f.installs).toEqual(refusal === null ? [PACKAGE.url] : []);
+      if (refusal !== null) {
+        expect(f.log.devLines()).toEqual([expect.stringContaining(refusal)]);
+        expect(f.log.devLines()[0]).toMatch(/^⚠️ .* \(package download\) → https:\/\/shop\.example\/get$/);
+      }
+      expect(f.downloads.queued).toEqual([]);
+    });
+
+    it('one tap starts one package: 50 downloads after it start the first, and a new tap the next', async () => {
+      const f = setup();
+      f.controller.tap();
+      for (let i = 0; i < 50; i++) await f.download({ ...PACKAGE, url: `${PACKAGE.url}?n=${i}` });
+      expect(f.installs).toEqual([`${PACKAGE.url}?n=0`]);
+      expect(f.log.devLines().filter((l) => l.includes('its tap started another one already'))).toHaveLength(
+        49,
+      );
+      f.controller.tap();
+      await f.download(PACKAGE);
+      expect(f.installs).toHaveLength(2);
+    });
   });
 
   it.each(['ftp://shop.example/file.pdf', 'file:///sdcard/secret.txt', 'javascript:alert(1)'])(

@@ -1,6 +1,7 @@
 import { errorText } from '../../core/error-text';
 import { randomId } from '../../core/random-id';
 import { DownloadRefusedError, type WebDownload } from '../../platform';
+import { blockingDownloadGate } from '../navigation/hand-off-gates';
 import type { ScreenSlice } from '../screen-state';
 import { readDataUrl } from './data-url';
 import { downloadFileName, isPackageDownload } from './file-name';
@@ -10,9 +11,32 @@ import { readPageFile, suggestedName } from './page-file';
 /** What a download works with; a package goes to `installPackage`, the checked update. */
 export type DownloadState = ScreenSlice<
   'showMessage' | 'webViewController',
-  'files' | 'downloads' | 'log',
+  'files' | 'downloads' | 'log' | 'lifecycle',
   'pageFileMaxBytes'
 >;
+
+/** The tap that started each screen's last package download: a tap starts one at most. */
+const usedTaps = new WeakMap<object, number>();
+
+const LOGGED_CHARS = 300;
+const clipped = (url: string) =>
+  url.length <= LOGGED_CHARS ? url : `${url.slice(0, LOGGED_CHARS)}… (${url.length} characters)`;
+
+/** Whether a package download may go on to the update: the app in front, right after a tap of its own. */
+function passesGates(state: DownloadState, url: string): boolean {
+  const gesture = state.webViewController?.lastUserGesture() ?? null;
+  const gate = blockingDownloadGate({
+    inFront: state.platform.lifecycle.current() === 'resumed',
+    gesture,
+    usedTap: usedTaps.get(state) ?? null,
+  });
+  if (gate !== null) {
+    state.platform.log.dev(`⚠️ ${gate.line} (package download) → ${clipped(url)}`);
+    return false;
+  }
+  usedTaps.set(state, gesture!.sequence);
+  return true;
+}
 
 const MB = 1024 * 1024;
 const megabytes = (bytes: number) => `${Math.round(bytes / MB)} MB`;
@@ -33,7 +57,8 @@ export async function startDownload(
     return;
   }
   if (isPackageDownload(url, contentDisposition, mimeType)) {
-    log.dev(`🔍 Download is a package, checked as an update → ${url}`);
+    if (!passesGates(state, url)) return;
+    log.dev(`🔍 Download is a package, checked as an update → ${clipped(url)}`);
     await installPackage(url);
     return;
   }

@@ -1,4 +1,5 @@
-import { maxHandOffLinkChars } from '../../tunables';
+import { activationWindowMs, maxHandOffLinkChars } from '../../tunables';
+import type { UserGesture } from '../../platform';
 import type { Navigation } from './navigation';
 
 /** The hand-offs a navigation can lead to. */
@@ -54,4 +55,51 @@ export const HAND_OFF_GATES: readonly HandOffGate[] = [
 
 export function blockingGate(kind: HandOffKind, nav: Navigation, now: GateView): HandOffGate | null {
   return HAND_OFF_GATES.find((gate) => gate.blocks(kind, nav, now)) ?? null;
+}
+
+/** What the gates of a download that leads to the installer see; the download says nothing of its tap. */
+export interface DownloadGateView extends Pick<GateView, 'inFront'> {
+  /** The user's last tap on the web view. */
+  gesture: UserGesture | null;
+  /** The tap that started the last package download, if any did. */
+  usedTap: number | null;
+}
+
+export interface DownloadGate {
+  readonly name: string;
+  blocks(now: DownloadGateView): boolean;
+  readonly line: string;
+}
+
+const inBackground = HAND_OFF_GATES.find((gate) => gate.name === 'app in background')!;
+
+/** A tap gone by longer than Chrome's activation window, or none at all. */
+const noRecentTap = (g: UserGesture | null) => g === null || g.ageMs > activationWindowMs;
+
+/**
+ * Asked in this order before a download the web view reports leads to the update (the installer,
+ * or the "install unknown apps" setting): the same rules as a tapped `.apk` link, where Android's
+ * download listener cannot say what started it. The tap must be the web view's last one, within
+ * Chrome's activation window, and it starts one package at most. A refused download is dropped.
+ */
+export const PACKAGE_DOWNLOAD_GATES: readonly DownloadGate[] = [
+  {
+    name: inBackground.name,
+    blocks: (now) => !now.inFront,
+    line: inBackground.line,
+  },
+  {
+    name: 'download without a tap',
+    blocks: (now) => noRecentTap(now.gesture),
+    line: `Package download cancelled, no tap on the page in the last ${activationWindowMs / 1000} s`,
+  },
+  {
+    name: 'tap used already',
+    blocks: (now) => now.gesture !== null && now.gesture.sequence === now.usedTap,
+    line: 'Package download cancelled, its tap started another one already',
+  },
+];
+
+export function blockingDownloadGate(now: DownloadGateView): DownloadGate | null {
+  return PACKAGE_DOWNLOAD_GATES.find((gate) => gate.blocks(now)) ?? null;
 }

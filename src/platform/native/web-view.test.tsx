@@ -1,5 +1,5 @@
 // One adapter over react-native-webview, driven through the replay of the library's native half.
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { WebDownload } from '../downloads';
 import type { PageMessage, PlatformWebViewProps, WebViewController } from '../web-view';
 import { webViewSettings } from '../../screen/web-view-settings';
@@ -389,6 +389,94 @@ describe('the controller', () => {
     expect(sim.commands).toEqual([]);
     await expect(controller().evaluateJavascript('1')).rejects.toThrow('Web view removed');
     await expect(controller().takeScreenshot()).resolves.toBeNull();
+  });
+});
+
+describe("the user's taps on the page", () => {
+  /** A touch event as React Native's JSTouchDispatcher delivers it: the changed touch, with the lists. */
+  const touch = (pageX: number, pageY: number, fingers: number) => {
+    const point = {
+      identifier: 0,
+      pageX,
+      pageY,
+      locationX: pageX,
+      locationY: pageY,
+      timestamp: 1,
+      target: 1,
+    };
+    const touches = Array.from({ length: fingers }, (_, i) => ({ ...point, identifier: i }));
+    return { nativeEvent: { ...point, touches, changedTouches: [point] } };
+  };
+  const gestureAfter = (steps: [string, number, number, number][]) => {
+    const { controller } = setup();
+    const wrapper = screen.getByTestId('native-web-view');
+    for (const [event, x, y, fingers] of steps) act(() => fireEvent(wrapper, event, touch(x, y, fingers)));
+    return controller().lastUserGesture();
+  };
+
+  it.each<[string, [string, number, number, number][], number | null]>([
+    [
+      'a tap',
+      [
+        ['touchStart', 100, 300, 1],
+        ['touchEnd', 103, 304, 0],
+      ],
+      1,
+    ],
+    [
+      'two taps',
+      [
+        ['touchStart', 100, 300, 1],
+        ['touchEnd', 100, 300, 0],
+        ['touchStart', 50, 60, 1],
+        ['touchEnd', 50, 60, 0],
+      ],
+      2,
+    ],
+    [
+      'a scroll',
+      [
+        ['touchStart', 100, 300, 1],
+        ['touchEnd', 100, 200, 0],
+      ],
+      null,
+    ],
+    [
+      'a pinch',
+      [
+        ['touchStart', 100, 300, 1],
+        ['touchStart', 200, 300, 2],
+        ['touchEnd', 200, 300, 1],
+        ['touchEnd', 100, 300, 0],
+      ],
+      null,
+    ],
+    [
+      'a touch the system took over',
+      [
+        ['touchStart', 100, 300, 1],
+        ['touchCancel', 100, 300, 0],
+        ['touchEnd', 100, 300, 0],
+      ],
+      null,
+    ],
+    ['nothing', [], null],
+  ])('%s is counted as %j taps', (_what, steps, taps) => {
+    expect(gestureAfter(steps)?.sequence ?? null).toBe(taps);
+  });
+
+  it('says how long ago the last tap was', () => {
+    jest.useFakeTimers();
+    try {
+      const { controller } = setup();
+      const wrapper = screen.getByTestId('native-web-view');
+      act(() => fireEvent(wrapper, 'touchStart', touch(10, 10, 1)));
+      act(() => fireEvent(wrapper, 'touchEnd', touch(10, 10, 0)));
+      jest.advanceTimersByTime(4200);
+      expect(controller().lastUserGesture()).toEqual({ sequence: 1, ageMs: 4200 });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 import type {
@@ -11,6 +11,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 import { useLatest } from '../../core/use-latest';
 import type { WebDownload } from '../downloads';
+import { GestureClock } from '../shared/gesture-clock';
 import type { NavigationRequest, PlatformWebViewProps, WebViewController } from '../web-view';
 import { fileUriToPath } from './file-uri';
 import { ScriptBridge } from './script-bridge';
@@ -23,6 +24,9 @@ const renderNothing = () => <></>;
 
 /** Cancelled addresses kept for their finish; only a web view that never sends one fills it. */
 const CANCELLED_KEPT = 8;
+
+/** How far a touch may move and still be a tap, in dp: Android's touch slop; more is a scroll. */
+const TAP_SLOP_DP = 8;
 
 /**
  * The platform web view on Android: react-native-webview, under the controller the app speaks to.
@@ -50,6 +54,22 @@ export function NativeWebView(props: PlatformWebViewProps) {
     cancelled.current = cancelled.current.filter((u, at) => u !== url || (!all && at !== i));
     return true;
   };
+
+  // React Native's root sees every touch on its way to the web view (it hands them to JS and lets
+  // the view have them too): a touch that ends about where it began is the user's tap on the page.
+  const [gestures] = useState(() => new GestureClock());
+  const touchAt = useRef<{ x: number; y: number } | null>(null);
+  const onTouchStart = (e: GestureResponderEvent) => {
+    const { pageX, pageY, touches } = e.nativeEvent;
+    touchAt.current = touches.length > 1 ? null : { x: pageX, y: pageY };
+  };
+  const onTouchEnd = (e: GestureResponderEvent) => {
+    const start = touchAt.current;
+    touchAt.current = null;
+    const { pageX, pageY } = e.nativeEvent;
+    if (start && Math.hypot(pageX - start.x, pageY - start.y) <= TAP_SLOP_DP) gestures.tapped();
+  };
+  const onTouchCancel = () => void (touchAt.current = null);
 
   const [controller] = useState<WebViewController>(() => ({
     async loadUrl(url) {
@@ -83,6 +103,7 @@ export function NativeWebView(props: PlatformWebViewProps) {
       const uri = await captureRef(shotRef, { format: 'png', quality: 1, result: 'tmpfile' });
       return fileUriToPath(uri);
     },
+    lastUserGesture: () => gestures.last(),
   }));
 
   useEffect(() => {
@@ -182,7 +203,15 @@ export function NativeWebView(props: PlatformWebViewProps) {
 
   return (
     // view-shot captures this wrapper, not the web view itself.
-    <View ref={shotRef} collapsable={false} style={styles.fill}>
+    <View
+      ref={shotRef}
+      testID="native-web-view"
+      collapsable={false}
+      style={styles.fill}
+      onTouchStart={onTouchStart}
+      onTouchEnd={onTouchEnd}
+      onTouchCancel={onTouchCancel}
+    >
       <WebView
         key={view.key}
         ref={ref}

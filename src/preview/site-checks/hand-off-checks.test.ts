@@ -54,11 +54,18 @@ describe('the refused hand-offs line', () => {
       ev('devlog', { line: '⚠️ Hand-off cancelled, the app is in the background (upi) → upi://pay?pa=a@b' }),
       ev('devlog', { line: '🔍 Intent link → {}' }),
       ev('devlog', { line: '⚠️ Frame navigation cancelled, no tap in the frame (external) → tel:1' }),
+      ev('devlog', {
+        line: '⚠️ Package download cancelled, no tap on the page in the last 5 s (package download) → https://s/get',
+      }),
     ];
     expect(line(log, 'refused-hand-offs')).toEqual(
       expect.objectContaining({
         status: 'note',
-        items: ['app in background: (upi) → upi://pay?pa=a@b', 'frame without a tap: (external) → tel:1'],
+        items: [
+          'app in background: (upi) → upi://pay?pa=a@b',
+          'frame without a tap: (external) → tel:1',
+          'download without a tap: (package download) → https://s/get',
+        ],
       }),
     );
   });

@@ -1,7 +1,13 @@
 import type { DeviceEvent } from '../../platform/web/device/device';
 import { INSTALL_SETTINGS_ACTION } from '../../platform/web/files';
 import { isUpiPaymentUrl } from '../../features/upi/upi-handoff';
-import { HAND_OFF_GATES } from '../../features/navigation/hand-off-gates';
+import { HAND_OFF_GATES, PACKAGE_DOWNLOAD_GATES } from '../../features/navigation/hand-off-gates';
+
+/** Every rule that refuses a hand-off, once each: a package download shares the background rule. */
+const REFUSING_GATES = [
+  ...HAND_OFF_GATES,
+  ...PACKAGE_DOWNLOAD_GATES.filter((gate) => !HAND_OFF_GATES.some((h) => h.line === gate.line)),
+];
 import { upiStages } from '../../features/upi/upi-stages';
 import { parseUrl, unparsedUrl } from '../../core/uri';
 import { PAYTM_PACKAGE } from '../../platform';
@@ -96,13 +102,14 @@ export const handOffs: SiteCheck = {
 
 /**
  * The hand-offs the app refused, by the rule that stopped each (a frame without a tap, the app in the
- * background, another app being opened, a link too long): on a phone these open nothing either.
+ * background, another app being opened, a link too long, a package download without a tap of its
+ * own): on a phone these open nothing either.
  */
 export const refusedHandOffs: SiteCheck = {
   id: 'refused-hand-offs',
   title: 'Hand-offs refused',
   read(log) {
-    const items = HAND_OFF_GATES.flatMap((gate) =>
+    const items = REFUSING_GATES.flatMap((gate) =>
       devlogAfter(log, `⚠️ ${gate.line} `).map((e) => ({
         index: e.index,
         text: `${gate.name}: ${clip(e.rest, 140)}`,

@@ -1,4 +1,5 @@
 import type { WebViewController } from '../../web-view';
+import type { GestureClock } from '../../shared/gesture-clock';
 import { errorText } from '../../../core/error-text';
 import type { DeviceSimulator } from '../device/device';
 import { CACHE_DIRECTORY } from '../files';
@@ -18,6 +19,8 @@ export interface HostedFrame {
   isInitialBlank(doc: Document): boolean;
   /** The address the frame was last sent to or allowed to go to. */
   lastUrl: string | null;
+  /** The user's taps in the page and its frames. */
+  readonly gestures: GestureClock;
 }
 
 let captures = 0;
@@ -86,5 +89,6 @@ export function createIframeController(host: HostedFrame): WebViewController {
       device.record('webview', { event: 'screenshot', bytes: bytes?.length ?? null, path });
       return path;
     },
+    lastUserGesture: () => (host.live() ? host.gestures.last() : null),
   };
 }

@@ -10,6 +10,8 @@ import { installPageHook } from './page-hook';
 import { runInPage } from './run-in-page';
 import { subFrameWatcher } from './sub-frames';
 import { followVisibility } from './visibility';
+import { GestureClock } from '../../shared/gesture-clock';
+import { listenForTaps } from './user-gestures';
 
 export interface FrameEvents {
   onLoadStart(url: string | null): void;
@@ -45,6 +47,7 @@ function parsed(doc: Document): FrameLoad {
  */
 export class IframeHost implements HostedFrame {
   readonly controller: WebViewController;
+  readonly gestures = new GestureClock();
   private doc: Document | null = null;
   private sawPage = false;
   private loading = false;
@@ -70,6 +73,7 @@ export class IframeHost implements HostedFrame {
     claim: (win) => this.claim(win),
     attach: (win) => {
       this.offerMessages(win);
+      listenForTaps(win, this.gestures);
       navigationOf(win)?.addEventListener('navigate', (e) => this.decide(e as NavigateEventLike, win, false));
       // What a frame aims at another window or at the top loads in the whole page, but stays the
       // frame's: the policy hears it came from a frame.
@@ -204,6 +208,7 @@ export class IframeHost implements HostedFrame {
 
   private attach(win: Window): void {
     this.offerMessages(win);
+    listenForTaps(win, this.gestures);
     const nav = navigationOf(win);
     nav?.addEventListener('navigate', (e) => this.decide(e as NavigateEventLike, win, true));
     win.addEventListener('click', (e) => keepInFrame(e, this.window()));
