@@ -22,7 +22,9 @@ export function pageWith(
       });
     }
   }
+  const listeners: { type: string; fn: (e: unknown) => void }[] = [];
   const window: Record<string, unknown> = {
+    addEventListener: (type: string, fn: (e: unknown) => void) => void listeners.push({ type, fn }),
     Blob,
     FileReader,
     Promise,
@@ -49,5 +51,15 @@ export function pageWith(
   };
   window.window = window;
   const context = createContext(window);
-  return { window, posted, run: (script: string) => runInContext(script, context) as unknown };
+  /** The user lifts a finger off the page: the browser's own (trusted) event, which no script can make. */
+  const tap = () => {
+    for (const l of listeners.filter((l) => l.type === 'pointerup'))
+      l.fn({ isTrusted: true, type: 'pointerup', pointerType: 'touch' });
+  };
+  /** What a page's script can do: an event that looks like a tap, but is not trusted. */
+  const fakeTap = () => {
+    for (const l of listeners.filter((l) => l.type === 'pointerup'))
+      l.fn({ isTrusted: false, type: 'pointerup', pointerType: 'touch' });
+  };
+  return { window, posted, tap, fakeTap, run: (script: string) => runInContext(script, context) as unknown };
 }

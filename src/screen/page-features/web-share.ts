@@ -16,7 +16,7 @@ export const webShare: PageFeatureOf = (screen) => {
   const token = randomId(22);
   return {
     name: 'web-share',
-    startScript: () => webShareStartScript(screen.websiteUrl, token),
+    startScript: () => webShareStartScript(screen.websiteUrl, token, screen.config.pageFileMaxBytes),
     atLoadEnd: () => offerWebShare(screen, token),
     messageKinds: [SHARE_MESSAGE_KIND],
     onMessage: (message) => handleShareMessage(screen, message, token),
