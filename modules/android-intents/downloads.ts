@@ -20,8 +20,10 @@ function downloads(): DownloadsNative {
 }
 
 /**
- * Queues the download with DownloadManager; rejects with "ERR_DOWNLOAD_REFUSED" for an address
- * that is not http(s) and "ERR_NO_STORAGE" when the Downloads folder cannot be used.
+ * Follows the address's redirects (each hop with its own cookies), then queues the download with
+ * DownloadManager at the address they lead to; rejects with "ERR_DOWNLOAD_REFUSED" for an address
+ * that is not http(s), "ERR_DOWNLOAD_FAILED" when the address did not answer or redirected off the
+ * web, and "ERR_NO_STORAGE" when the Downloads folder cannot be used.
  */
 export function enqueueDownload(job: DownloadJob): Promise<void> {
   return downloads().enqueue(job);

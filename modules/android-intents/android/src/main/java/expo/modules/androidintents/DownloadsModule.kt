@@ -9,6 +9,7 @@ import android.os.Environment
 import android.provider.MediaStore
 import android.webkit.CookieManager
 import androidx.annotation.RequiresApi
+import expo.modules.kotlin.Promise
 import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.modules.Module
@@ -16,6 +17,9 @@ import expo.modules.kotlin.modules.ModuleDefinition
 import expo.modules.kotlin.records.Field
 import expo.modules.kotlin.records.Record
 import java.io.File
+import java.io.IOException
+import java.util.concurrent.ExecutorService
+import java.util.concurrent.Executors
 
 class DownloadJob : Record {
   @Field val url: String = ""
@@ -29,7 +33,8 @@ class DownloadException(code: String, message: String, cause: Throwable? = null)
 
 /**
  * The public Downloads folder: web downloads go to DownloadManager, which fetches them with the
- * web view's cookies and user agent and shows its notification; files a page made itself are
+ * web view's cookies and user agent and shows its notification (each address's own cookies, its
+ * redirects followed here first: see DownloadRedirects); files a page made itself are
  * copied in from the cache directory. Names come from the app, already made safe; a file that
  * exists keeps its name and the new one gets another.
  */
@@ -40,34 +45,22 @@ class DownloadsModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("TarvenquistDownloads")
 
-    AsyncFunction("enqueue") { job: DownloadJob ->
+    // The redirects are followed over the network first, so the work leaves the modules' one queue.
+    AsyncFunction("enqueue") { job: DownloadJob, promise: Promise ->
       val uri = Uri.parse(job.url)
       if (uri.scheme != "http" && uri.scheme != "https") {
-        throw DownloadException("ERR_DOWNLOAD_REFUSED", "only http and https addresses can be downloaded")
+        promise.reject(DownloadException("ERR_DOWNLOAD_REFUSED", "only http and https addresses can be downloaded"))
+        return@AsyncFunction
       }
-      val request =
+      network.execute {
         try {
-          DownloadManager.Request(uri)
-        } catch (e: IllegalArgumentException) {
-          throw DownloadException("ERR_DOWNLOAD_REFUSED", e.message ?: "DownloadManager refused the address", e)
+          enqueue(job)
+          promise.resolve(null)
+        } catch (e: CodedException) {
+          promise.reject(e)
+        } catch (e: Exception) {
+          promise.reject(DownloadException("ERR_DOWNLOAD_FAILED", e.message ?: "the download could not start", e))
         }
-      // The cookies for this very address, path included, as the web view would send them.
-      CookieManager.getInstance().getCookie(job.url)?.let { request.addRequestHeader("Cookie", it) }
-      job.userAgent?.let { request.addRequestHeader("User-Agent", it) }
-      request.setMimeType(job.mimeType)
-      request.setTitle(job.fileName)
-      request.setNotificationVisibility(DownloadManager.Request.VISIBILITY_VISIBLE_NOTIFY_COMPLETED)
-      if (Build.VERSION.SDK_INT < Build.VERSION_CODES.Q) {
-        @Suppress("DEPRECATION")
-        request.allowScanningByMediaScanner()
-      }
-      try {
-        request.setDestinationInExternalPublicDir(Environment.DIRECTORY_DOWNLOADS, job.fileName)
-        downloadManager().enqueue(request)
-      } catch (e: IllegalStateException) {
-        throw DownloadException("ERR_NO_STORAGE", e.message ?: "the Downloads folder cannot be used", e)
-      } catch (e: SecurityException) {
-        throw DownloadException("ERR_NO_STORAGE", e.message ?: "no permission to write to Downloads", e)
       }
     }
 
@@ -75,6 +68,46 @@ class DownloadsModule : Module() {
       val source = cachedFile(path)
       if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) saveWithMediaStore(source, fileName, mimeType)
       else saveToFolder(source, fileName, mimeType)
+    }
+  }
+
+  private val network: ExecutorService = Executors.newSingleThreadExecutor()
+
+  /**
+   * Hands the download to DownloadManager at the address its redirects lead to, with that
+   * address's cookies, as the web view would send them, and only when it answered: DownloadManager
+   * would send them on to wherever a further redirect leads.
+   */
+  private fun enqueue(job: DownloadJob) {
+    val cookies = CookieManager.getInstance()
+    val resolved =
+      try {
+        DownloadRedirects.resolve(job.url, job.userAgent) { cookies.getCookie(it) }
+      } catch (e: IOException) {
+        throw DownloadException("ERR_DOWNLOAD_FAILED", e.message ?: "the download address did not answer", e)
+      }
+    val request =
+      try {
+        DownloadManager.Request(Uri.parse(resolved.url))
+      } catch (e: IllegalArgumentException) {
+        throw DownloadException("ERR_DOWNLOAD_REFUSED", e.message ?: "DownloadManager refused the address", e)
+      }
+    if (resolved.answered) cookies.getCookie(resolved.url)?.let { request.addRequestHeader("Cookie", it) }
+    job.userAgent?.let { request.addRequestHeader("User-Agent", it) }
+    request.setMimeType(job.mimeType)
+    request.setTitle(job.fileName)
+    request.setNotificationVisibility(DownloadManager.Request.VISIBILITY_VISIBLE_NOTIFY_COMPLETED)
+    if (Build.VERSION.SDK_INT < Build.VERSION_CODES.Q) {
+      @Suppress("DEPRECATION")
+      request.allowScanningByMediaScanner()
+    }
+    try {
+      request.setDestinationInExternalPublicDir(Environment.DIRECTORY_DOWNLOADS, job.fileName)
+      downloadManager().enqueue(request)
+    } catch (e: IllegalStateException) {
+      throw DownloadException("ERR_NO_STORAGE", e.message ?: "the Downloads folder cannot be used", e)
+    } catch (e: SecurityException) {
+      throw DownloadException("ERR_NO_STORAGE", e.message ?: "no permission to write to Downloads", e)
     }
   }
 
