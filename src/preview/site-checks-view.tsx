@@ -5,7 +5,7 @@ import type { PreviewServerInfo } from './server-link';
 import { siteAddress } from './site-checks/log-reading';
 import { STATUS_MARK, STATUS_TEXT, type CheckStatus, type ReportContext } from './site-checks/report';
 import { Button, colors, Hint, Row, Section, styles } from './panel-ui';
-import { siteReportStore } from './site-report';
+import { reportContext, siteReportStore } from './site-report';
 
 const TONE: Record<CheckStatus, string> = {
   'not-seen': colors.muted,
@@ -43,14 +43,7 @@ export function SiteChecksView({
 }) {
   const [copied, setCopied] = useState<'copied' | 'failed' | null>(null);
   const context: ReportContext = useMemo(
-    () => ({
-      mode: info.mode,
-      site: info.site ?? previewOrigin,
-      previewOrigin,
-      configUrl,
-      configVersion,
-      also: info.also,
-    }),
+    () => reportContext({ info, previewOrigin, configUrl, configVersion }),
     [info, previewOrigin, configUrl, configVersion],
   );
   const store = useMemo(() => siteReportStore(device, context), [device, context]);
