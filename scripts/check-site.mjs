@@ -33,7 +33,10 @@ try {
 }
 
 if (options) {
+  // The time limit holds for the whole command, a build included: a CI step must end.
+  const deadline = Date.now() + options.timeLimitMs;
   const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort({ timeLimit: true }), options.timeLimitMs);
   for (const name of Object.keys(SIGNAL_EXIT)) {
     process.on(name, () => {
       // A second Ctrl-C does not wait for the closing: the exit still ends the browser.
@@ -49,10 +52,13 @@ if (options) {
     if (options.build || !existsSync(path.join(distDir, 'index.html'))) {
       say("building the app's web export into dist/web …");
       const built = await exportWebQuietly(distDir, controller.signal);
-      if (controller.signal.aborted) {
-        const { signal } = controller.signal.reason;
-        say(`stopped by ${signal} during the build`);
-        code = SIGNAL_EXIT[signal];
+      const why = controller.signal.reason;
+      if (why?.signal) {
+        say(`could not run: stopped by ${why.signal} during the build`);
+        code = SIGNAL_EXIT[why.signal];
+      } else if (why?.timeLimit) {
+        say(`could not run: the time limit of ${options.timeLimitMs / 1000} s ran out during the build`);
+        code = EXIT.notRun;
       } else if (built.status !== 0) {
         process.stderr.write(built.output.split('\n').slice(-30).join('\n'));
         say(`could not run: the web export failed (exit status ${built.status})`);
@@ -65,7 +71,8 @@ if (options) {
     code = EXIT.notRun;
   }
   if (code === null) {
-    code = await checkSite(options, { distDir, signal: controller.signal });
+    code = await checkSite(options, { distDir, signal: controller.signal, deadline });
   }
+  clearTimeout(timer);
   exit(code);
 }

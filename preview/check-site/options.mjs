@@ -66,7 +66,9 @@ export function checkPagePath(option, value, site) {
  */
 export function checkTimeLimit(raw) {
   if (raw === undefined || !/^\d+(\.\d+)?$/.test(raw.trim())) {
-    throw new UsageError(`--time-limit needs a number of seconds, e.g. --time-limit 120, not ${JSON.stringify(raw ?? '')}`);
+    throw new UsageError(
+      `--time-limit needs a number of seconds, e.g. --time-limit 120, not ${JSON.stringify(raw ?? '')}`,
+    );
   }
   const seconds = Number(raw);
   if (seconds <= 0 || seconds > MAX_TIME_LIMIT_S) {

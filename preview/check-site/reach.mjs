@@ -15,7 +15,10 @@ export const REACH_TIMEOUT_MS = 15_000;
  * @param {{ insecure?: boolean, timeoutMs?: number, userAgent?: string | null, signal?: AbortSignal }} options
  * @returns {Promise<string | null>}
  */
-export function unreachable(origin, { insecure = false, timeoutMs = REACH_TIMEOUT_MS, userAgent = null, signal } = {}) {
+export function unreachable(
+  origin,
+  { insecure = false, timeoutMs = REACH_TIMEOUT_MS, userAgent = null, signal } = {},
+) {
   const url = new URL('/', origin);
   const client = url.protocol === 'https:' ? https : http;
   return new Promise((resolve) => {

@@ -5,6 +5,7 @@
 
 import { startPreviewServer } from '../server.mjs';
 import { launchBrowser, openApp } from './app-browser.mjs';
+import { loginMask } from './login-mask.mjs';
 import { unreachable } from './reach.mjs';
 import { stepOutcome, waitingFor } from './settle.mjs';
 import { EXIT, verdict } from './verdict.mjs';
@@ -27,14 +28,14 @@ const firstLine = (error) => String(error?.message ?? error).split('\n')[0];
  * The check's own stop: the outer signal (Ctrl-C), or the time limit. `guard` settles with a
  * promise, or rejects as soon as the check must stop, so that no wait outlasts either.
  * @param {AbortSignal | undefined} outer its reason is `{ signal: 'SIGINT' }` or the like
- * @param {number} timeLimitMs
+ * @param {number} deadline when the time limit runs out (Date.now()'s clock)
  */
-function stopper(outer, timeLimitMs) {
+function stopper(outer, deadline) {
   const controller = new AbortController();
   const fromOuter = () => controller.abort(outer?.reason ?? { signal: 'SIGINT' });
   if (outer?.aborted) fromOuter();
   outer?.addEventListener('abort', fromOuter, { once: true });
-  const timer = setTimeout(() => controller.abort({ timeLimit: true }), timeLimitMs);
+  const timer = setTimeout(() => controller.abort({ timeLimit: true }), Math.max(0, deadline - Date.now()));
   const stopped = new Promise((_, reject) => {
     const fail = () => reject(controller.signal.reason);
     if (controller.signal.aborted) fail();
@@ -75,12 +76,24 @@ function describe(outcome, siteAddress) {
  * Runs the check and gives its exit status; the report goes to `out`, progress and the one-line
  * reason to `err`, each line beginning "check-site: ".
  * @param {CheckOptions} options
- * @param {{ distDir: string, signal?: AbortSignal, out?: NodeJS.WritableStream, err?: NodeJS.WritableStream }} io
+ * @param {{ distDir: string, signal?: AbortSignal, deadline?: number, out?: NodeJS.WritableStream,
+ *   err?: NodeJS.WritableStream }} io `deadline`: when the time limit runs out, if the command's
+ *   time began before the check's (a build)
  */
-export async function checkSite(options, { distDir, signal, out = process.stdout, err = process.stderr }) {
-  const stop = stopper(signal, options.timeLimitMs);
+export async function checkSite(
+  options,
+  {
+    distDir,
+    signal,
+    deadline = Date.now() + options.timeLimitMs,
+    out = process.stdout,
+    err = process.stderr,
+  },
+) {
+  const stop = stopper(signal, deadline);
   const { guard } = stop;
-  const progress = (text) => err.write(`check-site: ${text}\n`);
+  const hide = loginMask(options.login);
+  const progress = (text) => err.write(hide(`check-site: ${text}\n`));
   const where = options.site ?? 'the demo site';
   const now = { doing: `reaching ${where}`, waiting: null };
   /** @type {PageRecord[]} every page the check means to visit; filled in as it visits them */
@@ -88,7 +101,15 @@ export async function checkSite(options, { distDir, signal, out = process.stdout
     { path: '(start)', role: 'start' },
     ...(options.login ? [{ path: options.login, role: 'login' }] : []),
     ...options.pages.map((path) => ({ path, role: 'page' })),
-  ].map((page) => ({ ...page, visited: false, answer: null, handedTo: null, loaded: null, loadFailed: null, ms: null }));
+  ].map((page) => ({
+    ...page,
+    visited: false,
+    answer: null,
+    handedTo: null,
+    loaded: null,
+    loadFailed: null,
+    ms: null,
+  }));
   let login = null;
   let server = null;
   let browser = null;
@@ -114,9 +135,9 @@ export async function checkSite(options, { distDir, signal, out = process.stdout
         lines: report?.lines ?? [],
         markdown: report?.markdown ?? null,
       };
-      await write(out, `${JSON.stringify(json, null, 2)}\n`);
+      await write(out, `${JSON.stringify(hide(json), null, 2)}\n`);
     } else if (report) {
-      await write(out, report.markdown);
+      await write(out, hide(report.markdown));
     }
     progress(result === 'not-run' ? `could not run: ${reason}` : reason);
     return code;
@@ -146,16 +167,22 @@ export async function checkSite(options, { distDir, signal, out = process.stdout
       ms: Math.max(0, Math.round(took)),
     });
     const name = page.role === 'start' ? 'the start page' : page.path;
-    progress(`${name}: ${describe({ ...outcome, handedTo: page.handedTo }, siteAddress)} (${duration(took)})`);
+    progress(
+      `${name}: ${describe({ ...outcome, handedTo: page.handedTo }, siteAddress)} (${duration(took)})`,
+    );
   };
 
   try {
     if (options.site) {
       for (const origin of new Set([options.site, options.config])) {
         const why = await guard(
-          unreachable(origin, { insecure: options.insecure, userAgent: options.userAgent, signal: stop.signal }),
+          unreachable(origin, {
+            insecure: options.insecure,
+            userAgent: options.userAgent,
+            signal: stop.signal,
+          }),
         );
-        if (why !== null) return await finish(EXIT.notRun, `${origin} cannot be reached: ${why}`);
+        if (why !== null) return await finish(EXIT.notRun, `cannot reach ${why}`);
       }
     }
     now.doing = 'starting the preview';
@@ -206,13 +233,20 @@ export async function checkSite(options, { distDir, signal, out = process.stdout
   } catch (error) {
     const why = stop.reason();
     if (why?.signal) {
-      return await finish(SIGNAL_EXIT[why.signal] ?? EXIT.notRun, `stopped by ${why.signal} during ${now.doing}`);
+      return await finish(
+        SIGNAL_EXIT[why.signal] ?? EXIT.notRun,
+        `stopped by ${why.signal} during ${now.doing}`,
+      );
     }
     if (why?.timeLimit) {
       const late = app ? await within(app.report(login), LATE_REPORT_MS) : undefined;
       const waiting = now.waiting ? `, waiting for ${now.waiting}` : '';
       const limit = options.timeLimitMs / 1000;
-      return await finish(EXIT.notRun, `the time limit of ${limit} s ran out during ${now.doing}${waiting}`, late ?? null);
+      return await finish(
+        EXIT.notRun,
+        `the time limit of ${limit} s ran out during ${now.doing}${waiting}`,
+        late ?? null,
+      );
     }
     return await finish(EXIT.notRun, `${now.doing} failed: ${firstLine(error)}`);
   } finally {

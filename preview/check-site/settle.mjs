@@ -86,7 +86,10 @@ export function waitingFor(events, { since, startedAt, now, start = false }) {
 
   const settledFrom = lastLoad >= 0 ? events[lastLoad].at : startedAt;
   if (now - settledFrom >= AFTER_LOAD_CAP_MS) return null;
-  if (lastLoad >= 0 && !events.slice(lastLoad + 1).some((e) => USER_ID_READ.some((p) => line(e).startsWith(p)))) {
+  if (
+    lastLoad >= 0 &&
+    !events.slice(lastLoad + 1).some((e) => USER_ID_READ.some((p) => line(e).startsWith(p)))
+  ) {
     return "the app's look at the page for a user id";
   }
   if (registrationInFlight(events) !== null) return "the registration's answer";

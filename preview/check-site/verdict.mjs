@@ -17,7 +17,9 @@ const oneLine = (text, max = 240) => {
 export function verdict(lines) {
   const failed = lines.filter((line) => line.status === 'failed');
   if (failed.length > 0) {
-    const named = failed.map((line) => (line.problem ? `${line.title} (${oneLine(line.problem)})` : line.title));
+    const named = failed.map((line) =>
+      line.problem ? `${line.title} (${oneLine(line.problem)})` : line.title,
+    );
     return { code: EXIT.failed, result: 'failed', reason: `failed: ${named.join('; ')}` };
   }
   const count = (status) => lines.filter((line) => line.status === status).length;
