@@ -69,6 +69,17 @@ describe('a check that cannot run', () => {
     }
   });
 
+  it('exits with 2 when its browser cannot start', async () => {
+    const result = await runCheckSite([], {
+      env: { PREVIEW_DIST: build.dir, CHROMIUM_PATH: path.join(build.dir, 'index.html') },
+      killAfterMs: 30_000,
+    });
+    expect(result.code).toBe(2);
+    expect(result.reason).toBe(
+      `check-site: could not run: starting Chromium failed: CHROMIUM_PATH names ${path.join(build.dir, 'index.html')}, which is not an executable file.`,
+    );
+  });
+
   it('exits with 2 when the web export it is given holds no app', async () => {
     const empty = mkdtempSync(path.join(tmpdir(), 'check-site-empty-'));
     try {
