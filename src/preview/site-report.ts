@@ -82,8 +82,7 @@ export function installSiteChecks(device: DeviceSimulator, context: ReportContex
   const siteChecks = {
     report: (more: Partial<Pick<ReportContext, 'login'>> = {}) => {
       const login = more.login;
-      const valid =
-        login && typeof login.page === 'string' && typeof login.at === 'number' ? { login } : {};
+      const valid = login && typeof login.page === 'string' && typeof login.at === 'number' ? { login } : {};
       return readSiteReport(device.log, { ...context, ...valid });
     },
   };

@@ -52,7 +52,10 @@ export const userId: SiteCheck = {
       );
     }
     const login = context.login;
-    if (login && !devlogAfter(log, '✅ Valid Logged-In USER_ID Found: ').some((e) => Number(e.at) >= login.at)) {
+    if (
+      login &&
+      !devlogAfter(log, '✅ Valid Logged-In USER_ID Found: ').some((e) => Number(e.at) >= login.at)
+    ) {
       const offered = unique(
         eventsOf(log, 'page-globals')
           .filter((e) => Number(e.at) >= login.at)
