@@ -17,9 +17,10 @@ export const USAGE =
   "  --user-agent  the user agent the site sees, instead of Android's web view's\n" +
   '  --insecure    accept a self-signed TLS certificate (staging servers)\n' +
   '  --json        print the report as JSON instead of Markdown\n' +
-  '  --time-limit  seconds the whole check may take once the app is built (default 120)\n' +
+  '  --time-limit  seconds the whole command may take, the build included (default 120)\n' +
   "  --no-build    use the existing dist/web instead of building the app's web export\n" +
-  'Exit status: 0 every check that applies passed, 1 a check failed, 2 the check could not run.';
+  'Exit status: 0 every check that applies passed, 1 a check failed, 2 the check could not run;\n' +
+  '130 / 143 when stopped by Ctrl-C / SIGTERM.';
 
 export const DEFAULT_TIME_LIMIT_S = 120;
 /** A day: a longer limit is a typing error, and timers take no more than 24.8 days anyway. */
