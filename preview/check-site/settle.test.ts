@@ -15,6 +15,16 @@ const userIdRead = (at: number, id = '42') => dev(at, `🔍 JS USER_ID evaluatio
 const registrationSent = (at: number) => dev(at, `🚀 POSTing FCM Token to → ${FCM}`);
 const posted = (at: number, status = 200): Entry => [at, 'http', { method: 'POST', url: FCM, status }];
 
+/** A registration refused as JSON, its form not answered yet. */
+const jsonRefused: Entry[] = [
+  splashLifted,
+  ...loaded(30),
+  userIdRead(40),
+  registrationSent(50),
+  posted(60, 500),
+  dev(70, '🔄 Fallback: Trying Form Data (x-www-form-urlencoded)...'),
+];
+
 describe('the start settles', () => {
   const start = { since: 0, startedAt: 0, start: true };
   it.each<[string, Entry[], number, string | null]>([
@@ -47,31 +57,11 @@ describe('the start settles', () => {
     ],
     [
       'a refused registration that falls back to a form, not answered yet',
-      [
-        splashLifted,
-        ...loaded(30),
-        userIdRead(40),
-        registrationSent(50),
-        posted(60, 500),
-        dev(70, '🔄 Fallback: Trying Form Data (x-www-form-urlencoded)...'),
-      ],
+      jsonRefused,
       9000,
       "the registration's answer",
     ],
-    [
-      'a registration answered in both forms',
-      [
-        splashLifted,
-        ...loaded(30),
-        userIdRead(40),
-        registrationSent(50),
-        posted(60, 500),
-        dev(70, '🔄 Fallback: Trying Form Data (x-www-form-urlencoded)...'),
-        posted(80, 500),
-      ],
-      1100,
-      null,
-    ],
+    ['a registration answered in both forms', [...jsonRefused, posted(80, 500)], 1100, null],
     [
       'a registration that failed to leave',
       [
