@@ -11,6 +11,7 @@
  *   jest.mock('react-native/Libraries/Core/registerCallableModule', () => require('<this>').callableModules());
  */
 import { createContext, runInContext, type Context } from 'node:vm';
+import { JSDOM, VirtualConsole } from 'jsdom';
 
 type Handler = (event: unknown) => void;
 
@@ -38,14 +39,27 @@ export function resetNativeWebViews(): void {
   lockAnswers.clear();
 }
 
-/** The page as far as the app's scripts see it: a window with globals, images and the bridge. */
+/**
+ * The page as far as the app's scripts see it: a window with globals, images and the bridge, or
+ * (`dom`) a whole document, jsdom's, whose scripts the test runs as the page's own.
+ */
 export class PageSim {
   readonly posted: string[] = [];
   readonly context: Context;
+  readonly dom: JSDOM | null;
   constructor(
     private readonly sim: NativeWebViewSim,
     globals: Record<string, unknown> = {},
+    dom: JSDOM | null = null,
   ) {
+    this.dom = dom;
+    if (dom) {
+      Object.assign(dom.window, globals, {
+        ReactNativeWebView: { postMessage: (data: unknown) => this.sim.postMessage(String(data)) },
+      });
+      this.context = dom.getInternalVMContext();
+      return;
+    }
     const window: Record<string, unknown> = { ...globals };
     window.window = window;
     window.ReactNativeWebView = { postMessage: (data: unknown) => this.sim.postMessage(String(data)) };
@@ -72,6 +86,18 @@ export class PageSim {
       this.sim.consoleErrors.push(String(error));
     }
   }
+}
+
+/**
+ * A document for a page, whose scripts run only as the test runs them. jsdom follows no link: a
+ * link's navigation is the web view's to replay, so its "not implemented" report is left out.
+ */
+function pageDocument(url: string, html: string): JSDOM {
+  const console = new VirtualConsole().sendTo(globalThis.console, { omitJSDOMErrors: true });
+  console.on('jsdomError', (error: Error) => {
+    if (!/^Not implemented: navigation/.test(error.message)) globalThis.console.error(error);
+  });
+  return new JSDOM(html, { url, runScripts: 'outside-only', virtualConsole: console });
 }
 
 /** One native RNCWebView, with the fields RNCWebViewClient reads (mLastLoadFailed, getProgress()). */
@@ -110,9 +136,12 @@ export class NativeWebViewSim {
 
   // --- WebViewClient callbacks, as RNCWebViewClient handles them ---
 
+  /** RNCWebViewClient.onPageStarted, and RNCWebView.callInjectedJavaScriptBeforeContentLoaded. */
   onPageStarted(url: string) {
     this.url = url;
     this.lastLoadFailed = false;
+    const script = this.props.injectedJavaScriptBeforeContentLoaded;
+    if (typeof script === 'string' && script !== '') this.page.run(`(function() {\n${script};\n})();`);
   }
 
   doUpdateVisitedHistory(url: string, replace = false) {
@@ -248,11 +277,11 @@ export class NativeWebViewSim {
     return answer;
   }
 
-  /** A page load to its end: commit, progress, finish. */
-  loadPage(url: string, globals?: Record<string, unknown>) {
+  /** A page load to its end: commit, progress, finish. `html` gives it a whole document. */
+  loadPage(url: string, globals?: Record<string, unknown>, html?: string) {
     this.progress = 10;
+    this.page = new PageSim(this, globals, html === undefined ? null : pageDocument(url, html));
     this.onPageStarted(url);
-    this.page = new PageSim(this, globals);
     this.doUpdateVisitedHistory(url);
     for (const p of [10, 50, 80, 100]) this.onProgressChanged(p);
     this.onPageFinished(url);
@@ -282,8 +311,8 @@ export class NativeWebViewSim {
   reloadPage(globals?: Record<string, unknown>) {
     const url = this.url ?? '';
     this.progress = 10;
-    this.onPageStarted(url);
     this.page = new PageSim(this, globals);
+    this.onPageStarted(url);
     this.doUpdateVisitedHistory(url);
     for (const p of [10, 60, 100]) this.onProgressChanged(p);
     this.onPageFinished(url);

@@ -16,10 +16,16 @@ import { leavingRedirect, rewriteHeaders } from './response-headers.mjs';
 /**
  * What the request side learnt of a request, for its answer: `pair` is the origin answering,
  * `pairs` every origin proxied (that one first), `document` whether it is a page or a frame's
- * page, which gets the page agent from `agentOrigin`; `fromApp` for the app's own requests.
+ * page, which gets the page agent from `agentOrigin`; `sender` who asked (the request side's
+ * `senderOf`); `readBy` the preview page's origin when the app or the download manager asked
+ * another port, whose answer the page's fetch may read only with CORS headers.
  * @typedef {{ pair: OriginPair, pairs: OriginPair[], page: string, isConfig: boolean,
- *   target: string, url: string, document: boolean, agentOrigin: string, fromApp: boolean }} ProxyContext
+ *   target: string, url: string, document: boolean, agentOrigin: string,
+ *   sender: 'app' | 'download-manager' | 'app-load' | 'page', readBy?: string | null }} ProxyContext
  */
+
+/** What the app's client and the download manager read of an answer from another port. */
+const APP_READS = 'Content-Type, Content-Length, Content-Disposition';
 
 const CONFIG_BODY_LIMIT = 1024 * 1024;
 const DECODERS = {
@@ -110,10 +116,17 @@ function hasBody(req, status) {
 export async function answer(proxyRes, req, res, context, feed) {
   const { pair, pairs, page, isConfig } = context;
   const status = proxyRes.statusCode ?? 502;
-  if (status >= 400 && !context.fromApp) {
+  // The app's own requests are in its own log; the download manager's outcome is the download's.
+  if (status >= 400 && (context.sender === 'page' || context.sender === 'app-load')) {
     feed.publish({ kind: 'request-failed', url: context.url, page, type: 'http', status, via: 'proxy' });
   }
   const { headers, changes } = rewriteHeaders(pairs, proxyRes.headers);
+  if (context.readBy) {
+    // On the phone neither the app's client nor the download manager is a page bound by CORS.
+    headers['access-control-allow-origin'] = context.readBy;
+    headers['access-control-allow-credentials'] = 'true';
+    headers['access-control-expose-headers'] = APP_READS;
+  }
   const location = headers.location;
   const leaving = typeof location === 'string' ? leavingRedirect(location, context.url, pair) : null;
   if (leaving !== null) feed.publish({ kind: 'unwatched', url: leaving, from: context.url, via: 'redirect' });

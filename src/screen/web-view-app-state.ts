@@ -11,6 +11,7 @@ import { isUpiPaymentUrl, openUpiPayment } from '../features/upi/upi-handoff';
 import { openIntentLink, type IntentLinkOptions } from '../features/intent/intent-handoff';
 import { createNavigationPolicy, type NavigationPolicy } from '../features/navigation/navigation-policy';
 import { startDownload } from '../features/download/start-download';
+import { withLinkNames } from '../features/download/link-names';
 import { handleShareMessage, offerWebShare, webShareStartScript } from '../features/share/web-share';
 import { randomId } from '../core/random-id';
 import { errorText } from '../core/error-text';
@@ -189,7 +190,8 @@ export class _WebViewAppState implements ScreenState {
 
   _offerWebShare = (): Promise<void> => offerWebShare(this, this.shareToken);
   /** Given to the web view for every page's start; follows the site's address. */
-  _webShareStartScript = (): string | null => webShareStartScript(this.websiteUrl, this.shareToken);
+  /** Run as each page starts: the link names downloads take, and the share API on the site's pages. */
+  _documentStartScript = (): string => withLinkNames(webShareStartScript(this.websiteUrl, this.shareToken));
   _onPageMessage = (message: PageMessage): Promise<void> =>
     handleShareMessage(this, message, this.shareToken);
 

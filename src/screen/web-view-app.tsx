@@ -64,7 +64,7 @@ export function WebViewApp() {
               readUserIdFromJs={state._readUserIdFromJs}
               startDownload={state._startDownload}
               offerWebShare={state._offerWebShare}
-              documentStartScript={state._webShareStartScript}
+              documentStartScript={state._documentStartScript}
               onPageMessage={state._onPageMessage}
               navigation={state.navigation}
             />
