@@ -30,6 +30,7 @@ base.afterAll(async () => {
 
 const test = base.extend<{ preview: Preview }>({
   preview: async ({ page, request }, use) => {
+    sites.start = `${sites.origin}/`;
     await newPhone(request, proxy.origin);
     const preview = new Preview(page);
     await preview.open(`${proxy.origin}/__preview/`);
@@ -124,13 +125,14 @@ test('an invoice behind an HttpOnly session cookie downloads with the web view c
   expect(asked.userAgent).toMatch(/; wv\) .* Chrome\/\d/);
   expect(asked.referer).toBeNull();
 
+  // Logged out, the site refuses the download manager: a link saved from the start shows it.
   await preview.site.locator('#logout').click();
   await preview.waitForSite('Invoices');
-  await preview.site.locator('#invoice').click();
+  await preview.site.locator('#invoice-save').click();
   await preview.waitForEvent('download', { result: 'failed', status: 401 });
   const downloads = check(preview, 'downloads');
   await expect(downloads).toContainText('invoice-1001.pdf: saved');
-  await expect(downloads).toContainText('invoice-1001.pdf: failed, HTTP 401');
+  await expect(downloads).toContainText('1001.pdf: failed, HTTP 401');
   await expect(check(preview, 'downloads-status')).toHaveText('failed');
   // The cookie notes say what the proxy did to each cookie, and no more.
   const changes = check(preview, 'proxy-changes');
@@ -183,17 +185,25 @@ test('the report names shares, what the proxy rewrote, mixed content and the app
   expect(sites.siteRequests.filter((r) => r.path === '/').at(-1)!.userAgent).toContain(
     `Chrome/${chrome} Mobile`,
   );
-  await visit(preview, 'share', 'Share');
+  // The logged-in home page registers the user with a site that has no registration script.
+  await expect(check(preview, 'failed-requests')).toContainText(
+    `${sites.origin}/fcm_token.php: the app's own request, HTTP 404`,
+  );
+  // A start on the share page: its timer shares with no tap anywhere before it.
+  sites.start = `${sites.origin}/share`;
+  await preview.restart();
+  await preview.waitForSite('Share');
   const shares = check(preview, 'shares');
   await expect(shares).toContainText('NotAllowedError');
   await preview.site.locator('#share').click();
-  await expect(preview.site.locator('#shared')).toHaveText(/by the timer NotAllowedError; by the tap shared;/);
+  await expect(preview.site.locator('#shared')).toHaveText(
+    /by the timer NotAllowedError; by the tap shared;/,
+  );
   await expect(shares).toContainText(`${sites.origin}/share: shared`);
   await expect(check(preview, 'shares-status')).toHaveText('failed');
 
-  await preview.inSite('history.back()');
-  await preview.waitForSite('Field shop');
-  await visit(preview, 'gallery', 'Gallery');
+  await preview.inSite("location.assign('/gallery')");
+  await preview.waitForSite('Gallery');
   await expect(check(preview, 'failed-requests')).toContainText(
     `${sites.files}/img/photo.png: img over http from an https site`,
   );
@@ -202,8 +212,5 @@ test('the report names shares, what the proxy rewrote, mixed content and the app
   expect([photo.referer, photo.fetchSite]).toEqual([null, 'cross-site']);
   await expect(check(preview, 'proxy-changes')).toContainText(
     `1 address of ${sites.files} in the text/html body of /gallery named as ${filesAt}`,
-  );
-  await expect(check(preview, 'failed-requests')).toContainText(
-    `${sites.origin}/fcm_token.php: the app's own request, HTTP 404`,
   );
 });

@@ -39,6 +39,8 @@ export interface SeenRequest {
 export interface FieldSites {
   origin: string;
   files: string;
+  /** The address the configuration names, which a test may change. */
+  start: string;
   /** Every request each origin answered, in order. */
   siteRequests: SeenRequest[];
   fileRequests: SeenRequest[];
@@ -65,7 +67,18 @@ function pages(origin: string, files: string): Record<string, string> {
     '/': page(
       'Field shop',
       `<script>window.USER_ID = "8";</script>` +
-        ['dashboard', 'shop', 'app#/', 'invoices', 'updates', 'updates/files', 'exports', 'broken', 'share', 'gallery']
+        [
+          'dashboard',
+          'shop',
+          'app#/',
+          'invoices',
+          'updates',
+          'updates/files',
+          'exports',
+          'broken',
+          'share',
+          'gallery',
+        ]
           .map((p) => `<a id="to-${p.replace(/#.*$/, '').replace('/', '-')}" href="/${p}">${p}</a>`)
           .join(' '),
     ),
@@ -112,7 +125,8 @@ document.getElementById('to-orders').onclick = function () { history.pushState({
     ),
     '/invoices': page(
       'Invoices',
-      `<a id="login" href="/login">Log in</a> <a id="logout" href="/logout">Log out</a> <a id="invoice" href="/invoices/1001.pdf">Invoice 1001</a>`,
+      `<a id="login" href="/login">Log in</a> <a id="logout" href="/logout">Log out</a>
+<a id="invoice" href="/invoices/1001.pdf">Invoice 1001</a> <a id="invoice-save" download href="/invoices/1001.pdf">Save invoice 1001</a>`,
     ),
     '/updates': page('Updates', `<p>Updating…</p><iframe hidden src="/downloads/shop-update.apk"></iframe>`),
     '/updates/files': page(
@@ -171,7 +185,14 @@ export async function startFieldSites(): Promise<FieldSites> {
   const fileRequests: SeenRequest[] = [];
   let origin = '';
   let files = '';
-  const send = (res: http.ServerResponse, status: number, type: string, body: string | Buffer, extra = {}) => {
+  const state = { start: '' };
+  const send = (
+    res: http.ServerResponse,
+    status: number,
+    type: string,
+    body: string | Buffer,
+    extra = {},
+  ) => {
     res.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store', ...extra });
     res.end(body);
   };
@@ -183,11 +204,19 @@ export async function startFieldSites(): Promise<FieldSites> {
     const loggedIn = (req.headers.cookie ?? '').split(/;\s*/).includes(`sid=${SESSION}`);
     switch (at) {
       case '/vornalix.php':
-        return send(res, 200, 'application/json', JSON.stringify({ data: [{ version: '5', url: `${origin}/` }] }));
+        return send(
+          res,
+          200,
+          'application/json',
+          JSON.stringify({ data: [{ version: '5', url: state.start }] }),
+        );
       case '/login':
         // The session cookie as a site sets it over https, and a preference without SameSite.
         return send(res, 302, 'text/plain', 'to the invoices', {
-          'Set-Cookie': [`sid=${SESSION}; Path=/; Secure; HttpOnly; SameSite=None`, 'theme=dark; Path=/; Secure'],
+          'Set-Cookie': [
+            `sid=${SESSION}; Path=/; Secure; HttpOnly; SameSite=None`,
+            'theme=dark; Path=/; Secure',
+          ],
           Location: '/invoices',
         });
       case '/logout':
@@ -224,9 +253,12 @@ export async function startFieldSites(): Promise<FieldSites> {
     }
   });
   const listen = (server: http.Server | https.Server, host: string) =>
-    new Promise<number>((resolve) => server.listen(0, host, () => resolve((server.address() as AddressInfo).port)));
+    new Promise<number>((resolve) =>
+      server.listen(0, host, () => resolve((server.address() as AddressInfo).port)),
+    );
   origin = `https://127.0.0.6:${await listen(site, '127.0.0.6')}`;
   files = `http://127.0.0.7:${await listen(fileServer, '127.0.0.7')}`;
+  state.start = `${origin}/`;
   const close = (server: http.Server | https.Server) =>
     new Promise<void>((resolve) => {
       server.closeAllConnections();
@@ -235,6 +267,12 @@ export async function startFieldSites(): Promise<FieldSites> {
   return {
     origin,
     files,
+    get start() {
+      return state.start;
+    },
+    set start(address: string) {
+      state.start = address;
+    },
     siteRequests,
     fileRequests,
     close: async () => {

@@ -98,7 +98,16 @@ function rewritingTransform(pairs) {
       done(null, Buffer.from(end(), 'latin1'));
     },
   });
-  return { transform, count: () => streams.reduce((n, stream) => n + stream.count, 0) };
+  return { transform, counts: () => streams.map((stream) => stream.count) };
+}
+
+/** What was rewritten in a text, each origin by its own name. */
+function addressesNamed(pairs, counts, where) {
+  return pairs.flatMap((pair, i) =>
+    counts[i] > 0
+      ? [`${plural(counts[i], 'address', 'addresses')} of ${pair.site} in ${where} named as ${pair.preview}`]
+      : [],
+  );
 }
 
 function hasBody(req, status) {
@@ -172,18 +181,19 @@ export async function answer(proxyRes, req, res, context, feed) {
   }
   publish();
   res.writeHead(status, headers);
-  const { transform, count } = rewritingTransform(pairs);
+  const { transform, counts } = rewritingTransform(pairs);
   await pipeline(source, transform, ...streams, res);
   const path = new URL(context.url).pathname;
   const what = String(type).split(';')[0].trim();
   const decoded = encoding === 'identity' ? '' : ` (${encoding}, passed on decoded)`;
-  if (count() > 0) {
-    note(
-      'body',
-      `${plural(count(), 'address', 'addresses')} of ${pair.site} in the ${what}${decoded} body of ${path} named as ${pair.preview}`,
-    );
+  const named = addressesNamed(pairs, counts(), `the ${what}${decoded} body of ${path}`);
+  if (named.length > 0) {
+    note('body', named.join('; '));
   } else if (decoded !== '') {
-    note('decoded', `the ${what} body of ${path}${decoded}; no address of ${pair.site} in it`);
+    note(
+      'decoded',
+      `the ${what} body of ${path}${decoded}; no address of ${pairs.map((p) => p.site).join(' or ')} in it`,
+    );
   }
 }
 
@@ -205,7 +215,7 @@ function agentTagFor(headers, context) {
 
 /** The configuration's answer, read whole and rewritten, as the app will receive it. */
 async function answerConfig(source, res, { status, headers, context, feed, publish }) {
-  const { pair, pairs } = context;
+  const { pairs } = context;
   const body = await readBody(source, CONFIG_BODY_LIMIT).catch((error) => {
     if (error instanceof BodyTooLargeError) {
       throw new Error(`the configuration's answer is over ${CONFIG_BODY_LIMIT} bytes`);
@@ -221,16 +231,8 @@ async function answerConfig(source, res, { status, headers, context, feed, publi
     contentType: headers['content-type'] ?? null,
     body: out.toString('utf8'),
   });
-  publish(
-    text.count > 0
-      ? [
-          {
-            kind: 'config',
-            detail: `${plural(text.count, 'address', 'addresses')} of ${pair.site} in the configuration's answer named as ${pair.preview}`,
-          },
-        ]
-      : [],
-  );
+  const named = addressesNamed(pairs, text.counts, "the configuration's answer");
+  publish(named.length > 0 ? [{ kind: 'config', detail: named.join('; ') }] : []);
   headers['content-length'] = out.length;
   res.writeHead(status, headers);
   res.end(out);

@@ -1,6 +1,6 @@
 // The names of files a page makes, on the phone: the main screen over the Android web view, with
 // react-native-webview's native half replayed and the page a real document (jsdom's).
-import { act, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { createFakePlatform } from '../../../testing/fakes';
 import { loadMainScreenModules, renderMainScreen } from '../../../testing/main-screen';
 import { resetNativeWebViews, sims } from '../../../testing/native-web-view';
@@ -86,7 +86,8 @@ document.body.appendChild(a);`,
     native().page.run(pageScript);
     // Chromium turns the click into a download for the web view's listener, without the name.
     act(() => native().onDownloadStart(BLOB, 'Mozilla/5.0 (Linux; Android 14; wv)', null, null, -1));
-    await waitFor(() => expect(fakes.downloads.saved).toHaveLength(1), { timeout: 5000 });
+    // The message bar comes once the copy is in Downloads.
+    await screen.findByText('Saved orders-2024.csv to Downloads.', {}, { timeout: 5000 });
     const [saved] = fakes.downloads.saved;
     expect([saved!.name, Buffer.from(saved!.bytes).toString('utf8'), saved!.mimeType]).toEqual([
       'orders-2024.csv',
