@@ -37,7 +37,7 @@ describe('the proxy', () => {
       'Sec-Fetch-Site': 'same-origin',
       'Sec-CH-UA-Mobile': '?0',
     };
-    const headers = (h: Record<string, string | undefined>) =>
+    const headers = (h: import('node:http').IncomingHttpHeaders) =>
       [h.cookie, h.origin, h.referer, h['sec-fetch-site'], h['sec-ch-ua-mobile'], h['user-agent']] as const;
 
     await exchange(preview(), '/fcm_token.php', {
