@@ -1,103 +1,39 @@
 /**
  * The native half of react-native-webview 13.16.1 on Android, for Jest: the library's own JS
  * (WebView.android, WebViewShared) runs unchanged over a host component whose events follow
- * RNCWebViewClient, RNCWebChromeClient and RNCWebView line by line. Page scripts that the app
- * injects run in a Node VM context that, like a page with a strict CSP, refuses `eval`. It is one
- * file because it is one library's native half, to be read line by line against that library's source.
+ * RNCWebViewClient, RNCWebChromeClient and RNCWebView line by line, to be read against that
+ * library's source. Page scripts that the app injects run in the page of native-web-view-page.ts;
+ * the messaging modules the native side calls are in native-web-view-modules.ts.
  *
  * Wire it up in a test file with:
  *   jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => require('<this>').nativeComponentModule());
  *   jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => require('<this>').nativeModule());
  *   jest.mock('react-native/Libraries/Core/registerCallableModule', () => require('<this>').callableModules());
  */
-import { createContext, runInContext, type Context } from 'node:vm';
-import { JSDOM, VirtualConsole } from 'jsdom';
+import {
+  answerOf,
+  callModule,
+  resetLocks,
+  syntheticEvent,
+  takeLock,
+  type Handler,
+} from './native-web-view-modules';
+import {
+  pageDocument,
+  PageSim,
+  requestFlags,
+  TAP_IN_PAGE,
+  type WebResourceRequestSim,
+} from './native-web-view-page';
 
-type Handler = (event: unknown) => void;
-
-/** What RN hands a host component's event handler: the native map plus the synthetic event API. */
-function syntheticEvent(nativeEvent: Record<string, unknown>) {
-  let prevented = false;
-  return {
-    nativeEvent,
-    persist() {},
-    preventDefault() {
-      prevented = true;
-    },
-    isDefaultPrevented: () => prevented,
-  };
-}
-
-const callables = new Map<string, Record<string, Handler>>();
-const lockAnswers = new Map<number, boolean>();
-let nextLock = 1;
+export { callableModules, nativeModule } from './native-web-view-modules';
+export { SCRIPT_IN_PAGE, TAP_IN_PAGE, type WebResourceRequestSim } from './native-web-view-page';
 
 export const sims: NativeWebViewSim[] = [];
 
 export function resetNativeWebViews(): void {
   sims.length = 0;
-  lockAnswers.clear();
-}
-
-/**
- * The page as far as the app's scripts see it: a window with globals, images and the bridge, or
- * (`dom`) a whole document, jsdom's, whose scripts the test runs as the page's own.
- */
-export class PageSim {
-  readonly posted: string[] = [];
-  readonly context: Context;
-  readonly dom: JSDOM | null;
-  constructor(
-    private readonly sim: NativeWebViewSim,
-    globals: Record<string, unknown> = {},
-    dom: JSDOM | null = null,
-  ) {
-    this.dom = dom;
-    if (dom) {
-      Object.assign(dom.window, globals, {
-        ReactNativeWebView: { postMessage: (data: unknown) => this.sim.postMessage(String(data)) },
-      });
-      this.context = dom.getInternalVMContext();
-      return;
-    }
-    const window: Record<string, unknown> = { ...globals };
-    window.window = window;
-    window.ReactNativeWebView = { postMessage: (data: unknown) => this.sim.postMessage(String(data)) };
-    // A script navigation starts in the page, so the web view asks about it like a tapped link.
-    window.location = {
-      get href() {
-        return sim.url;
-      },
-      assign: (url: unknown) => sim.pageNavigation(String(url), SCRIPT_IN_PAGE),
-    };
-    const images = (globals.__images as string[] | undefined) ?? [];
-    window.document = {
-      getElementsByTagName: (tag: string) => (tag === 'img' ? images.map((src) => ({ src })) : []),
-    };
-    // No 'unsafe-eval': eval and Function throw, as under script-src 'self'.
-    this.context = createContext(window, { codeGeneration: { strings: false, wasm: false } });
-  }
-
-  run(script: string): void {
-    try {
-      runInContext(script, this.context);
-    } catch (error) {
-      // evaluateJavascript reports a script that does not parse or throws to the console only.
-      this.sim.consoleErrors.push(String(error));
-    }
-  }
-}
-
-/**
- * A document for a page, whose scripts run only as the test runs them. jsdom follows no link: a
- * link's navigation is the web view's to replay, so its "not implemented" report is left out.
- */
-function pageDocument(url: string, html: string): JSDOM {
-  const console = new VirtualConsole().sendTo(globalThis.console, { omitJSDOMErrors: true });
-  console.on('jsdomError', (error: Error) => {
-    if (!/^Not implemented: navigation/.test(error.message)) globalThis.console.error(error);
-  });
-  return new JSDOM(html, { url, runScripts: 'outside-only', virtualConsole: console });
+  resetLocks();
 }
 
 /** One native RNCWebView, with the fields RNCWebViewClient reads (mLastLoadFailed, getProgress()). */
@@ -237,14 +173,13 @@ export class NativeWebViewSim {
    * puts into the event (putRequestFlags); null for the old callback, which has none.
    */
   shouldOverrideUrlLoading(url: string, request: WebResourceRequestSim | null = null): boolean | 'late' {
-    const lockIdentifier = nextLock++;
+    const lockIdentifier = takeLock();
     const event = { ...this.event(url), lockIdentifier, ...requestFlags(request) };
     callModule('onShouldStartLoadWithRequest', {
       nativeEvent: event,
       messagingModuleName: this.props.messagingModuleName,
     });
-    const answer = lockAnswers.get(lockIdentifier);
-    lockAnswers.delete(lockIdentifier);
+    const answer = answerOf(lockIdentifier);
     return answer === undefined ? 'late' : !answer;
   }
 
@@ -319,67 +254,6 @@ export class NativeWebViewSim {
   }
 }
 
-/** android.webkit.WebResourceRequest, as far as the patched library reads it. */
-export interface WebResourceRequestSim {
-  isForMainFrame: boolean;
-  /** True when a user gesture (a tap) is associated with the request. */
-  hasGesture: boolean;
-  /** True when the request is a server redirect. */
-  isRedirect: boolean;
-}
-
-/** A link the user tapped in the page itself. */
-export const TAP_IN_PAGE: WebResourceRequestSim = {
-  isForMainFrame: true,
-  hasGesture: true,
-  isRedirect: false,
-};
-/** A script of the page that navigates it, with no tap. */
-export const SCRIPT_IN_PAGE: WebResourceRequestSim = {
-  isForMainFrame: true,
-  hasGesture: false,
-  isRedirect: false,
-};
-
-/** The patch's putRequestFlags: the three flags under the names the event carries, or none. */
-function requestFlags(request: WebResourceRequestSim | null): Record<string, boolean> {
-  if (request === null) return {};
-  return {
-    isTopFrame: request.isForMainFrame,
-    hasGesture: request.hasGesture,
-    isRedirect: request.isRedirect,
-  };
-}
-
-function callModule(method: string, event: unknown) {
-  const module = callables.get('RNCWebViewMessagingModule');
-  if (!module) throw new Error('react-native-webview registered no messaging module');
-  module[method]!(event);
-}
-
-/** Mock of react-native/Libraries/Core/registerCallableModule. */
-export function callableModules() {
-  return {
-    __esModule: true,
-    default: (name: string, module: Record<string, Handler> | (() => Record<string, Handler>)) => {
-      callables.set(name, typeof module === 'function' ? module() : module);
-    },
-  };
-}
-
-/** Mock of NativeRNCWebViewModule, the TurboModule that takes the navigation answers. */
-export function nativeModule() {
-  return {
-    __esModule: true,
-    default: {
-      isFileUploadSupported: () => Promise.resolve(true),
-      shouldStartLoadWithLockIdentifier: (shouldStart: boolean, lockIdentifier: number) => {
-        lockAnswers.set(lockIdentifier, shouldStart);
-      },
-    },
-  };
-}
-
 /** Mock of RNCWebViewNativeComponent: the host component and its commands. */
 export function nativeComponentModule() {
   const React = require('react') as typeof import('react');
@@ -411,18 +285,10 @@ export function nativeComponentModule() {
       if (name === 'reload') sim.loads.push(`reload ${sim.url}`);
       if (name === 'loadUrl') sim.loads.push(`loadUrl ${String(args[0])}`);
     };
+  // The library's commands, in the order its native component declares them.
   const names = [
-    'goBack',
-    'goForward',
-    'reload',
-    'stopLoading',
-    'injectJavaScript',
-    'requestFocus',
-    'postMessage',
-    'loadUrl',
-    'clearFormData',
-    'clearCache',
-    'clearHistory',
+    ...['goBack', 'goForward', 'reload', 'stopLoading', 'injectJavaScript', 'requestFocus'],
+    ...['postMessage', 'loadUrl', 'clearFormData', 'clearCache', 'clearHistory'],
   ];
   return {
     __esModule: true,
