@@ -10,6 +10,8 @@ const DOCUMENT_DESTINATIONS = new Set(['document', 'iframe', 'frame', 'embed', '
 
 /** Headers a browser adds that the app's HTTP client on the phone does not send. */
 const BROWSER_HEADERS = /^(?:cookie|origin|referer|sec-fetch-.*|sec-ch-.*)$/;
+/** What the browser adds to a fetch that must not be answered from its cache. */
+const NO_CACHE_HEADERS = ['pragma', 'cache-control'];
 
 /**
  * The referrer the simulated download manager names (src/platform/web/downloads.ts): it fetches
@@ -98,6 +100,7 @@ export function prepareRequest(req, { pair, pairs = [pair], previewOrigin, mainO
     for (const name of Object.keys(req.headers)) {
       if (BROWSER_HEADERS.test(name) && name !== keep) delete req.headers[name];
     }
+    if (sender === 'download-manager') for (const name of NO_CACHE_HEADERS) delete req.headers[name];
     req.headers['user-agent'] = sender === 'app' ? APP_HTTP_AGENT : agent.userAgent;
   } else {
     applyAgentHeaders(req.headers, agent);

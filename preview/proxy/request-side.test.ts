@@ -48,8 +48,14 @@ describe('the proxy', () => {
 
     // Android's DownloadManager: the web view's cookies and user agent, nothing else of a browser's.
     await exchange(preview(), '/invoices/1001.pdf', {
-      headers: { ...browser, Referer: `${preview()}${DOWNLOAD_MANAGER_PATH}` },
+      headers: {
+        ...browser,
+        Referer: `${preview()}${DOWNLOAD_MANAGER_PATH}`,
+        Pragma: 'no-cache',
+        'Cache-Control': 'no-cache',
+      },
     });
+    expect([sent().pragma, sent()['cache-control']]).toEqual([undefined, undefined]);
     const [cookie, ...rest] = headers(sent());
     expect([cookie, ...rest.slice(0, 4)]).toEqual(['sid=1', undefined, undefined, undefined, undefined]);
     expect(rest[4]).toMatch(/; wv\) /);
