@@ -20,7 +20,7 @@ base.beforeAll(async () => {
   proxy = await startPreviewProcess(['--site', sites.origin, '--also', sites.files, '--insecure'], {
     PREVIEW_DIST: DIST,
   });
-  filesAt = /also proxied: \S+ at (http:\/\/127\.0\.0\.1:\d+)/.exec(proxy.output())![1]!;
+  filesAt = proxy.also[0]!.preview;
 });
 
 base.afterAll(async () => {

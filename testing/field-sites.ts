@@ -167,7 +167,7 @@ function share(label) {
     function () { document.getElementById('shared').textContent += label + ' shared; '; },
     function (e) { document.getElementById('shared').textContent += label + ' ' + e.name + '; '; });
 }
-setTimeout(function () { share('by the timer'); }, 200);
+setTimeout(function later() { if (!navigator.share) return setTimeout(later, 50); share('by the timer'); }, 200);
 document.getElementById('share').onclick = function () { share('by the tap'); };
 </script>`,
     ),

@@ -22,7 +22,7 @@ beforeAll(async () => {
   preview = await startPreviewProcess(['--site', site.origin, '--also', files.origin], {
     PREVIEW_DIST: build.dir,
   });
-  filesAt = /also proxied: \S+ at (\S+)/.exec(preview.output())![1]!;
+  filesAt = preview.also[0]!.preview;
 });
 afterAll(async () => {
   await preview?.stop();

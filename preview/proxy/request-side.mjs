@@ -84,7 +84,10 @@ export function toUpstream(pair, value, target) {
  *   preview page's origin, every origin proxied (`pair` first), and the web view's agent
  * @returns {{ page: string, sender: ReturnType<typeof senderOf> }}
  */
-export function prepareRequest(req, { pair, pairs = [pair], previewOrigin, mainOrigin = previewOrigin, target, agent }) {
+export function prepareRequest(
+  req,
+  { pair, pairs = [pair], previewOrigin, mainOrigin = previewOrigin, target, agent },
+) {
   const page = pageOf(
     req,
     previewOrigin,

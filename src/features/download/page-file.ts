@@ -28,9 +28,7 @@ export function startReadScript(id: string, source: PageFileSource, maxBytes: nu
       ? `fetch(${js(source.url)}).then(function(r){return r.blob();})`
       : `Promise.resolve(s[${js(source.key)}]&&s[${js(source.key)}].file).then(function(f){if(!(f instanceof Blob))throw new Error('no such file');return f;})`;
   const named =
-    'url' in source && source.url.length <= NAMED_URL_MAX
-      ? `j.name=${suggestedNameScript(source.url)};`
-      : '';
+    'url' in source && source.url.length <= NAMED_URL_MAX ? `j.name=${suggestedNameScript(source.url)};` : '';
   return `(function(){var s=${STORE};if(!s){s={};Object.defineProperty(window,'__tarvenquistFiles',{value:s});}
 var j={state:'reading',name:null};s[${js(id)}]=j;${named}
 ${blob}.then(function(b){j.size=b.size;j.type=b.type||null;if(b.size>${maxBytes}){j.state='too-large';return;}

@@ -32,7 +32,10 @@ class StatusError extends Error {
 }
 
 /** The simulated phone's download manager and Downloads folder. */
-export function createWebDownloads(device: DeviceSimulator, fetchImpl: Fetch = downloadManagerFetch): Downloads {
+export function createWebDownloads(
+  device: DeviceSimulator,
+  fetchImpl: Fetch = downloadManagerFetch,
+): Downloads {
   const http = createFetchHttp(fetchImpl);
   const record = (fields: Record<string, unknown>) => device.record('download', fields);
   return {
@@ -60,7 +63,15 @@ export function createWebDownloads(device: DeviceSimulator, fetchImpl: Fetch = d
         })
         .catch((error: unknown) => {
           const status = error instanceof StatusError ? { status: error.status } : {};
-          record({ url, fileName, mimeType, bytes: 0, result: 'failed', reason: errorText(error), ...status });
+          record({
+            url,
+            fileName,
+            mimeType,
+            bytes: 0,
+            result: 'failed',
+            reason: errorText(error),
+            ...status,
+          });
           device.record('notification', { title: fileName, text: 'Download unsuccessful' });
         });
     },

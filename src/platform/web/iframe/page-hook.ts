@@ -23,7 +23,9 @@ export function pageReport(value: unknown): { kind: string; event: Record<string
   if (event === null) return null;
   if (!ERROR_TYPES.has(event.type as string)) return { kind: 'request-failed', event };
   const { type, page, error } = event;
-  return typeof error === 'string' ? { kind: 'page-error', event: { type, page: page ?? event.url, error } } : null;
+  return typeof error === 'string'
+    ? { kind: 'page-error', event: { type, page: page ?? event.url, error } }
+    : null;
 }
 
 /** A page's failure report as the log keeps it; null for anything that is not one. */
