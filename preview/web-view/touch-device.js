@@ -116,6 +116,12 @@ function touchDevice() {
       // not readable (yet)
     }
   }
+  var SHEET_OWNERS = 'style, link';
+  function bringsSheet(node) {
+    var el = node && node.nodeType === 3 ? node.parentNode : node;
+    if (!el || el.nodeType !== 1) return false;
+    return el.matches(SHEET_OWNERS) || (node === el && el.querySelector(SHEET_OWNERS) !== null);
+  }
   function phoneSheets() {
     try {
       for (var i = 0; i < document.styleSheets.length; i++) phoneSheet(document.styleSheets[i]);
@@ -137,11 +143,14 @@ function touchDevice() {
       phoneRules(this.cssRules);
       return out;
     };
-    new MutationObserver(phoneSheets).observe(document, {
-      childList: true,
-      subtree: true,
-      characterData: true,
-    });
+    // Only a change that can bring a style sheet: a page that rewrites its text often pays nothing.
+    new MutationObserver(function (records) {
+      for (var i = 0; i < records.length; i++) {
+        if (bringsSheet(records[i].target) || [].some.call(records[i].addedNodes, bringsSheet)) {
+          return phoneSheets();
+        }
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
     document.addEventListener('load', phoneSheets, true);
     document.addEventListener('DOMContentLoaded', phoneSheets);
   } catch {
