@@ -164,7 +164,10 @@ for (const [link, from] of [
 
 test("a hidden frame's export and a library's save-as of a link in no document keep their names", async ({
   preview,
+  page,
 }) => {
+  const saved: string[] = [];
+  page.on('download', (d) => saved.push(d.suggestedFilename()));
   await visit(preview, 'exports', 'Exports');
   await preview.site.locator('#export').click();
   const orders = await preview.waitForEvent('download', { result: 'saved' });
@@ -175,6 +178,10 @@ test("a hidden frame's export and a library's save-as of a link in no document k
   await preview.site.locator('#export-frame').click();
   await preview.waitForEvent('download', { fileName: 'stock.csv', result: 'saved' });
   expect(await downloaded(preview, 'stock.csv')).toBe(STOCK_CSV);
+  // A frame's download link is the web view's download too.
+  await preview.site.frameLocator('#reports').locator('#summary').click();
+  await preview.waitForEvent('download', { fileName: 'summary.csv', result: 'saved' });
+  expect(saved).toEqual([]);
   await expect(check(preview, 'downloads')).toContainText(`${sites.files}/exports/stock.csv`);
 });
 

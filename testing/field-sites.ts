@@ -137,7 +137,7 @@ document.getElementById('to-orders').onclick = function () { history.pushState({
     '/exports': page(
       'Exports',
       `<button id="export">Export orders</button><button id="export-click">Export stock</button>
-<button id="export-frame">Stock sheet</button><script>
+<button id="export-frame">Stock sheet</button><iframe id="reports" src="/exports/frame"></iframe><script>
 function saveAs(blob, name) {
   var a = document.createElement('a');
   a.download = name; a.rel = 'noopener'; a.href = URL.createObjectURL(blob);
@@ -153,6 +153,7 @@ document.getElementById('export-frame').onclick = function () {
 };
 </script>`,
     ),
+    '/exports/frame': page('Reports', `<a id="summary" download href="/exports/summary.csv">Summary</a>`),
     '/broken': page(
       'Broken',
       `<script>Promise.reject(new Error('the stock service is down'));</script><script>
@@ -229,6 +230,8 @@ export async function startFieldSites(): Promise<FieldSites> {
         return send(res, 200, 'application/pdf', INVOICE, {
           'Content-Disposition': 'attachment; filename="invoice-1001.pdf"',
         });
+      case '/exports/summary.csv':
+        return send(res, 200, 'text/csv', STOCK_CSV);
       case '/downloads/shop-update.apk':
         return send(res, 200, APK_TYPE, UPDATE_PACKAGE);
       case '/img/qr-code.png':

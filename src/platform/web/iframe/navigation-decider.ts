@@ -39,8 +39,8 @@ export function decideNavigation(
   if (host.disposed() || e.info === APP_LOAD) return;
   const url = e.destination.url || null;
   // A link with the download attribute is a download from the start, as on Android, where it
-  // reaches the download listener and never the navigation question.
-  if (inTopWindow && typeof e.downloadRequest === 'string' && url) {
+  // reaches the download listener and never the navigation question, in a frame as in the page.
+  if (typeof e.downloadRequest === 'string' && url) {
     if (e.cancelable) e.preventDefault();
     host.download(url);
     return;
