@@ -36,7 +36,7 @@ export function createPlatform(): Platform {
     urlLauncher: createWebUrlLauncher(device),
     intentLauncher: createWebIntentLauncher(device),
     shareChannel: createWebShareChannel(device),
-    downloads: createWebDownloads(device, http),
+    downloads: createWebDownloads(device),
     shareSheet: createWebShareSheet(device),
     log: createWebLog(device),
     WebView: createWebWebView(device),
