@@ -36,8 +36,16 @@ const config = (entries: unknown[], extra: Record<string, unknown> = {}) =>
 
 const live = (url: string) => ({ name: 'Live', version: '5', url, status: 'true' });
 
-function setup(options: { endpoint?: string; cached?: string; known?: string; controller?: boolean } = {}) {
-  const fp = createFakePlatform();
+function setup(
+  options: {
+    endpoint?: string;
+    cached?: string;
+    known?: string;
+    controller?: boolean;
+    readsAtOnce?: boolean;
+  } = {},
+) {
+  const fp = createFakePlatform({ readsAtOnce: options.readsAtOnce });
   if (options.cached !== undefined) fp.preferences.store.set(CACHED_URL_KEY, options.cached);
   const messages: unknown[] = [];
   const state = new _WebViewAppState(
@@ -407,25 +415,34 @@ describe('loadCachedUrlFirst', () => {
   });
 
   it('has the address on the record at once when the store reads without waiting', () => {
-    const t = setup({ cached: SITE });
-    const { store } = t.fp.preferences;
-    t.fp.platform.preferences = { ...t.fp.preferences, peekString: (key) => store.get(key) ?? null };
+    const t = setup({ cached: SITE, readsAtOnce: true });
     void loadCachedUrlFirst(t.state);
     expect(t.state.websiteUrl).toBe(SITE);
     expect(t.rebuilds()).toBe(1);
   });
 
+  it('waits for the store when its read at once does not know the address', async () => {
+    // Android's module left the key out: AsyncStorage's database was busy or not made yet.
+    const t = setup({ cached: SITE });
+    t.fp.platform.preferences = { ...t.fp.preferences, peekStrings: () => ({}) };
+    const loading = loadCachedUrlFirst(t.state);
+    expect(t.state.websiteUrl).toBeNull();
+    await loading;
+    expect(t.state.websiteUrl).toBe(SITE);
+  });
+
   it.each([
-    ['holds no web address', () => 'javascript:alert(1)'],
+    ['holds no web address', () => ({ [CACHED_URL_KEY]: 'javascript:alert(1)' })],
     [
-      'throws',
+      'throws, and so does the store',
       () => {
         throw new Error('storage disabled');
       },
     ],
-  ])('does nothing when a store that reads at once %s', async (_name, peekString) => {
+  ])('does nothing when a store that reads at once %s', async (_name, peekStrings) => {
     const t = setup();
-    t.fp.platform.preferences = { ...t.fp.preferences, peekString };
+    t.fp.preferences.failRead = true;
+    t.fp.platform.preferences = { ...t.fp.preferences, peekStrings };
     await loadCachedUrlFirst(t.state);
     expect(t.state.websiteUrl).toBeNull();
     expect(t.rebuilds()).toBe(0);

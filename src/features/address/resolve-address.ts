@@ -3,6 +3,7 @@ import { isSiteAddress, readConfiguration, type AddressOutcome } from './read-co
 import { withinTimeLimit } from '../../core/time-limit';
 import { errorText } from '../../core/error-text';
 import { configTimeLimitMs } from '../../config/tunables';
+import type { Preferences } from '../../platform';
 
 export const CACHED_URL_KEY = 'cached_website_url';
 
@@ -20,10 +21,9 @@ export type AddressState = ScreenSlice<
  */
 export async function loadCachedUrlFirst(state: AddressState): Promise<void> {
   try {
-    const { preferences } = state.platform;
-    const value: unknown = preferences.peekString
-      ? preferences.peekString(CACHED_URL_KEY)
-      : await preferences.getString(CACHED_URL_KEY);
+    const read = readCached(state.platform.preferences);
+    // Waiting only for what is not known at once: an await would let the first render go by.
+    const value = typeof read === 'string' || read === null ? read : await read;
     // An address cached by an older version is held to today's rule as well.
     if (typeof value !== 'string' || value === '' || !isSiteAddress(value)) return;
     if (state.disposed || state.websiteUrl !== null) return;
@@ -31,6 +31,17 @@ export async function loadCachedUrlFirst(state: AddressState): Promise<void> {
   } catch {
     // An unreadable store just leaves the decision to the fetch.
   }
+}
+
+/** The cached address: at once where the store can, else waited for. */
+function readCached(preferences: Preferences): string | null | Promise<string | null> {
+  let atOnce: Readonly<Record<string, string>> = {};
+  try {
+    atOnce = preferences.peekStrings?.([CACHED_URL_KEY]) ?? {};
+  } catch {
+    // A read at once that fails leaves it to the waited-for read.
+  }
+  return atOnce[CACHED_URL_KEY] ?? preferences.getString(CACHED_URL_KEY);
 }
 
 /** One attempt to learn the address; resolves once its result has been applied in full. */
