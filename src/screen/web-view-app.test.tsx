@@ -247,7 +247,9 @@ describe('the start in a development build (StrictMode)', () => {
       ...platform.lifecycle,
       subscribe: note('lifecycle observer', platform.lifecycle.subscribe),
     };
-    platform.preferences.getString = note('cached address read', platform.preferences.getString);
+    const readCached = note('cached address read', platform.preferences.getString);
+    const { getString } = platform.preferences;
+    platform.preferences.getString = (key) => (key === 'cached_website_url' ? readCached : getString)(key);
     platform.http.get = note('configuration request', platform.http.get);
     platform.connectivity.subscribe = note('connectivity watch', platform.connectivity.subscribe);
     const firebase = platform.firebase;

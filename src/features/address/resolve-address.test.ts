@@ -7,6 +7,8 @@ import { startTestServer, type ReceivedRequest } from '../../../testing/test-ser
 import type { Http, HttpRequestOptions } from '../../platform';
 import { _WebViewAppState } from '../../screen/web-view-app-state';
 import { CACHED_URL_KEY, fetchUrlFromApi, loadCachedUrlFirst } from './resolve-address';
+import * as siteDomain from './site-domain';
+import { SUFFIX_LIST_ID } from '../../core/registrable-domain';
 import { testScreenConfig } from '../../../testing/screen-config';
 import { configTimeLimitMs } from '../../config/tunables';
 
@@ -412,6 +414,32 @@ describe('loadCachedUrlFirst', () => {
     await loadCachedUrlFirst(t.state);
     expect(t.state.websiteUrl).toBeNull();
     expect(t.rebuilds()).toBe(0);
+  });
+
+  it('keeps the site’s registrable domain beside the address it caches, for the next start', async () => {
+    server.handle(answer(200, config([live('https://www.shop.example/')])));
+    const t = setup();
+    await fetchUrlFromApi(t.state, LIMIT);
+    expect(JSON.parse(t.fp.preferences.store.get(siteDomain.SITE_DOMAIN_KEY)!)).toEqual({
+      host: 'www.shop.example',
+      domain: 'shop.example',
+      list: SUFFIX_LIST_ID,
+    });
+  });
+
+  it.each([
+    ['at once', true],
+    ['after waiting', false],
+  ])('restores the kept domain before the screen shows the address (read %s)', async (_how, readsAtOnce) => {
+    const t = setup({ cached: SITE, readsAtOnce });
+    t.fp.preferences.store.set(siteDomain.SITE_DOMAIN_KEY, 'kept');
+    const restore = jest.spyOn(siteDomain, 'restoreSiteDomain');
+    const restoredAtRebuild: number[] = [];
+    t.state.subscribe(() => restoredAtRebuild.push(restore.mock.calls.length));
+    await loadCachedUrlFirst(t.state);
+    expect(restore.mock.calls).toEqual([[SITE, 'kept']]);
+    expect(restoredAtRebuild).toEqual([1]);
+    restore.mockRestore();
   });
 
   it('has the address on the record at once when the store reads without waiting', () => {
