@@ -316,13 +316,20 @@ var installNativeStandIn = function (global, host) {
   var DEBUG_ONLY =
     /^(EXDevLauncher|EXDevMenu|DevMenu|DevSettings|DevLoadingView|RNCSafeAreaContextDebug|ExpoDevLauncher|ExpoDevMenu)/;
 
-  // Turbo modules whose absence makes a library take its defaults: React Native's feature flags, and
-  // the other stores AsyncStorage would prefer to its own.
-  var ABSENT = {
-    NativeReactNativeFeatureFlagsCxx: true,
-    PlatformLocalStorage: true,
-    RNC_AsyncSQLiteDBStorage: true,
-  };
+  // Turbo modules whose absence makes a library take its defaults: the other stores AsyncStorage
+  // would prefer to its own.
+  var ABSENT = { PlatformLocalStorage: true, RNC_AsyncSQLiteDBStorage: true };
+
+  // React Native's feature flags: a flag the native side answers without a value takes its default
+  // (an absent module would take the defaults too, but report each flag as an error).
+  var featureFlags = new Proxy(
+    {},
+    {
+      get: function (_t, key) {
+        return typeof key === 'string' ? function () {} : undefined;
+      },
+    },
+  );
 
   var WINDOW = { width: 412, height: 915, scale: 2.625, fontScale: 1 };
   // Turbo modules whose answers the start depends on.
@@ -385,6 +392,25 @@ var installNativeStandIn = function (global, host) {
       },
     },
     RNCAsyncStorage: asyncStorage,
+    // A phone on Wi-Fi whose network Android has validated: NetInfo then checks nothing itself.
+    RNCNetInfo: {
+      getCurrentState: function () {
+        return new Promise(function (resolve) {
+          later(function () {
+            resolve({
+              type: 'wifi',
+              isConnected: true,
+              isInternetReachable: true,
+              isWifiEnabled: true,
+              details: { isConnectionExpensive: false, ssid: null, bssid: null, strength: 99 },
+            });
+          });
+        });
+      },
+      addListener: function () {},
+      removeListeners: function () {},
+      configure: function () {},
+    },
   };
 
   var printed = function () {
@@ -437,6 +463,7 @@ var installNativeStandIn = function (global, host) {
   global.__turboModuleProxy = function (name) {
     if (DEBUG_ONLY.test(name) || name in ABSENT) return null;
     if (name === 'ExceptionsManager') return exceptions;
+    if (name === 'NativeReactNativeFeatureFlagsCxx') return featureFlags;
     return withOwn(inert('TurboModule:' + name), KNOWN[name]);
   };
   global.nativeFabricUIManager = inert('nativeFabricUIManager');
