@@ -1,6 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 const { checkBuildSettings, SIGNING_SETTINGS } = require('./src/config/build-settings.js');
 const { parseUpdateMaxMb } = require('./src/config/update-settings.js');
+const { parseReleaseAbis } = require('./src/config/abi-settings.js');
 
 /** Android application id; the host app's share channel is named after it. */
 const applicationId = process.env.APP_ID ?? 'com.tarvenquist.app';
@@ -25,6 +26,9 @@ const problems = checkBuildSettings({
 });
 const updateMax = parseUpdateMaxMb(process.env.EXPO_PUBLIC_UPDATE_MAX_MB);
 if (!updateMax.ok) problems.push(updateMax.problem);
+/** The ABIs a release ships native libraries for: phones' by default (APP_RELEASE_ABIS). */
+const releaseAbis = parseReleaseAbis(process.env.APP_RELEASE_ABIS);
+if (!releaseAbis.ok) problems.push(releaseAbis.problem);
 if (problems.length > 0) {
   throw new Error(`Build settings refused:\n- ${problems.join('\n- ')}`);
 }
@@ -74,5 +78,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/with-no-data-extraction',
     './plugins/with-legacy-download-permission',
     './plugins/with-release-signing',
+    ['./plugins/with-release-abis', { abis: release && releaseAbis.ok ? releaseAbis.abis : null }],
   ],
 });

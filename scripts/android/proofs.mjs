@@ -129,6 +129,31 @@ module.exports = (config) => withGradleProperties(config, (cfg) => {
     expect: 'native library react-native-webview is not linked',
   },
   {
+    name: 'the release builds every ABI again',
+    breakIt: (d) => edit(d, 'plugins/with-release-abis.js', 'if (!abis) return config;', 'return config;'),
+    expect:
+      'the release builds native libraries for armeabi-v7a, arm64-v8a, x86, x86_64, not arm64-v8a, armeabi-v7a',
+  },
+  {
+    name: 'an ABI Android does not know',
+    env: { APP_RELEASE_ABIS: 'arm64-v8a,mips' },
+    expect: 'APP_RELEASE_ABIS must name each ABI once',
+  },
+  {
+    name: "AsyncStorage's other store is turned on",
+    breakIt: (d) =>
+      addPlugin(
+        d,
+        `const { withGradleProperties } = require('expo/config-plugins');
+module.exports = (config) => withGradleProperties(config, (cfg) => {
+  cfg.modResults.push({ type: 'property', key: 'AsyncStorage_useNextStorage', value: 'true' });
+  return cfg;
+});
+`,
+      ),
+    expect: 'gradle.properties sets AsyncStorage_useNextStorage=true',
+  },
+  {
     name: 'a release without signing settings',
     env: { APP_KEY_ALIAS: '', APP_KEY_PASSWORD: '' },
     expect: 'release signing needs APP_KEY_ALIAS, APP_KEY_PASSWORD',
