@@ -9,6 +9,7 @@ module.exports = {
         '<rootDir>/preview/**/*.test.ts',
         '<rootDir>/lint/**/*.test.ts',
         '<rootDir>/babel/**/*.test.ts',
+        '<rootDir>/scripts/android/compile/**/*.test.ts',
       ],
       // The preview server's modules are plain .mjs, run by Node as they are.
       transform: { '^.+\\.m?[jt]sx?$': 'babel-jest' },
