@@ -18,6 +18,18 @@ function addPlugin(dir, source) {
   edit(dir, 'app.config.ts', '  plugins: [\n', "  plugins: [\n    require('./proof-plugin.js'),\n");
 }
 
+/** Adds a property to gradle.properties; `value` is JavaScript, evaluated when the config is. */
+const addGradleProperty = (dir, key, value) =>
+  addPlugin(
+    dir,
+    `const { withGradleProperties } = require('expo/config-plugins');
+module.exports = (config) => withGradleProperties(config, (cfg) => {
+  cfg.modResults.push({ type: 'property', key: ${JSON.stringify(key)}, value: ${value} });
+  return cfg;
+});
+`,
+  );
+
 /** Adds a component (or a tools:node="remove" of one) to the app's manifest. */
 const addComponent = (dir, tag, attributes) =>
   addPlugin(
@@ -102,16 +114,7 @@ export const proofs = [
   },
   {
     name: 'a signing secret is written into the project',
-    breakIt: (d) =>
-      addPlugin(
-        d,
-        `const { withGradleProperties } = require('expo/config-plugins');
-module.exports = (config) => withGradleProperties(config, (cfg) => {
-  cfg.modResults.push({ type: 'property', key: 'storePassword', value: process.env.APP_KEYSTORE_PASSWORD });
-  return cfg;
-});
-`,
-      ),
+    breakIt: (d) => addGradleProperty(d, 'storePassword', 'process.env.APP_KEYSTORE_PASSWORD'),
     expect: 'gradle.properties holds the value of APP_KEYSTORE_PASSWORD',
   },
   {
@@ -141,16 +144,7 @@ module.exports = (config) => withGradleProperties(config, (cfg) => {
   },
   {
     name: "AsyncStorage's other store is turned on",
-    breakIt: (d) =>
-      addPlugin(
-        d,
-        `const { withGradleProperties } = require('expo/config-plugins');
-module.exports = (config) => withGradleProperties(config, (cfg) => {
-  cfg.modResults.push({ type: 'property', key: 'AsyncStorage_useNextStorage', value: 'true' });
-  return cfg;
-});
-`,
-      ),
+    breakIt: (d) => addGradleProperty(d, 'AsyncStorage_useNextStorage', "'true'"),
     expect: 'gradle.properties sets AsyncStorage_useNextStorage=true',
   },
   {

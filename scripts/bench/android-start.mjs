@@ -22,13 +22,27 @@ export const MESSAGING_TASK = 'ReactNativeFirebaseMessagingHeadlessTask';
  * whether a background message handler is set by then: the note says "set" or "missing".
  */
 export async function runAndroidBundle(code, { timeoutMs = 5000, probeBackgroundHandler = false } = {}) {
+  // The bundle's timers (its time limits, its offline check) end with the run: Node would otherwise
+  // fire them in the middle of what the caller does next.
+  const timers = new Set();
+  const tracked = (start, stop) => [
+    (...args) => {
+      const id = start(...args);
+      timers.add(() => stop(id));
+      return id;
+    },
+    stop,
+  ];
+  const [trackedTimeout, trackedClearTimeout] = tracked(setTimeout, clearTimeout);
+  const [trackedInterval, trackedClearInterval] = tracked(setInterval, clearInterval);
+  const [trackedImmediate, trackedClearImmediate] = tracked(setImmediate, clearImmediate);
   const sandbox = {
-    setTimeout,
-    clearTimeout,
-    setInterval,
-    clearInterval,
-    setImmediate,
-    clearImmediate,
+    setTimeout: trackedTimeout,
+    clearTimeout: trackedClearTimeout,
+    setInterval: trackedInterval,
+    clearInterval: trackedClearInterval,
+    setImmediate: trackedImmediate,
+    clearImmediate: trackedClearImmediate,
     queueMicrotask,
     TextEncoder,
     TextDecoder,
@@ -41,8 +55,8 @@ export async function runAndroidBundle(code, { timeoutMs = 5000, probeBackground
   const standIn = sandbox.installNativeStandIn(sandbox, {
     now: () => performance.now(),
     queueMicrotask: (callback) => queueMicrotask(callback),
-    setTimeout,
-    clearTimeout,
+    setTimeout: trackedTimeout,
+    clearTimeout: trackedClearTimeout,
     preferences: {},
     probeBackgroundHandler,
     messagingTask: MESSAGING_TASK,
@@ -60,6 +74,8 @@ export async function runAndroidBundle(code, { timeoutMs = 5000, probeBackground
     }
   } catch (e) {
     error = e;
+  } finally {
+    for (const stop of timers) stop();
   }
   const { marks, calls, order } = standIn.result();
   const commit = marks['first commit'];

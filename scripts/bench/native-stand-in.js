@@ -429,6 +429,9 @@ var installNativeStandIn = function (global, host) {
     trace: quiet,
     group: quiet,
     groupEnd: quiet,
+    assert: function (holds) {
+      if (!holds) note('console.assert', printed.apply(null, Array.prototype.slice.call(arguments, 1)));
+    },
     warn: function () {
       note('console.warn', printed.apply(null, arguments));
     },
