@@ -427,6 +427,20 @@ describe('loadCachedUrlFirst', () => {
     });
   });
 
+  it('shows the address without waiting for the domain to be written', async () => {
+    server.handle(answer(200, config([live(SITE)])));
+    const t = setup();
+    const { setString } = t.fp.preferences;
+    t.fp.platform.preferences = {
+      ...t.fp.preferences,
+      setString: (key, value) =>
+        key === siteDomain.SITE_DOMAIN_KEY ? new Promise<void>(() => undefined) : setString(key, value),
+    };
+    await fetchUrlFromApi(t.state, LIMIT);
+    expect(t.state.websiteUrl).toBe(SITE);
+    expect(t.fp.preferences.store.get(CACHED_URL_KEY)).toBe(SITE);
+  });
+
   it.each([
     ['at once', true],
     ['after waiting', false],

@@ -94,9 +94,10 @@ async function cacheAddress(state: AddressState, url: string): Promise<void> {
     // The screen is still updated; the next run just starts from the older address.
     return;
   }
+  // Not waited for: the screen shows the address without a second round trip to the store.
   try {
     const entry = siteDomainEntry(url);
-    if (entry !== null) await preferences.setString(SITE_DOMAIN_KEY, entry);
+    if (entry !== null) void preferences.setString(SITE_DOMAIN_KEY, entry).catch(() => undefined);
   } catch {
     // The next start reads the suffix list for it instead.
   }
