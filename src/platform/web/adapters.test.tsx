@@ -24,11 +24,10 @@ describe('preferences', () => {
     expect(await createWebPreferences(newDevice(storage), storage).getString('cached_website_url')).toBe(
       ' https://site.example/ ',
     );
-    // A new start reads it at once, as the first render needs.
-    expect(createWebPreferences(newDevice(storage), storage).peekString?.('cached_website_url')).toBe(
-      ' https://site.example/ ',
-    );
-    expect(prefs.peekString?.('other')).toBeNull();
+    // A new start reads it at once, as the first render needs; a key not stored is left out.
+    expect(
+      createWebPreferences(newDevice(storage), storage).peekStrings?.(['cached_website_url', 'other']),
+    ).toEqual({ cached_website_url: ' https://site.example/ ' });
     expect(events(device, 'prefs-write')).toEqual([
       expect.objectContaining({ key: 'cached_website_url', value: ' https://site.example/ ' }),
     ]);
