@@ -42,6 +42,13 @@ export interface ScreenState extends Readonly<RebuildFields> {
   readonly disposed: boolean;
 
   webViewController: WebViewController | null;
+  /**
+   * The controller of the web view that shows the site now: null before one reports and while the
+   * Contact Support card has taken its place (`webViewController` keeps the removed one's).
+   */
+  liveWebView: WebViewController | null;
+  /** A page of the site the shell asked for before a web view could show it: the next one starts there. */
+  firstPage: string | null;
   userId: string | null;
   fcmToken: string | null;
   fcmTokenSent: boolean;

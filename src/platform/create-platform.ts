@@ -1,4 +1,6 @@
 import type { Platform } from './index';
+import { createNativeAppLinks } from './native/app-links';
+import { createNativeBrowserTab } from './native/browser-tab';
 import { createNativeConnectivity } from './native/connectivity';
 import { nativeDeviceInfo } from './native/device-info';
 import { createNativeDownloads } from './native/downloads';
@@ -33,6 +35,8 @@ export function createPlatform(): Platform {
     shareChannel: createNativeShareChannel(),
     downloads: createNativeDownloads(),
     shareSheet: createNativeShareSheet(),
+    appLinks: createNativeAppLinks(),
+    browserTab: createNativeBrowserTab(),
     log: createNativeLog(),
     WebView: NativeWebView,
   };

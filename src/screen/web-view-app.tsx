@@ -56,6 +56,7 @@ export function WebViewApp() {
             <_StableWebView
               WebView={platform.WebView}
               url={websiteUrl}
+              startUrl={state.firstPage}
               covered={splashVisible}
               onWebViewCreated={state.onWebViewCreated}
               onLoadingChanged={state.onLoadingChanged}

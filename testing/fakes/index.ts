@@ -1,6 +1,7 @@
 import type { Platform } from '../../src/platform';
 import { createNodeHttp } from '../node-http';
 import { createFakeBackKey, createFakeLifecycle } from './app-lifecycle';
+import { createFakeAppLinks, createFakeBrowserTab } from './app-links';
 import { createFakeConnectivity } from './connectivity';
 import { createFakeDownloads, createFakeShareSheet } from './downloads';
 import { createFakeFiles, createFakePackageInstaller } from './files';
@@ -12,6 +13,7 @@ import { createFakePackageArchive } from './package-archive';
 import { createFakePreferences } from './preferences';
 
 export * from './app-lifecycle';
+export * from './app-links';
 export * from './connectivity';
 export * from './downloads';
 export * from './files';
@@ -44,6 +46,8 @@ export function createFakePlatform() {
   const shareChannel = createFakeShareChannel();
   const downloads = createFakeDownloads(files);
   const shareSheet = createFakeShareSheet();
+  const appLinks = createFakeAppLinks();
+  const browserTab = createFakeBrowserTab();
 
   const platform: Platform = {
     http,
@@ -61,6 +65,8 @@ export function createFakePlatform() {
     shareChannel,
     downloads,
     shareSheet,
+    appLinks: appLinks.appLinks,
+    browserTab: browserTab.browserTab,
     log,
     WebView: () => null,
   };
@@ -80,6 +86,8 @@ export function createFakePlatform() {
     shareChannel,
     downloads,
     shareSheet,
+    appLinks: appLinks.fake,
+    browserTab: browserTab.fake,
   };
 }
 
