@@ -56,5 +56,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/with-no-data-extraction',
     './plugins/with-legacy-download-permission',
     './plugins/with-release-signing',
+    // The site's own https links open the app (App Links), one verified filter per host.
+    ['./plugins/with-app-links', { hosts: settings.appLinkHosts }],
   ],
 });

@@ -68,3 +68,10 @@ export const localModules = { 'android-intents': 'modules/android-intents' };
 
 /** The app's data domains that backups and device transfers must leave out. */
 export const dataDomains = ['root', 'file', 'database', 'sharedpref', 'external'];
+
+/**
+ * App Links: the hosts the check builds with (APP_LINK_HOSTS). Each must get exactly one verified
+ * https filter on the launcher activity (VIEW, DEFAULT and BROWSABLE, android:autoVerify="true"),
+ * and no component may take other http(s) links of any host.
+ */
+export const appLinkHosts = ['shop.example.com', 'www.shop.example.com'];

@@ -29,6 +29,8 @@ export interface ScreenConfig {
   updateTimeLimitMs: number;
   /** Network address of the Google Pay mark on the Pay button. */
   googlePayMarkUrl: string;
+  /** Hosts whose pages open in a browser tab instead of the web view (sign-in pages). */
+  browserTabHosts: readonly string[];
 }
 
 /**

@@ -6,6 +6,7 @@ import {
 } from '../features/connectivity/offline-watch';
 import { installApkFromUrl, isApkUrl, isWhatsAppUrl, openExternal } from '../features/external/external-apps';
 import { initFcmSafely } from '../features/push/registration';
+import { isBrowserTabUrl, openInBrowserTab } from '../features/browser-tab/browser-tab';
 import { isUpiPaymentUrl, openUpiPayment } from '../features/upi/upi-handoff';
 import { openIntentLink, type IntentLinkOptions } from '../features/intent/intent-handoff';
 import { createNavigationPolicy, type NavigationPolicy } from '../features/navigation/navigation-policy';
@@ -60,6 +61,8 @@ export class _WebViewAppState implements FeatureScreen {
         isUpiPaymentUrl: (text) => this._isUpiPaymentUrl(text),
         isApkUrl: (text) => this._isApkUrl(text),
         isWhatsAppUrl: (text) => this._isWhatsAppUrl(text),
+        isBrowserTabUrl: (text) => isBrowserTabUrl(text, this.config.browserTabHosts),
+        openBrowserTab: (url) => openInBrowserTab(this, url),
         openUpiPayment: (url) => this._openUpiPayment(url),
         installApkFromUrl: (text) => this._installApkFromUrl(text),
         openIntent: (url, options) => this._openIntent(url, options),

@@ -22,6 +22,7 @@ const FAILED: Record<HandOffKind, string> = {
   apk: 'APK install failed',
   intent: 'Intent link hand-off failed',
   external: 'Opening external app failed',
+  'browser-tab': 'Browser tab hand-off failed',
 };
 
 /** Links in log lines are cut short: a page can send a megabyte. */
