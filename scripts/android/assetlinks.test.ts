@@ -18,7 +18,10 @@ const run = (env: Record<string, string>, args: string[] = []) => {
   const clean = Object.fromEntries(
     Object.entries(process.env).filter(([k]) => !/^(APP_|EXPO_PUBLIC_)/.test(k)),
   );
-  return spawnSync(process.execPath, [SCRIPT, ...args], { env: { ...clean, ...env }, encoding: 'utf8' });
+  return spawnSync(process.execPath, [SCRIPT, ...args], {
+    env: { ...clean, ...env } as NodeJS.ProcessEnv,
+    encoding: 'utf8',
+  });
 };
 const release = () => ({
   APP_KEYSTORE_FILE: keystore,

@@ -95,6 +95,8 @@ export interface WebViewSettings {
   hardwareAcceleration: boolean;
   needsInitialFocus: boolean;
   offscreenPreRaster: boolean;
+  /** A swipe down at the top of the page reloads it, where the page leaves it the gesture. */
+  pullToRefresh: boolean;
 }
 
 export interface PlatformWebViewProps {
