@@ -81,6 +81,7 @@ async function main(env = process.env) {
     const said = `${error.stdout ?? ''}${error.stderr ?? ''}`.trim() || error.message;
     throw new Error(
       `keytool could not read the key ${env.APP_KEY_ALIAS} of ${env.APP_KEYSTORE_FILE}: ${said}`,
+      { cause: error },
     );
   }
   const own = signingFingerprint(listing);

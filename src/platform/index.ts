@@ -66,6 +66,7 @@ export {
   APPLICATION_ID,
 } from './launchers';
 export { PlatformChannelError } from './method-channel';
+export { PULL_CHECK } from './web-view';
 export { DownloadCancelledError, DownloadStatusError } from './files';
 export { DownloadRefusedError } from './downloads';
 export { BodyTooLargeError, RequestCancelledError } from './http';

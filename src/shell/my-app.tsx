@@ -1,11 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ScreenConfig } from '../features/screen-state';
 import type { Platform } from '../platform';
 import { MessageBarHost } from '../screen/message-bar';
 import { PlatformProvider } from '../screen/platform-context';
 import { WebViewApp } from '../screen/web-view-app';
-import { listenForAppLinks } from './app-links';
 import { appBanners } from './banner-queue';
 import { InAppBannerHost } from './in-app-banner';
 import { createRouteStack, Navigator } from './navigator';
@@ -27,11 +26,6 @@ export const screenRequests = createScreenRequests(routeManager);
 export function MyApp({ platform, screenConfig }: { platform: Platform; screenConfig: ScreenConfig }) {
   // Read once per root: the provider takes its initial metrics only on its first render.
   const [metrics] = useState(startingWindowMetrics);
-  // Per root: a root started again with a new Activity reads that Activity's link.
-  useEffect(() => {
-    const links = listenForAppLinks(platform.appLinks, screenRequests);
-    return () => links.cancel();
-  }, [platform]);
   return (
     <PlatformProvider platform={platform} screenConfig={screenConfig} requests={screenRequests}>
       <SafeAreaProvider initialMetrics={metrics}>

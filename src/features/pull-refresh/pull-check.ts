@@ -1,9 +1,6 @@
-/**
- * The page's own check of a pull to refresh, by the name the web view's native side calls it
- * (`RNCPullToRefreshGate.CHECK` in the web view patch): given where a touch starts, in the web
- * view's pixels, it answers whether a swipe down from there may refresh the page.
- */
-export const PULL_CHECK = '__tarvenquistMayPull';
+import { PULL_CHECK } from '../../platform/web-view';
+
+export { PULL_CHECK };
 
 /**
  * Chrome on Android's rule, read where the touch starts: the page must be at its top (the visual

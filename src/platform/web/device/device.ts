@@ -1,5 +1,6 @@
 import { Emitter } from '../../../core/emitter';
 import { AppLinkRouter } from './app-links';
+import { PullGesture } from './pull-gesture';
 import { DownloadsFolder } from './downloads-folder';
 import { EventLog, type DeviceEvent } from './event-log';
 import { FileStore } from './file-store';
@@ -53,6 +54,8 @@ export class DeviceSimulator {
   readonly push: PushRouter;
   /** Links of the app's hosts that open it, cold or warm. */
   readonly appLinks: AppLinkRouter;
+  /** The swipe down at the top of the screen, which the web view takes. */
+  readonly pullGesture = new PullGesture();
   /** Methods, not a map: each change reaches the panel. */
   readonly files: FileStore;
   /** The public Downloads folder. */

@@ -6,6 +6,7 @@ import { APP_LOAD, FRAME_LOAD, navigationOf, type NavigateEventLike } from './na
 import { frameProgress, type FrameLoad } from './load-progress';
 import { keepInFrame, openInFrame } from './page-links';
 import { showLoadError } from './load-error';
+import { followPullTouches, pageAllowsPull } from './pull-to-refresh';
 import { installPageHook } from './page-hook';
 import { runInPage } from './run-in-page';
 import { subFrameWatcher } from './sub-frames';
@@ -26,6 +27,8 @@ const DOWNLOAD_REPORT_MS = 60_000;
 const withoutFragment = (url: string) => url.replace(/#.*$/, '');
 
 const WEB_SCHEME = /^https?:/i;
+/** Where a pull starts by default: a thumb's width below the web view's top edge. */
+const PULL_START_Y = 24;
 
 const SLOW_POLL_MS = 50;
 const CUT_OFF_KEPT = 8;
@@ -92,6 +95,7 @@ export class IframeHost implements HostedFrame {
       device.onEvent((e) => {
         if (e.kind === 'load-failed') this.loadFailed(e);
       }),
+      device.pullGesture.takeWith((at) => this.pullAt(at)),
     ];
     frame.addEventListener('load', this.onFrameLoad);
     this.stopDownloads = device.onWebViewDownload((report) => this.downloadReported(report));
@@ -209,7 +213,19 @@ export class IframeHost implements HostedFrame {
     win.addEventListener('click', (e) => keepInFrame(e, this.window()));
     win.addEventListener('pagehide', () => this.hurry());
     win.addEventListener('hashchange', () => this.fragmentFinished(win));
+    followPullTouches(win, () => void this.controller.reload());
     openInFrame(win);
+  }
+
+  /** A swipe down from `at` (by default near the top, mid-width), as the phone's refresh layout takes it. */
+  private pullAt(at: { x: number; y: number } | undefined): 'reloaded' | 'kept' {
+    const where = at ?? {
+      x: this.frame.clientWidth / 2,
+      y: Math.min(PULL_START_Y, this.frame.clientHeight / 2),
+    };
+    if (!pageAllowsPull(this.window(), where)) return 'kept';
+    void this.controller.reload();
+    return 'reloaded';
   }
 
   private startLoad(url: string | null): void {
