@@ -15,7 +15,8 @@ const manifest = () => ({
     ],
   },
 });
-const filtersOf = (m: ReturnType<typeof manifest>) => m.manifest.application[0]!.activity[0]!['intent-filter'];
+const filtersOf = (m: ReturnType<typeof manifest>) =>
+  m.manifest.application[0]!.activity[0]!['intent-filter'];
 
 describe('the App Links plugin', () => {
   it('gives the launcher activity one verified https filter per host, and replaces them when run again', () => {

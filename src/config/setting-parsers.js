@@ -43,7 +43,8 @@ function parseUpdateMaxMb(text) {
 const asText = (text) => ({ ok: true, value: text });
 
 /** A DNS host name: labels of letters, digits and inner hyphens, with a dot between them. */
-const HOST_NAME = /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)+$/;
+const HOST_NAME =
+  /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)+$/;
 
 /**
  * A comma-separated list of host names (no scheme, port, path or wildcard), read in lower case,

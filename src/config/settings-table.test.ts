@@ -76,7 +76,10 @@ describe('the table', () => {
   it.each<[string, string[]]>([
     ['', []],
     ['shop.example.com', ['shop.example.com']],
-    [' Shop.Example.com , www.shop.example.com,,shop.example.com ', ['shop.example.com', 'www.shop.example.com']],
+    [
+      ' Shop.Example.com , www.shop.example.com,,shop.example.com ',
+      ['shop.example.com', 'www.shop.example.com'],
+    ],
     ['xn--80ak6aa92e.com,m-1.shop.in', ['xn--80ak6aa92e.com', 'm-1.shop.in']],
   ])('reads the host list %j', (text, hosts) => {
     expect(readBuildSettings({ APP_LINK_HOSTS: text }).values.appLinkHosts).toEqual(hosts);
@@ -85,17 +88,22 @@ describe('the table', () => {
     );
   });
 
-  it.each(['https://shop.example.com', 'shop.example.com/login', '*.shop.example.com', 'shop.example.com:443', 'localhost', 'shop..example', '-shop.example'])(
-    'refuses %j in a host list, naming the setting and the entry',
-    (entry) => {
-      expect(problems({ APP_LINK_HOSTS: `shop.example.com,${entry}` })).toEqual([
-        `APP_LINK_HOSTS must list host names separated by commas (such as shop.example.com, without https:// or a path): ${JSON.stringify(entry)}`,
-      ]);
-      expect(problems({ EXPO_PUBLIC_BROWSER_TAB_HOSTS: entry })).toEqual([
-        expect.stringContaining(`EXPO_PUBLIC_BROWSER_TAB_HOSTS must list host names`),
-      ]);
-    },
-  );
+  it.each([
+    'https://shop.example.com',
+    'shop.example.com/login',
+    '*.shop.example.com',
+    'shop.example.com:443',
+    'localhost',
+    'shop..example',
+    '-shop.example',
+  ])('refuses %j in a host list, naming the setting and the entry', (entry) => {
+    expect(problems({ APP_LINK_HOSTS: `shop.example.com,${entry}` })).toEqual([
+      `APP_LINK_HOSTS must list host names separated by commas (such as shop.example.com, without https:// or a path): ${JSON.stringify(entry)}`,
+    ]);
+    expect(problems({ EXPO_PUBLIC_BROWSER_TAB_HOSTS: entry })).toEqual([
+      expect.stringContaining(`EXPO_PUBLIC_BROWSER_TAB_HOSTS must list host names`),
+    ]);
+  });
 
   it("names Gradle's signing settings", () => {
     expect(SIGNING_SETTINGS).toEqual([

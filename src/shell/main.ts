@@ -44,7 +44,12 @@ export function main({
 }): void {
   // Before the app root: the link the app was started with waits for the main screen, which then
   // starts its web view on it instead of the site's first page.
-  listenForAppLinks(platform.appLinks, requests);
+  try {
+    listenForAppLinks(platform.appLinks, requests);
+  } catch (error) {
+    // The app starts without its links rather than not at all.
+    platform.log.dev(`⚠️ App links not heard → ${errorText(error)}`);
+  }
   runApp();
   whenInForeground(platform.lifecycle, () => {
     platform.firebase

@@ -23,7 +23,10 @@ describe('pages that open in a browser tab', () => {
 
   it('opens the page in the tab', async () => {
     const fp = createFakePlatform();
-    await openInBrowserTab({ platform: fp.platform, config: { browserTabHosts: HOSTS } }, 'https://accounts.google.com/signin');
+    await openInBrowserTab(
+      { platform: fp.platform, config: { browserTabHosts: HOSTS } },
+      'https://accounts.google.com/signin',
+    );
     expect(fp.browserTab.opened).toEqual(['https://accounts.google.com/signin']);
     expect(fp.launchers.opened).toEqual([]);
   });
@@ -31,7 +34,10 @@ describe('pages that open in a browser tab', () => {
   it('without a browser that offers tabs, hands the page to the browser itself', async () => {
     const fp = createFakePlatform();
     fp.browserTab.fails = true;
-    await openInBrowserTab({ platform: fp.platform, config: { browserTabHosts: HOSTS } }, 'https://accounts.google.com/signin');
+    await openInBrowserTab(
+      { platform: fp.platform, config: { browserTabHosts: HOSTS } },
+      'https://accounts.google.com/signin',
+    );
     expect(fp.launchers.opened).toEqual(['https://accounts.google.com/signin']);
     expect(fp.log.devLines()).toEqual(['🔄 No browser tab on this device → the browser opens it']);
   });
@@ -40,6 +46,11 @@ describe('pages that open in a browser tab', () => {
     const fp = createFakePlatform();
     fp.browserTab.fails = true;
     fp.launchers.openFails = true;
-    await expect(openInBrowserTab({ platform: fp.platform, config: { browserTabHosts: HOSTS } }, 'https://accounts.google.com/signin')).rejects.toThrow('openURL failed');
+    await expect(
+      openInBrowserTab(
+        { platform: fp.platform, config: { browserTabHosts: HOSTS } },
+        'https://accounts.google.com/signin',
+      ),
+    ).rejects.toThrow('openURL failed');
   });
 });

@@ -180,7 +180,12 @@ describe('the gates before a hand-off', () => {
       `⚠️ Hand-off link refused, longer than 64 KB (intent) → ${LONG_INTENT.slice(0, 300)}… (${LONG_INTENT.length} characters)`,
     ],
     ['a link of 64 KB', page(`tel:${'1'.repeat(maxHandOffLinkChars - 4)}`), 'resumed', null],
-    ['a sign-in page the page goes to, redirect or not', { ...page(SIGN_IN), isRedirect: true }, 'resumed', null],
+    [
+      'a sign-in page the page goes to, redirect or not',
+      { ...page(SIGN_IN), isRedirect: true },
+      'resumed',
+      null,
+    ],
     [
       'a sign-in page while the app is in the background',
       page(SIGN_IN),

@@ -14,7 +14,10 @@ export function createNativeAppLinks(): AppLinks {
         if (listening && typeof url === 'string' && url !== '') void open(url).catch(() => undefined);
       };
       const subscription = Linking.addEventListener('url', (event: { url?: unknown }) => take(event?.url));
-      Linking.getInitialURL().then(take, () => undefined);
+      // A launch intent that cannot be read (no Activity yet) is a start without a link.
+      void Promise.resolve()
+        .then(() => Linking.getInitialURL())
+        .then(take, () => undefined);
       return {
         cancel: () => {
           listening = false;
