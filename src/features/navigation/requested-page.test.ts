@@ -1,4 +1,7 @@
+import fc from 'fast-check';
 import { RequestQueue } from '../../core/request-queue';
+import { isOnSite } from '../../core/site';
+import { pageOfMessage } from '../push/message-page';
 import { createFakePlatform, FakeWebViewController } from '../../../testing/fakes';
 import { testScreenConfig } from '../../../testing/screen-config';
 import { _WebViewAppState } from '../../screen/web-view-app-state';
@@ -110,5 +113,42 @@ describe('a page the shell asks for', () => {
     queue.send(open(PAGE));
     expect(queue.size).toBe(1);
     expect(controller.calls).toEqual([]);
+  });
+});
+
+describe("outside text as a page (a link from another app, a push's data.url)", () => {
+  const urlish = fc.oneof(
+    fc.string(),
+    fc
+      .tuple(
+        fc.constantFrom(
+          'https://',
+          'http://',
+          'HTTPS:\\\\',
+          'javascript:',
+          'intent://',
+          'https://user@',
+          ' ',
+        ),
+        fc.constantFrom('shop.example', 'www.shop.example', 'shop.example.evil.example', 'evil.example', ''),
+        fc.string(),
+      )
+      .map(([a, b, c]) => a + b + c),
+  );
+
+  it('never throws, answers every request, and loads only pages of the site', () => {
+    fc.assert(
+      fc.property(urlish, (url) => {
+        const { queue, state, answers, open, createWebView } = setup();
+        state.setState({ websiteUrl: SITE });
+        const { controller } = createWebView();
+        const page = pageOfMessage({ data: { url } }, createFakePlatform().log);
+        queue.send(open(page ?? url));
+        expect(answers).toHaveLength(1);
+        for (const call of controller.calls) expect(isOnSite(call.slice('loadUrl '.length), SITE)).toBe(true);
+        expect(answers[0] === 'loaded').toBe(controller.calls.length === 1);
+        state.dispose();
+      }),
+    );
   });
 });

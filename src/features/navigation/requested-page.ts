@@ -1,14 +1,10 @@
+import { clipped } from '../../core/clipped';
 import { isOnSite } from '../../core/site';
 import type { ScreenSlice } from '../screen-state';
 import type { ScreenRequest } from '../screen-requests';
 
 /** What taking the shell's requests works with. */
 export type RequestState = ScreenSlice<'liveWebView' | 'websiteUrl' | 'firstPage', 'log'>;
-
-/** Links in log lines are cut short: a push or another app can send a megabyte. */
-const LOGGED_CHARS = 300;
-const clipped = (text: string) =>
-  text.length <= LOGGED_CHARS ? text : `${text.slice(0, LOGGED_CHARS)}… (${text.length} characters)`;
 
 /**
  * Takes a request of the shell if the screen can now; false leaves it waiting. A page is judged

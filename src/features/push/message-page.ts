@@ -1,12 +1,9 @@
+import { clipped } from '../../core/clipped';
 import { webHostOf } from '../../core/site';
 import type { Log, PushMessage } from '../../platform';
 
 /** The key of a message's data that names the page a tap opens. */
 export const PAGE_DATA_KEY = 'url';
-
-const LOGGED_CHARS = 300;
-const clipped = (text: string) =>
-  text.length <= LOGGED_CHARS ? text : `${text.slice(0, LOGGED_CHARS)}… (${text.length} characters)`;
 
 /**
  * The page a message's tap opens: its `data.url` when that is a web address (the screen opens it
