@@ -83,3 +83,10 @@ export const forbiddenGradleProperties = {
     why: "AsyncStorage would move its values to a store the app's read at start does not look in",
   },
 };
+
+/**
+ * App Links: the hosts the check builds with (APP_LINK_HOSTS). Each must get exactly one verified
+ * https filter on the launcher activity (VIEW, DEFAULT and BROWSABLE, android:autoVerify="true"),
+ * and no component may take other http(s) links of any host.
+ */
+export const appLinkHosts = ['shop.example.com', 'www.shop.example.com'];

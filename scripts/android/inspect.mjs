@@ -5,6 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import { checkAppLinks } from './inspect/app-links.mjs';
 import { checkBackups } from './inspect/backups.mjs';
 import { checkExported, checkFileProviders } from './inspect/components.mjs';
 import {
@@ -47,6 +48,7 @@ export async function inspectAndroidProject({ root, expoModules, rnConfig, setti
     ...(await checkFileProviders(manifests, readXml)),
     ...(await checkBackups(app.xml, app.res, readXml)),
     ...checkExported(manifests),
+    ...checkAppLinks(manifests),
     ...checkApplicationId(appGradle),
     ...checkVersions(appGradle, settings),
     ...checkSigning(appGradle, android, settings.secrets),

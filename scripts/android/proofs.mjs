@@ -87,6 +87,35 @@ export const proofs = [
     expect: 'service com.tarvenquist.app.OpenService is exported',
   },
   {
+    name: 'an App Link host loses its filter',
+    env: { APP_LINK_HOSTS: 'shop.example.com' },
+    expect: 'App Link host www.shop.example.com has no intent filter on the launcher activity',
+  },
+  {
+    name: 'App Links are not verified',
+    breakIt: (d) => edit(d, 'plugins/with-app-links.js', "$: { 'android:autoVerify': 'true' },", '$: {},'),
+    expect: 'App Link host shop.example.com is not verified (android:autoVerify)',
+  },
+  {
+    name: 'a component takes web links of another host',
+    breakIt: (d) =>
+      addPlugin(
+        d,
+        `const { withAndroidManifest } = require('expo/config-plugins');
+module.exports = (config) => withAndroidManifest(config, (cfg) => {
+  const activity = cfg.modResults.manifest.application[0].activity[0];
+  activity['intent-filter'].push({
+    action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+    category: [{ $: { 'android:name': 'android.intent.category.BROWSABLE' } }],
+    data: [{ $: { 'android:scheme': 'https', 'android:host': 'bank.example' } }],
+  });
+  return cfg;
+});
+`,
+      ),
+    expect: 'the launcher activity takes web links of bank.example',
+  },
+  {
     name: 'backups are allowed again',
     breakIt: (d) => edit(d, 'app.config.ts', 'allowBackup: false,', 'allowBackup: true,'),
     expect: 'android:allowBackup is not false',

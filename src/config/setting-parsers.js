@@ -42,6 +42,34 @@ function parseUpdateMaxMb(text) {
 /** @param {string} text @returns {Parsed<string>} */
 const asText = (text) => ({ ok: true, value: text });
 
+/** A DNS host name: labels of letters, digits and inner hyphens, with a dot between them. */
+const HOST_NAME =
+  /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)+$/;
+
+/**
+ * A comma-separated list of host names (no scheme, port, path or wildcard), read in lower case,
+ * each once, in the order given; empty gives none.
+ * @param {string} variable the setting's name, for the problem
+ * @returns {(text: string) => Parsed<readonly string[]>}
+ */
+function asHostList(variable) {
+  return (text) => {
+    const hosts = [];
+    for (const item of text.split(',')) {
+      const host = item.trim().toLowerCase();
+      if (host === '') continue;
+      if (!HOST_NAME.test(host)) {
+        return {
+          ok: false,
+          problem: `${variable} must list host names separated by commas (such as shop.example.com, without https:// or a path): ${JSON.stringify(item.trim())}`,
+        };
+      }
+      if (!hosts.includes(host)) hosts.push(host);
+    }
+    return { ok: true, value: Object.freeze(hosts) };
+  };
+}
+
 /** @param {string} text @returns {Parsed<number>} */
 function asUpdateMaxBytes(text) {
   const parsed = parseUpdateMaxMb(text);
@@ -127,6 +155,7 @@ function asReleaseAbis(text) {
 module.exports = {
   ANDROID_ABIS,
   asReleaseAbis,
+  asHostList,
   asReleaseFlag,
   asText,
   asUpdateMaxBytes,

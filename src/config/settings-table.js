@@ -5,6 +5,7 @@
 
 const {
   asReleaseAbis,
+  asHostList,
   asReleaseFlag,
   asText,
   asUpdateMaxBytes,
@@ -108,6 +109,15 @@ const BUILD_SETTINGS = /** @type {const} */ ([
     doc: `largest \`.apk\` the app downloads, in whole megabytes (1 to ${LARGEST_UPDATE_MAX_MB}); a larger or endless body is cut off and the update fails`,
   },
   {
+    variable: 'EXPO_PUBLIC_BROWSER_TAB_HOSTS',
+    key: 'browserTabHosts',
+    parse: asHostList('EXPO_PUBLIC_BROWSER_TAB_HOSTS'),
+    default: 'accounts.google.com,appleid.apple.com',
+    appliesTo: 'app',
+    release: false,
+    doc: "hosts whose pages open in a browser tab (Android's Custom Tabs, with the browser's sign-ins) instead of the web view: sign-in pages that refuse web views; comma-separated, exact host names",
+  },
+  {
     variable: 'APP_ID',
     key: 'applicationId',
     parse: asText,
@@ -115,6 +125,15 @@ const BUILD_SETTINGS = /** @type {const} */ ([
     appliesTo: 'build',
     release: false,
     doc: "the Android application id; the host app's share channel is named after it",
+  },
+  {
+    variable: 'APP_LINK_HOSTS',
+    key: 'appLinkHosts',
+    parse: asHostList('APP_LINK_HOSTS'),
+    default: '',
+    appliesTo: 'build',
+    release: false,
+    doc: 'hosts whose https links open the app (Android App Links: a verified intent filter each; each host serves `/.well-known/assetlinks.json`, see Building the Android app); comma-separated, exact host names; none by default',
   },
   {
     variable: 'GOOGLE_SERVICES_JSON',

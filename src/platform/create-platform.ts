@@ -1,5 +1,7 @@
 import { withPartsOnFirstUse } from '../core/on-first-use';
 import type { Platform } from './index';
+import { createNativeAppLinks } from './native/app-links';
+import { createNativeBrowserTab } from './native/browser-tab';
 import { createNativeConnectivity } from './native/connectivity';
 import { nativeDeviceInfo } from './native/device-info';
 import { createNativeDownloads } from './native/downloads';
@@ -30,6 +32,8 @@ export function createPlatform(): Platform {
       connectivity: createNativeConnectivity(),
       lifecycle: createNativeLifecycle(),
       backKey: createNativeBackKey(),
+      // A link that opened the app is read at its start.
+      appLinks: createNativeAppLinks(),
       firebase: createNativeFirebase(),
       log: createNativeLog(),
       WebView: NativeWebView,
@@ -45,6 +49,7 @@ export function createPlatform(): Platform {
       shareChannel: () => createNativeShareChannel(),
       downloads: () => createNativeDownloads(),
       shareSheet: () => createNativeShareSheet(),
+      browserTab: () => createNativeBrowserTab(),
     },
   );
 }

@@ -1,4 +1,6 @@
 import type { Platform } from './index';
+import { createWebAppLinks } from './web/app-links';
+import { createWebBrowserTab } from './web/browser-tab';
 import { pageDevice } from './web/device/facade';
 import { pagePhoneStorage } from './web/device/phone-storage';
 import { createWebDownloads } from './web/downloads';
@@ -38,6 +40,8 @@ export function createPlatform(): Platform {
     shareChannel: createWebShareChannel(device),
     downloads: createWebDownloads(device),
     shareSheet: createWebShareSheet(device),
+    appLinks: createWebAppLinks(device),
+    browserTab: createWebBrowserTab(device),
     log: createWebLog(device),
     WebView: createWebWebView(device),
   };

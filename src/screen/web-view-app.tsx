@@ -57,6 +57,7 @@ export function WebViewApp() {
             <_StableWebView
               WebView={platform.WebView}
               url={websiteUrl}
+              startUrl={state.firstPage}
               covered={splashVisible}
               onWebViewCreated={state.onWebViewCreated}
               onLoadingChanged={state.onLoadingChanged}

@@ -1,6 +1,7 @@
 import type { Platform } from '../../src/platform';
 import { createNodeHttp } from '../node-http';
 import { createFakeBackKey, createFakeLifecycle } from './app-lifecycle';
+import { createFakeAppLinks, createFakeBrowserTab } from './app-links';
 import { createFakeConnectivity } from './connectivity';
 import { createFakeDownloads, createFakeShareSheet } from './downloads';
 import { createFakeFiles, createFakePackageInstaller } from './files';
@@ -12,6 +13,7 @@ import { createFakePackageArchive } from './package-archive';
 import { createFakePreferences } from './preferences';
 
 export * from './app-lifecycle';
+export * from './app-links';
 export * from './connectivity';
 export * from './downloads';
 export * from './files';
@@ -45,6 +47,8 @@ export function createFakePlatform({ readsAtOnce = false }: { readsAtOnce?: bool
   const shareChannel = createFakeShareChannel();
   const downloads = createFakeDownloads(files);
   const shareSheet = createFakeShareSheet();
+  const appLinks = createFakeAppLinks();
+  const browserTab = createFakeBrowserTab();
 
   const platform: Platform = {
     http,
@@ -62,6 +66,8 @@ export function createFakePlatform({ readsAtOnce = false }: { readsAtOnce?: bool
     shareChannel,
     downloads,
     shareSheet,
+    appLinks: appLinks.appLinks,
+    browserTab: browserTab.browserTab,
     log,
     WebView: () => null,
   };
@@ -81,6 +87,8 @@ export function createFakePlatform({ readsAtOnce = false }: { readsAtOnce?: bool
     shareChannel,
     downloads,
     shareSheet,
+    appLinks: appLinks.fake,
+    browserTab: browserTab.fake,
   };
 }
 

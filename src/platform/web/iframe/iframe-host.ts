@@ -8,6 +8,7 @@ import { FRAME_LOAD, navigationOf, type NavigateEventLike } from './navigation-a
 import { decideNavigation, type DecisionHost } from './navigation-decider';
 import { keepInFrame, openInFrame } from './page-links';
 import { installPageHook } from './page-hook';
+import { followPullTouches, pullAt } from './pull-to-refresh';
 import { runInPage } from './run-in-page';
 import { watchShares } from './share-watch';
 import { subFrameWatcher } from './sub-frames';
@@ -104,6 +105,9 @@ export class IframeHost implements HostedFrame {
         if (e.kind === 'load-failed') this.loads.loadFailed(e);
       }),
       device.onWebViewDownload((report) => this.downloads.reported(report)),
+      device.pullGesture.takeWith((at) =>
+        pullAt(this.frame, this.window(), at, () => void this.controller.reload()),
+      ),
     ];
     frame.addEventListener('load', this.onFrameLoad);
     this.device.record('webview', { event: 'created', url: initialUrl });
@@ -224,6 +228,7 @@ export class IframeHost implements HostedFrame {
     win.addEventListener('pagehide', () => this.hurry());
     // A fragment change by a link, `location.hash` or a step back: after the page's own handlers.
     win.addEventListener('hashchange', () => this.loads.fragmentFinished(win));
+    followPullTouches(win, () => void this.controller.reload());
     openInFrame(win);
   }
 
