@@ -11,12 +11,15 @@ import { createNativeLog } from './native/log';
 import { createNativePackageArchive } from './native/package-archive';
 import { createNativePackageInstaller } from './native/package-installer';
 import { createNativePreferences } from './native/preferences';
+import { installSecureRandom } from './native/secure-random';
 import { createNativeShareChannel } from './native/share-channel';
 import { createNativeShareSheet } from './native/share-sheet';
 import { NativeWebView } from './native/web-view';
 
 /** The Android platform. The web preview's counterpart is create-platform.web.ts. */
 export function createPlatform(): Platform {
+  // Before anything makes a token: the page scripts' marks come from it.
+  installSecureRandom();
   return {
     http: createNativeHttp(),
     preferences: createNativePreferences(),
