@@ -6,7 +6,7 @@ import { webViewSettings } from '../../screen/web-view-settings';
 import { USER_ID_SCRIPT } from '../../features/push/user-id';
 import { QR_IMAGE_PROBE } from '../../features/qr/qr-page';
 import { resetNativeWebViews, sims, type NativeWebViewSim } from '../../../testing/native-web-view';
-import { NativeWebView } from './web-view';
+import { NativeWebView, startOrigins } from './web-view';
 import { createFakePlatform } from '../../../testing/fakes';
 import { testScreenConfig } from '../../../testing/screen-config';
 import { _WebViewAppState } from '../../screen/web-view-app-state';
@@ -421,6 +421,45 @@ describe('downloads and page messages', () => {
     expect(native().props.injectedJavaScriptBeforeContentLoaded).toBe(
       '(function(){window.started = true;})()',
     );
+  });
+
+  it("names the site's origins for the patched library's document-start script", () => {
+    const origins = ['https://site.example', 'https://*.site.example'];
+    render(
+      <NativeWebView
+        initialUrl={SITE}
+        settings={webViewSettings}
+        documentStartScript={() => 'true'}
+        documentStartOrigins={() => origins}
+        onCreated={() => undefined}
+        onLoadStart={() => undefined}
+        onLoadStop={() => undefined}
+        onProgress={() => undefined}
+        onNavigation={() => 'allow'}
+        onDownload={() => undefined}
+        onPageMessage={() => undefined}
+      />,
+    );
+    expect(sims.at(-1)!.props.injectedJavaScriptBeforeContentLoadedOrigins).toEqual(origins);
+  });
+
+  it.each<[string, string[] | null, boolean, string[] | undefined]>([
+    [
+      'a release build keeps https only',
+      ['https://a.example', 'http://a.example'],
+      false,
+      ['https://a.example'],
+    ],
+    [
+      'a debug build keeps the http origin',
+      ['https://a.example', 'http://a.example'],
+      true,
+      ['https://a.example', 'http://a.example'],
+    ],
+    ['no origins known: the library runs the script as each page starts', null, true, undefined],
+    ['nothing left after the filter is no origins', ['http://10.0.2.2:8080'], false, undefined],
+  ])('origin rules: %s', (_name, rules, debug, expected) => {
+    expect(startOrigins({ documentStartOrigins: () => rules }, debug)).toEqual(expected);
   });
 
   it('reads an unknown length and absent strings as null', () => {

@@ -199,11 +199,26 @@ export function NativeWebView(props: PlatformWebViewProps) {
         onLoadProgress={(e) => latest.current.onProgress(Math.round(e.nativeEvent.progress * 100))}
         onRenderProcessGone={onRenderProcessGone}
         onFileDownload={onFileDownload}
-        // Run by the library at onPageStarted, in the main frame only.
+        // The patched library adds it as a document-start script for these origins where the web
+        // view supports one (before the page's own scripts), and otherwise runs it at onPageStarted;
+        // the main frame only, either way.
         injectedJavaScriptBeforeContentLoaded={props.documentStartScript() ?? undefined}
+        {...{ injectedJavaScriptBeforeContentLoadedOrigins: startOrigins(props) }}
       />
     </View>
   );
+}
+
+/**
+ * The origin rules for the patched library's document-start script. A release build refuses
+ * clear-text traffic, so only a debug build keeps the http ones.
+ */
+export function startOrigins(
+  props: Pick<PlatformWebViewProps, 'documentStartOrigins'>,
+  debugBuild: boolean = __DEV__,
+): string[] | undefined {
+  const rules = props.documentStartOrigins?.()?.filter((rule) => debugBuild || rule.startsWith('https://'));
+  return rules && rules.length > 0 ? rules : undefined;
 }
 
 const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);

@@ -6,7 +6,7 @@ import { APP_LOAD, FRAME_LOAD, navigationOf, type NavigateEventLike } from './na
 import { frameProgress, type FrameLoad } from './load-progress';
 import { keepInFrame, openInFrame } from './page-links';
 import { showLoadError } from './load-error';
-import { installPageHook } from './page-hook';
+import { installPageHook, onPageStarted } from './page-hook';
 import { runInPage } from './run-in-page';
 import { subFrameWatcher } from './sub-frames';
 import { followVisibility } from './visibility';
@@ -86,8 +86,14 @@ export class IframeHost implements HostedFrame {
   ) {
     this.lastUrl = initialUrl;
     this.controller = createIframeController(this);
-    installPageHook(frame.ownerDocument.defaultView ?? globalThis, device);
+    const hookTarget = frame.ownerDocument.defaultView ?? globalThis;
+    installPageHook(hookTarget, device);
     this.stops = [
+      // The page's first script tells of the new page: it is taken on at once, and the start
+      // script runs before the page's own, as Android's document-start scripts do. Its frames get nothing.
+      onPageStarted(hookTarget, (win) => {
+        if (!this.disposed && win === this.window()) this.check();
+      }),
       followVisibility(device, () => this.document()),
       device.onEvent((e) => {
         if (e.kind === 'load-failed') this.loadFailed(e);
