@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { captureRef } from 'react-native-view-shot';
 import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 import type {
   FileDownloadEvent,
@@ -12,7 +11,7 @@ import type {
 import { useLatest } from '../../core/use-latest';
 import type { WebDownload } from '../downloads';
 import type { NavigationRequest, PlatformWebViewProps, WebViewController } from '../web-view';
-import { fileUriToPath } from './file-uri';
+import { captureShown } from './screenshot';
 import { ScriptBridge } from './script-bridge';
 import { webViewProps } from './web-view-props';
 
@@ -26,7 +25,7 @@ const CANCELLED_KEPT = 8;
 
 /**
  * The platform web view on Android: react-native-webview, under the controller the app speaks to.
- * The wrapper view around it is what a screenshot captures.
+ * The wrapper view around it is the area a screenshot takes.
  */
 export function NativeWebView(props: PlatformWebViewProps) {
   const ref = useRef<WebView>(null);
@@ -78,10 +77,7 @@ export function NativeWebView(props: PlatformWebViewProps) {
     },
     async takeScreenshot() {
       if (removed.current || !shotRef.current) return null;
-      // A file, not base64: decoding a screen-sized image would hold up the JS thread, and with it
-      // the navigation answers the web view waits for.
-      const uri = await captureRef(shotRef, { format: 'png', quality: 1, result: 'tmpfile' });
-      return fileUriToPath(uri);
+      return captureShown(shotRef.current);
     },
   }));
 
@@ -181,7 +177,7 @@ export function NativeWebView(props: PlatformWebViewProps) {
   };
 
   return (
-    // view-shot captures this wrapper, not the web view itself.
+    // The screenshot takes this wrapper's area (view-shot, the fallback, needs a wrapper, not the web view).
     <View ref={shotRef} collapsable={false} style={styles.fill}>
       <WebView
         key={view.key}
