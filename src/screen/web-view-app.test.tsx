@@ -250,7 +250,9 @@ describe('the start in a development build (StrictMode)', () => {
       ...platform.lifecycle,
       subscribe: note('lifecycle observer', platform.lifecycle.subscribe),
     };
-    platform.preferences.getString = note('cached address read', platform.preferences.getString);
+    const getString = platform.preferences.getString.bind(platform.preferences);
+    platform.preferences.getString = (key: string) =>
+      note(key === 'pending_update' ? 'pending update read' : 'cached address read', getString)(key);
     platform.http.get = note('configuration request', platform.http.get);
     platform.connectivity.subscribe = note('connectivity watch', platform.connectivity.subscribe);
     const firebase = platform.firebase;
@@ -283,6 +285,7 @@ describe('the start in a development build (StrictMode)', () => {
       'offline timer',
       'connectivity watch',
       'push set-up',
+      'pending update read',
       'first frame',
     ]);
     expect(screen.getByTestId('splash-spinner')).toBeTruthy();
