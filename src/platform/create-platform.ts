@@ -5,6 +5,7 @@ import { createNativeDownloads } from './native/downloads';
 import { createNativeFiles } from './native/files';
 import { createNativeFirebase } from './native/firebase';
 import { createNativeHttp } from './native/http';
+import { createNativeKeyboard } from './native/keyboard';
 import { createNativeIntentLauncher, createNativeUrlLauncher } from './native/launchers';
 import { createNativeBackKey, createNativeLifecycle } from './native/lifecycle';
 import { createNativeLog } from './native/log';
@@ -36,6 +37,7 @@ export function createPlatform(): Platform {
     shareChannel: createNativeShareChannel(),
     downloads: createNativeDownloads(),
     shareSheet: createNativeShareSheet(),
+    keyboard: createNativeKeyboard(),
     log: createNativeLog(),
     WebView: NativeWebView,
   };

@@ -5,6 +5,7 @@ import { createWebDownloads } from './web/downloads';
 import { createWebFiles, createWebPackageInstaller } from './web/files';
 import { createWebFirebase, webDeviceInfo } from './web/firebase';
 import { createWebHttp } from './web/http';
+import { createWebKeyboard } from './web/keyboard';
 import { createWebIntentLauncher, createWebUrlLauncher } from './web/launchers';
 import { createWebBackKey, createWebLifecycle } from './web/lifecycle';
 import { createWebLog } from './web/log';
@@ -38,6 +39,7 @@ export function createPlatform(): Platform {
     shareChannel: createWebShareChannel(device),
     downloads: createWebDownloads(device, http),
     shareSheet: createWebShareSheet(device),
+    keyboard: createWebKeyboard(device),
     log: createWebLog(device),
     WebView: createWebWebView(device),
   };

@@ -4,6 +4,7 @@ import { createFakeBackKey, createFakeLifecycle } from './app-lifecycle';
 import { createFakeConnectivity } from './connectivity';
 import { createFakeDownloads, createFakeShareSheet } from './downloads';
 import { createFakeFiles, createFakePackageInstaller } from './files';
+import { createFakeKeyboard } from './keyboard';
 import { createFakeLaunchers } from './launchers';
 import { createFakeLog } from './log';
 import { createFakeFirebase, createFakeDeviceInfo } from './messaging';
@@ -44,6 +45,7 @@ export function createFakePlatform() {
   const shareChannel = createFakeShareChannel();
   const downloads = createFakeDownloads(files);
   const shareSheet = createFakeShareSheet();
+  const keyboard = createFakeKeyboard();
 
   const platform: Platform = {
     http,
@@ -61,6 +63,7 @@ export function createFakePlatform() {
     shareChannel,
     downloads,
     shareSheet,
+    keyboard,
     log,
     WebView: () => null,
   };
@@ -80,6 +83,7 @@ export function createFakePlatform() {
     shareChannel,
     downloads,
     shareSheet,
+    keyboard,
   };
 }
 

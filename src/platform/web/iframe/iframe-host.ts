@@ -9,6 +9,7 @@ import { showLoadError } from './load-error';
 import { installPageHook, onPageStarted } from './page-hook';
 import { runInPage } from './run-in-page';
 import { subFrameWatcher } from './sub-frames';
+import { followTextFocus } from './text-focus';
 import { followVisibility } from './visibility';
 
 export interface FrameEvents {
@@ -70,6 +71,7 @@ export class IframeHost implements HostedFrame {
     claim: (win) => this.claim(win),
     attach: (win) => {
       this.offerMessages(win);
+      followTextFocus(win, () => this.document(), this.device.keyboard);
       navigationOf(win)?.addEventListener('navigate', (e) => this.decide(e as NavigateEventLike, win, false));
       // What a frame aims at another window or at the top loads in the whole page, but stays the
       // frame's: the policy hears it came from a frame.
@@ -116,6 +118,7 @@ export class IframeHost implements HostedFrame {
 
   dispose(): void {
     this.disposed = true;
+    this.device.keyboard.focus(false);
     this.stopDownloads();
     for (const stop of this.stops) stop();
     if (this.timer) clearTimeout(this.timer);
@@ -210,6 +213,7 @@ export class IframeHost implements HostedFrame {
 
   private attach(win: Window): void {
     this.offerMessages(win);
+    followTextFocus(win, () => this.document(), this.device.keyboard);
     const nav = navigationOf(win);
     nav?.addEventListener('navigate', (e) => this.decide(e as NavigateEventLike, win, true));
     win.addEventListener('click', (e) => keepInFrame(e, this.window()));
