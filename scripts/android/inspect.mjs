@@ -7,7 +7,13 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { checkBackups } from './inspect/backups.mjs';
 import { checkExported, checkFileProviders } from './inspect/components.mjs';
-import { checkApplicationId, checkGoogleServices, checkVersions } from './inspect/gradle.mjs';
+import {
+  checkApplicationId,
+  checkGoogleServices,
+  checkProperties,
+  checkVersions,
+  readProperties,
+} from './inspect/gradle.mjs';
 import { checkLinking, linkedModules } from './inspect/linking.mjs';
 import { readManifests } from './inspect/manifests.mjs';
 import { checkPermissions, checkQueries } from './inspect/permissions.mjs';
@@ -46,6 +52,7 @@ export async function inspectAndroidProject({ root, expoModules, rnConfig, setti
     ...checkSigning(appGradle, android, settings.secrets),
     ...checkReleaseGuards(appGradle),
     ...checkGoogleServices(appGradle, read('build.gradle'), android),
+    ...checkProperties(readProperties(read('gradle.properties'))),
     ...checkLinking(root, linked),
   ];
 }

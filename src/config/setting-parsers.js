@@ -101,13 +101,39 @@ function checkConfigOrigin(text, { release }) {
   return { ok: true, value: text };
 }
 
+/** The ABIs Android builds for, in the names Gradle and the NDK use. */
+const ANDROID_ABIS = ['arm64-v8a', 'armeabi-v7a', 'x86_64', 'x86'];
+/** Phones: 64-bit ARM, and 32-bit ARM for the older ones. x86 is emulators and a few Chromebooks. */
+const DEFAULT_RELEASE_ABIS = ['arm64-v8a', 'armeabi-v7a'];
+
+/**
+ * The ABIs a release build ships native code for (comma-separated); blank gives the phones' two.
+ * @param {string} text @returns {Parsed<string[]>}
+ */
+function asReleaseAbis(text) {
+  const value = text.trim();
+  if (value === '') return { ok: true, value: [...DEFAULT_RELEASE_ABIS] };
+  const abis = value.split(',').map((abi) => abi.trim());
+  const unknown = abis.filter((abi) => !ANDROID_ABIS.includes(abi));
+  if (unknown.length > 0 || new Set(abis).size !== abis.length) {
+    return {
+      ok: false,
+      problem: `APP_RELEASE_ABIS must name each ABI once, from ${ANDROID_ABIS.join(', ')}, separated by commas: ${value}`,
+    };
+  }
+  return { ok: true, value: abis };
+}
+
 module.exports = {
+  ANDROID_ABIS,
+  asReleaseAbis,
   asReleaseFlag,
   asText,
   asUpdateMaxBytes,
   asVersionCode,
   asVersionName,
   checkConfigOrigin,
+  DEFAULT_RELEASE_ABIS,
   DEFAULT_UPDATE_MAX_BYTES,
   DEFAULT_UPDATE_MAX_MB,
   LARGEST_UPDATE_MAX_MB,

@@ -4,12 +4,14 @@
 // written out (`process.env.EXPO_PUBLIC_X`).
 
 const {
+  asReleaseAbis,
   asReleaseFlag,
   asText,
   asUpdateMaxBytes,
   asVersionCode,
   asVersionName,
   checkConfigOrigin,
+  DEFAULT_RELEASE_ABIS,
   DEFAULT_UPDATE_MAX_BYTES,
   DEFAULT_UPDATE_MAX_MB,
   LARGEST_UPDATE_MAX_MB,
@@ -149,6 +151,15 @@ const BUILD_SETTINGS = /** @type {const} */ ([
     appliesTo: 'build',
     release: true,
     doc: 'the version users see, e.g. `1.4.0` (letters, digits, spaces, `._-+()`)',
+  },
+  {
+    variable: 'APP_RELEASE_ABIS',
+    key: 'releaseAbis',
+    parse: asReleaseAbis,
+    default: DEFAULT_RELEASE_ABIS.join(','),
+    appliesTo: 'build',
+    release: false,
+    doc: 'the ABIs a release ships native libraries for, comma-separated, from `arm64-v8a`, `armeabi-v7a`, `x86_64`, `x86` (phones by default; emulators need `x86_64`); written into the generated project\'s `reactNativeArchitectures`',
   },
   {
     variable: 'APP_KEYSTORE_FILE',

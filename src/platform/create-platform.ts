@@ -1,3 +1,4 @@
+import { withPartsOnFirstUse } from '../core/on-first-use';
 import type { Platform } from './index';
 import { createNativeConnectivity } from './native/connectivity';
 import { nativeDeviceInfo } from './native/device-info';
@@ -17,28 +18,38 @@ import { createNativeShareChannel } from './native/share-channel';
 import { createNativeShareSheet } from './native/share-sheet';
 import { NativeWebView } from './native/web-view';
 
-/** The Android platform. The web preview's counterpart is create-platform.web.ts. */
+/**
+ * The Android platform. What the first page needs is built at once; the parts that only a tap, a
+ * download, a share or a loaded page needs are built on first use, so their modules (and the
+ * libraries behind them) stay out of the start. The web preview's counterpart is
+ * create-platform.web.ts.
+ */
 export function createPlatform(): Platform {
   // Before anything makes a token: the page scripts' marks come from it.
   installSecureRandom();
-  return {
-    http: createNativeHttp(),
-    preferences: createNativePreferences(),
-    connectivity: createNativeConnectivity(),
-    lifecycle: createNativeLifecycle(),
-    backKey: createNativeBackKey(),
-    firebase: createNativeFirebase(),
-    deviceInfo: nativeDeviceInfo(),
-    files: createNativeFiles(),
-    packageInstaller: createNativePackageInstaller(),
-    packageArchive: createNativePackageArchive(),
-    urlLauncher: createNativeUrlLauncher(),
-    intentLauncher: createNativeIntentLauncher(),
-    shareChannel: createNativeShareChannel(),
-    downloads: createNativeDownloads(),
-    shareSheet: createNativeShareSheet(),
-    keyboard: createNativeKeyboard(),
-    log: createNativeLog(),
-    WebView: NativeWebView,
-  };
+  return withPartsOnFirstUse(
+    {
+      http: createNativeHttp(),
+      preferences: createNativePreferences(),
+      connectivity: createNativeConnectivity(),
+      lifecycle: createNativeLifecycle(),
+      backKey: createNativeBackKey(),
+      firebase: createNativeFirebase(),
+      keyboard: createNativeKeyboard(),
+      log: createNativeLog(),
+      WebView: NativeWebView,
+    },
+    // Each behind a function of its own: Metro's inline requires then load the module at that call.
+    {
+      deviceInfo: () => nativeDeviceInfo(),
+      files: () => createNativeFiles(),
+      packageInstaller: () => createNativePackageInstaller(),
+      packageArchive: () => createNativePackageArchive(),
+      urlLauncher: () => createNativeUrlLauncher(),
+      intentLauncher: () => createNativeIntentLauncher(),
+      shareChannel: () => createNativeShareChannel(),
+      downloads: () => createNativeDownloads(),
+      shareSheet: () => createNativeShareSheet(),
+    },
+  );
 }

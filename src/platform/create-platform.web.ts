@@ -37,7 +37,7 @@ export function createPlatform(): Platform {
     urlLauncher: createWebUrlLauncher(device),
     intentLauncher: createWebIntentLauncher(device),
     shareChannel: createWebShareChannel(device),
-    downloads: createWebDownloads(device, http),
+    downloads: createWebDownloads(device),
     shareSheet: createWebShareSheet(device),
     keyboard: createWebKeyboard(device),
     log: createWebLog(device),

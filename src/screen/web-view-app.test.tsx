@@ -98,10 +98,7 @@ describe('the main screen', () => {
 
   it('starts the web view in the first render when the store reads the cached address at once', () => {
     holdAnswers();
-    const fakes = createFakePlatform();
-    const { store } = fakes.preferences;
-    fakes.platform.preferences = { ...fakes.preferences, peekString: (key) => store.get(key) ?? null };
-    const { web, unmount } = renderScreen({ cached: SITE, fakes });
+    const { web, unmount } = renderScreen({ cached: SITE, fakes: createFakePlatform({ readsAtOnce: true }) });
     expect(web.mounts).toHaveLength(1);
     expect(web.current.props.initialUrl).toBe(SITE);
     unmount();

@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Fragment, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { AfterFirstCommit } from './after-first-commit';
 import { ContactSupportCard } from './contact-support-card';
 import { MessageBarSlot, useMessageBar } from './message-bar';
 import { useAppContext } from './platform-context';
@@ -72,14 +73,16 @@ export function WebViewApp() {
           )}
           <SplashOverlay visible={splashVisible} />
           {showErrorCard && <ContactSupportCard onRetry={() => void state._retryInternet().catch(swallow)} />}
-          {/* A message stays above the keyboard, as Android's snack bars do. */}
-          <View
-            style={[StyleSheet.absoluteFill, { bottom: keyboard }]}
-            pointerEvents="box-none"
-            testID="message-bar-area"
-          >
-            <MessageBarSlot />
-          </View>
+          <AfterFirstCommit>
+            {/* A message stays above the keyboard, as Android's snack bars do. */}
+            <View
+              style={[StyleSheet.absoluteFill, { bottom: keyboard }]}
+              pointerEvents="box-none"
+              testID="message-bar-area"
+            >
+              <MessageBarSlot />
+            </View>
+          </AfterFirstCommit>
         </View>
         {/* The Pay bar gives way to the keyboard, as Chrome's bottom bar does while one types. */}
         {!showErrorCard &&

@@ -28,12 +28,13 @@ export * from './web-view-controller';
  * A whole fake platform, one fake for each port (each in the file named after its port); every
  * part stays reachable for the test to steer and inspect. HTTP is real: a node:http client for
  * servers on 127.0.0.1. The fake web view component (web-view.tsx) is imported on its own: it
- * needs React Native, which the plain-Node tests of the rules do not load.
+ * needs React Native, which the plain-Node tests of the rules do not load. With `readsAtOnce` the
+ * preferences read at once, as the preview's and Android's do.
  */
-export function createFakePlatform() {
+export function createFakePlatform({ readsAtOnce = false }: { readsAtOnce?: boolean } = {}) {
   const log = createFakeLog();
   const http = createNodeHttp();
-  const preferences = createFakePreferences();
+  const preferences = createFakePreferences({ readsAtOnce });
   const connectivity = createFakeConnectivity();
   const lifecycle = createFakeLifecycle();
   const back = createFakeBackKey();

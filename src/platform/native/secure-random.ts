@@ -8,7 +8,8 @@ type RandomFill = <T extends ArrayBufferView | null>(array: T) => T;
  */
 export function installSecureRandom(
   target: { crypto?: { getRandomValues?: RandomFill } } = globalThis as never,
-  fill: RandomFill = getRandomValues as unknown as RandomFill,
+  // Through a call of its own: Metro's inline requires then load expo-crypto on the first draw, not at start.
+  fill: RandomFill = (array) => (getRandomValues as unknown as RandomFill)(array),
 ): void {
   if (typeof target.crypto?.getRandomValues === 'function') return;
   const crypto = target.crypto ?? {};
