@@ -279,9 +279,11 @@ describe('the start in a development build (StrictMode)', () => {
       ...platform.lifecycle,
       subscribe: note('lifecycle observer', platform.lifecycle.subscribe),
     };
-    const getString = platform.preferences.getString.bind(platform.preferences);
-    platform.preferences.getString = (key: string) =>
-      note(key === 'pending_update' ? 'pending update read' : 'cached address read', getString)(key);
+    const { getString } = platform.preferences;
+    const readCached = note('cached address read', getString);
+    const readPending = note('pending update read', getString);
+    platform.preferences.getString = (key) =>
+      (key === 'cached_website_url' ? readCached : key === 'pending_update' ? readPending : getString)(key);
     platform.http.get = note('configuration request', platform.http.get);
     platform.connectivity.subscribe = note('connectivity watch', platform.connectivity.subscribe);
     const firebase = platform.firebase;
