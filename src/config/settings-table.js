@@ -159,7 +159,7 @@ const BUILD_SETTINGS = /** @type {const} */ ([
     default: DEFAULT_RELEASE_ABIS.join(','),
     appliesTo: 'build',
     release: false,
-    doc: 'the ABIs a release ships native libraries for, comma-separated, from `arm64-v8a`, `armeabi-v7a`, `x86_64`, `x86` (phones by default; emulators need `x86_64`); written into the generated project\'s `reactNativeArchitectures`',
+    doc: "the ABIs a release ships native libraries for, comma-separated, from `arm64-v8a`, `armeabi-v7a`, `x86_64`, `x86` (phones by default; emulators need `x86_64`); written into the generated project's `reactNativeArchitectures`",
   },
   {
     variable: 'APP_KEYSTORE_FILE',
