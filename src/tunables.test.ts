@@ -16,6 +16,7 @@ describe('the tunables', () => {
     ['messageBarMs', 4000],
     ['debugCharsPerSecond', 12 * 1024],
     ['scriptEvalTimeoutMs', 10_000],
+    ['pendingUpdateMaxAgeMs', 24 * 60 * 60 * 1000],
   ])('%s is %d', (name, value) => {
     expect(tunables[name]).toBe(value);
   });

@@ -17,6 +17,8 @@ ${link('/site/app-user', 'Account page using APP_USER')}
 ${link('/site/logout', 'Log out')}
 ${link('/site/pay', 'Pay with UPI')}
 ${link('/site/checkout', 'Checkout with QR code')}
+${link('/site/canvas-qr', 'Scan to pay (a QR drawn in a canvas)')}
+${link('/site/amount', 'Pay an amount (a field low on the page)')}
 ${link('/site/contact', 'Contact us (WhatsApp, phone, mail)')}
 ${link('/site/downloads', 'Download the app update')}
 ${link('/site/invoices', 'My invoices')}

@@ -257,4 +257,15 @@ function pageAgent(config) {
   } catch {
     // no resource timing
   }
+
+  // Last, after the page sees the web view's own objects: the app's start script goes in now,
+  // before the page's first script, as Android's document-start scripts give it.
+  var starting = hook();
+  if (starting && typeof starting.started === 'function') {
+    try {
+      starting.started(window);
+    } catch {
+      // the script's own failure is the preview page's to report
+    }
+  }
 }

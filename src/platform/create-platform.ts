@@ -8,12 +8,14 @@ import { createNativeDownloads } from './native/downloads';
 import { createNativeFiles } from './native/files';
 import { createNativeFirebase } from './native/firebase';
 import { createNativeHttp } from './native/http';
+import { createNativeKeyboard } from './native/keyboard';
 import { createNativeIntentLauncher, createNativeUrlLauncher } from './native/launchers';
 import { createNativeBackKey, createNativeLifecycle } from './native/lifecycle';
 import { createNativeLog } from './native/log';
 import { createNativePackageArchive } from './native/package-archive';
 import { createNativePackageInstaller } from './native/package-installer';
 import { createNativePreferences } from './native/preferences';
+import { installSecureRandom } from './native/secure-random';
 import { createNativeShareChannel } from './native/share-channel';
 import { createNativeShareSheet } from './native/share-sheet';
 import { NativeWebView } from './native/web-view';
@@ -25,6 +27,8 @@ import { NativeWebView } from './native/web-view';
  * create-platform.web.ts.
  */
 export function createPlatform(): Platform {
+  // Before anything makes a token: the page scripts' marks come from it.
+  installSecureRandom();
   return withPartsOnFirstUse(
     {
       http: createNativeHttp(),
@@ -35,6 +39,7 @@ export function createPlatform(): Platform {
       // A link that opened the app is read at its start.
       appLinks: createNativeAppLinks(),
       firebase: createNativeFirebase(),
+      keyboard: createNativeKeyboard(),
       log: createNativeLog(),
       WebView: NativeWebView,
     },

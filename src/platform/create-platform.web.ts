@@ -7,6 +7,7 @@ import { createWebDownloads } from './web/downloads';
 import { createWebFiles, createWebPackageInstaller } from './web/files';
 import { createWebFirebase, webDeviceInfo } from './web/firebase';
 import { createWebHttp } from './web/http';
+import { createWebKeyboard } from './web/keyboard';
 import { createWebIntentLauncher, createWebUrlLauncher } from './web/launchers';
 import { createWebBackKey, createWebLifecycle } from './web/lifecycle';
 import { createWebLog } from './web/log';
@@ -42,6 +43,7 @@ export function createPlatform(): Platform {
     shareSheet: createWebShareSheet(device),
     appLinks: createWebAppLinks(device),
     browserTab: createWebBrowserTab(device),
+    keyboard: createWebKeyboard(device),
     log: createWebLog(device),
     WebView: createWebWebView(device),
   };

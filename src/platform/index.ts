@@ -6,6 +6,7 @@ import type { Downloads } from './downloads';
 import type { Files, PackageInstaller } from './files';
 import type { Http } from './http';
 import type { IntentLauncher, UrlLauncher } from './launchers';
+import type { Keyboard } from './keyboard';
 import type { Log } from './log';
 import type { DeviceInfo, Firebase } from './messaging';
 import type { MethodChannel } from './method-channel';
@@ -38,6 +39,8 @@ export interface Platform {
   appLinks: AppLinks;
   /** Pages that refuse web views (sign-in pages) open in it. */
   browserTab: BrowserTab;
+  /** The on-screen keyboard, which the screen keeps the page clear of. */
+  keyboard: Keyboard;
   log: Log;
   WebView: PlatformWebView;
 }
@@ -49,6 +52,7 @@ export type * from './connectivity';
 export type * from './downloads';
 export type * from './files';
 export type * from './http';
+export type * from './keyboard';
 export type * from './launchers';
 export type * from './log';
 export type * from './messaging';

@@ -117,6 +117,12 @@ export interface PlatformWebViewProps {
    * the next page on, and what it costs to build stays out of the web view's creation where it can.
    */
   documentStartScript(): string | null;
+  /**
+   * The origins whose pages may have that script, as Android's origin rules ("https://shop.example",
+   * "https://*.shop.example"); null where none are known. Where the platform can add the script at
+   * the start of each document, only these origins get it, and without them it cannot.
+   */
+  documentStartOrigins?(): readonly string[] | null;
   onCreated(controller: WebViewController): void;
   onLoadStart(url: string | null): void;
   onLoadStop(url: string | null): void;

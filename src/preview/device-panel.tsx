@@ -8,6 +8,7 @@ import { ConnectivityControls } from './connectivity-controls';
 import { DownloadsView, ShareTargetsControls } from './downloads-view';
 import { EventLogView, FilesView } from './event-log-view';
 import { colors } from './panel-ui';
+import { PhoneControls } from './phone-controls';
 import { PushForm } from './push-form';
 import type { SiteContext } from './site-context';
 import { SiteChecksView } from './site-checks-view';
@@ -37,6 +38,7 @@ export function DevicePanel({
       <Text style={styles.subtitle}>Preview · Web · also scriptable as window.device</Text>
       {site && <SiteChecksView device={device} {...site} />}
       <AppControls controls={controls} view={view} />
+      <PhoneControls controls={controls} view={view} />
       <ConnectivityControls controls={controls} view={view} />
       <InstalledAppsControls controls={controls} view={view} />
       <InstallPermissionControls controls={controls} view={view} />

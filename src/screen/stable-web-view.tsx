@@ -94,6 +94,7 @@ export function _StableWebView(props: StableWebViewProps & { WebView: PlatformWe
   const onDownload = useCallback((download: WebDownload) => latest.current.page.download(download), []);
   const onPageMessage = useCallback((message: PageMessage) => latest.current.page.pageMessage(message), []);
   const documentStartScript = useCallback(() => latest.current.page.startScript(), []);
+  const documentStartOrigins = useCallback(() => latest.current.page.startScriptOrigins?.() ?? null, []);
 
   const { WebView } = props;
   return (
@@ -116,6 +117,7 @@ export function _StableWebView(props: StableWebViewProps & { WebView: PlatformWe
           initialUrl={initialUrl}
           settings={webViewSettings}
           documentStartScript={documentStartScript}
+          documentStartOrigins={documentStartOrigins}
           onCreated={onCreated}
           onLoadStart={onLoadStart}
           onLoadStop={onLoadStop}

@@ -5,6 +5,8 @@ import {
   startNoInternetTimer,
 } from '../features/connectivity/offline-watch';
 import { installApkFromUrl, isApkUrl, isWhatsAppUrl, openExternal } from '../features/external/external-apps';
+import { resumePendingUpdate } from '../features/external/apk-update';
+import { errorText } from '../core/error-text';
 import { initFcmSafely } from '../features/push/registration';
 import { isBrowserTabUrl, openInBrowserTab } from '../features/browser-tab/browser-tab';
 import { isUpiPaymentUrl, openUpiPayment } from '../features/upi/upi-handoff';
@@ -109,6 +111,8 @@ export class _WebViewAppState implements FeatureScreen {
     this._startNoInternetTimer();
     this._listenConnectivity();
     void this._initFcmSafely();
+    // An update the last run left waiting (Android 11 ends the app when the install permission is allowed).
+    void this._resumePendingUpdate();
   }
 
   dispose(): void {
@@ -196,4 +200,9 @@ export class _WebViewAppState implements FeatureScreen {
   _installApkFromUrl = (text: string): Promise<void> => installApkFromUrl(this, text);
 
   _initFcmSafely = (): Promise<void> => initFcmSafely(this);
+
+  _resumePendingUpdate = (): Promise<void> =>
+    resumePendingUpdate(this).catch((error: unknown) =>
+      this.platform.log.dev(`⚠️ APK install failed → ${errorText(error)}`),
+    );
 }

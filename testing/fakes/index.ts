@@ -5,6 +5,7 @@ import { createFakeAppLinks, createFakeBrowserTab } from './app-links';
 import { createFakeConnectivity } from './connectivity';
 import { createFakeDownloads, createFakeShareSheet } from './downloads';
 import { createFakeFiles, createFakePackageInstaller } from './files';
+import { createFakeKeyboard } from './keyboard';
 import { createFakeLaunchers } from './launchers';
 import { createFakeLog } from './log';
 import { createFakeFirebase, createFakeDeviceInfo } from './messaging';
@@ -49,6 +50,7 @@ export function createFakePlatform({ readsAtOnce = false }: { readsAtOnce?: bool
   const shareSheet = createFakeShareSheet();
   const appLinks = createFakeAppLinks();
   const browserTab = createFakeBrowserTab();
+  const keyboard = createFakeKeyboard();
 
   const platform: Platform = {
     http,
@@ -68,6 +70,7 @@ export function createFakePlatform({ readsAtOnce = false }: { readsAtOnce?: bool
     shareSheet,
     appLinks: appLinks.appLinks,
     browserTab: browserTab.browserTab,
+    keyboard,
     log,
     WebView: () => null,
   };
@@ -89,6 +92,7 @@ export function createFakePlatform({ readsAtOnce = false }: { readsAtOnce?: bool
     shareSheet,
     appLinks: appLinks.fake,
     browserTab: browserTab.fake,
+    keyboard,
   };
 }
 

@@ -195,15 +195,22 @@ describe('fetchUrlFromApi', () => {
     ['an empty "url"', config([live('')])],
     ['a null "url"', config([live(SITE), { ...live(SITE), url: null }].reverse())],
   ])('with %s in the chosen entry', (_name, body) => {
-    it.each([
-      ['no address known', undefined],
-      ['an address known', SITE],
-    ])('changes nothing and caches nothing with %s', async (_n, known) => {
+    it('changes nothing and caches nothing with an address known', async () => {
       server.handle(answer(200, body));
-      const t = setup({ known });
+      const t = setup({ known: SITE });
       const before = { snapshot: t.snapshot(), rebuilds: t.rebuilds() };
       await fetchUrlFromApi(t.state, LIMIT);
       expect({ snapshot: t.snapshot(), rebuilds: t.rebuilds() }).toEqual(before);
+      expect(t.fp.preferences.writesOf(CACHED_URL_KEY)).toEqual([]);
+    });
+
+    // Nothing else would ever end the wait: the splash would spin for good.
+    it('ends like a failed attempt with no address known: the card, nothing cached', async () => {
+      server.handle(answer(200, body));
+      const t = setup();
+      await fetchUrlFromApi(t.state, LIMIT);
+      expect(t.state.showErrorCard).toBe(true);
+      expect(t.state.websiteUrl).toBeNull();
       expect(t.fp.preferences.writesOf(CACHED_URL_KEY)).toEqual([]);
     });
   });

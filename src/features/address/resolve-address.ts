@@ -59,12 +59,12 @@ export async function fetchUrlFromApi(
 ): Promise<void> {
   try {
     const outcome = await requestAddress(state, timeLimitMs);
-    if (outcome.kind === 'failed') {
-      // A known site stays on screen; only a screen with nothing to show gets the card.
+    // An entry without an address leaves nothing to wait for: with no site known it ends as a
+    // failure does, or the splash would stay for good. A known site stays on screen.
+    if (outcome.kind === 'failed' || outcome.kind === 'no-address') {
       if (!state.disposed && state.websiteUrl === null) state.setState({ showErrorCard: true });
       return;
     }
-    if (outcome.kind === 'no-address') return;
     await cacheAddress(state, outcome.url);
     if (state.disposed || outcome.url === state.websiteUrl) return;
     // The web view host loads the new address when it receives it, or a new web view starts with

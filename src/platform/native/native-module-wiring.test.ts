@@ -48,6 +48,7 @@ const BINDINGS: Binding[] = [
   bindingOf('modules/android-intents/package-archive.ts'),
   bindingOf('modules/android-intents/downloads.ts'),
   bindingOf('modules/android-intents/web-share.ts'),
+  bindingOf('modules/android-intents/screenshot.ts'),
   bindingOf('modules/android-intents/preferences.ts'),
   {
     name: SHARE_NATIVE_MODULE,

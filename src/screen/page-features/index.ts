@@ -1,3 +1,4 @@
+import { startScriptOrigins } from '../../core/site-origins';
 import { downloads } from './downloads';
 import type { FeatureScreen, PageFeatureOf } from './page-feature';
 import { pullToRefresh } from './pull-to-refresh';
@@ -17,5 +18,9 @@ export const PAGE_FEATURES: readonly PageFeatureOf[] = [
 
 /** The page features of one run of the main screen. */
 export function createPageFeatures(screen: FeatureScreen): PageFeatures {
-  return runPageFeatures(PAGE_FEATURES.map((feature) => feature(screen)));
+  return {
+    ...runPageFeatures(PAGE_FEATURES.map((feature) => feature(screen))),
+    // Each start script gives itself only to the site's pages; these are the same pages.
+    startScriptOrigins: () => startScriptOrigins(screen.websiteUrl),
+  };
 }

@@ -1,4 +1,5 @@
 import { Emitter } from '../../../core/emitter';
+import { AndroidVersion } from './android-version';
 import { AppLinkRouter } from './app-links';
 import { PullGesture } from './pull-gesture';
 import { DownloadsFolder } from './downloads-folder';
@@ -10,6 +11,7 @@ import type { FileBacking } from './phone-storage';
 import { SettingsStore, type SettingsView } from './settings-store';
 import { ShareTargets } from './sharing';
 import type { TextStorage } from './storage';
+import { SimulatedKeyboard } from './keyboard';
 
 export type { BackResult } from './lifecycle';
 export type { DeviceEvent } from './event-log';
@@ -28,7 +30,9 @@ export type DeviceView = SettingsView &
   ReturnType<PushRouter['view']> &
   ReturnType<FileStore['view']> &
   ReturnType<DownloadsFolder['view']> &
-  ReturnType<ShareTargets['view']> & { firebaseReady: boolean };
+  ReturnType<ShareTargets['view']> &
+  ReturnType<AndroidVersion['view']> &
+  ReturnType<SimulatedKeyboard['view']> & { firebaseReady: boolean };
 
 /** What the preview server saw of an answer to the web view's page that was a file. */
 export interface WebViewDownloadReport {
@@ -61,6 +65,10 @@ export class DeviceSimulator {
   /** The public Downloads folder. */
   readonly downloads: DownloadsFolder;
   readonly shareTargets: ShareTargets;
+  /** The phone's Android version (the panel's chip; 14 on a fresh phone). */
+  readonly android: AndroidVersion;
+  /** The on-screen keyboard a focused text field of the site raises. */
+  readonly keyboard: SimulatedKeyboard;
   private readonly webViewDownloads = new Emitter<WebViewDownloadReport>();
   private readonly changes = new Emitter();
   private firebaseApp = false;
@@ -82,6 +90,8 @@ export class DeviceSimulator {
     this.files = new FileStore(host.changed, fileBacking);
     this.downloads = new DownloadsFolder(host.changed, downloadsBacking);
     this.shareTargets = new ShareTargets(host.changed);
+    this.android = new AndroidVersion(storage, host.changed);
+    this.keyboard = new SimulatedKeyboard(storage, host);
     this.app = new DeviceLifecycle({ ...host, reload: () => env.reload() });
     this.push = new PushRouter(this.app, this.settings, host.record);
     this.appLinks = new AppLinkRouter(storage, this.app, host);
@@ -121,6 +131,8 @@ export class DeviceSimulator {
       ...this.files.view(),
       ...this.downloads.view(),
       ...this.shareTargets.view(),
+      ...this.android.view(),
+      ...this.keyboard.view(),
       firebaseReady: this.firebaseApp,
     };
     return this.view;

@@ -7,11 +7,12 @@ import { LoadEvents, type LoadListener } from './load-events';
 import { FRAME_LOAD, navigationOf, type NavigateEventLike } from './navigation-api';
 import { decideNavigation, type DecisionHost } from './navigation-decider';
 import { keepInFrame, openInFrame } from './page-links';
-import { installPageHook } from './page-hook';
+import { installPageHook, onPageStarted } from './page-hook';
 import { followPullTouches, pullAt } from './pull-to-refresh';
 import { runInPage } from './run-in-page';
 import { watchShares } from './share-watch';
 import { subFrameWatcher } from './sub-frames';
+import { followTextFocus } from './text-focus';
 import { followVisibility } from './visibility';
 
 export interface FrameEvents extends LoadListener {
@@ -48,6 +49,7 @@ export class IframeHost implements HostedFrame {
     claim: (win) => this.claim(win),
     attach: (win) => {
       this.offerMessages(win);
+      followTextFocus(win, () => this.document(), this.device.keyboard);
       navigationOf(win)?.addEventListener('navigate', (e) =>
         decideNavigation(this.decisions, e as NavigateEventLike, win, false),
       );
@@ -98,8 +100,14 @@ export class IframeHost implements HostedFrame {
       fragmentChanged: (win) => this.loads.fragmentFinished(win),
     };
     this.controller = createIframeController(this);
-    installPageHook(frame.ownerDocument.defaultView ?? globalThis, device);
+    const hookTarget = frame.ownerDocument.defaultView ?? globalThis;
+    installPageHook(hookTarget, device);
     this.stops = [
+      // The page's first script tells of the new page: it is taken on at once, and the start
+      // script runs before the page's own, as Android's document-start scripts do. Its frames get nothing.
+      onPageStarted(hookTarget, (win) => {
+        if (!this.disposed && win === this.window()) this.check();
+      }),
       followVisibility(device, () => this.document()),
       device.onEvent((e) => {
         if (e.kind === 'load-failed') this.loads.loadFailed(e);
@@ -124,6 +132,7 @@ export class IframeHost implements HostedFrame {
 
   dispose(): void {
     this.disposed = true;
+    this.device.keyboard.focus(false);
     for (const stop of this.stops) stop();
     if (this.timer) clearTimeout(this.timer);
     this.frame.removeEventListener('load', this.onFrameLoad);
@@ -220,6 +229,7 @@ export class IframeHost implements HostedFrame {
 
   private attach(win: Window): void {
     this.offerMessages(win);
+    followTextFocus(win, () => this.document(), this.device.keyboard);
     const nav = navigationOf(win);
     nav?.addEventListener('navigate', (e) =>
       decideNavigation(this.decisions, e as NavigateEventLike, win, true),

@@ -6,6 +6,18 @@ export interface PageHook {
   hidden(): boolean;
   /** A request of the page or one of its frames that failed, or an error the page left uncaught. */
   report(failure: unknown): void;
+  /** The page agent ran in a new page or frame page, before any script of the page's own. */
+  started(win: unknown): void;
+}
+
+const starters = new WeakMap<object, Set<(win: unknown) => void>>();
+
+/** Hears each page (or frame page) of the site start, as its first script runs; returns the stop. */
+export function onPageStarted(target: object, listener: (win: unknown) => void): () => void {
+  let set = starters.get(target);
+  if (!set) starters.set(target, (set = new Set()));
+  set.add(listener);
+  return () => void set.delete(listener);
 }
 
 const FIELDS = ['type', 'url', 'page', 'via', 'error', 'directive'] as const;
@@ -72,6 +84,9 @@ export function installPageHook(target: object, device: DeviceSimulator): PageHo
       if (reported.has(key)) return;
       if (reported.size < KEPT) reported.add(key);
       device.record(kind, event);
+    },
+    started(win) {
+      for (const listener of starters.get(target) ?? []) listener(win);
     },
   };
   pageHooks.set(target, hook);
