@@ -122,6 +122,17 @@ test('the Share button opens the share sheet, and rejects with AbortError when n
   await expect(preview.site.locator('#share-result')).toHaveText('Not shared: AbortError');
 });
 
+test("the share script is in place before the page's first inline script", async ({ preview }) => {
+  await openHome(preview);
+  await preview.site.getByText('Invite a friend', { exact: true }).click();
+  await preview.waitForSite('Share your referral link.');
+  await expect(preview.site.locator('#share-at-start')).toHaveText('function');
+  // A reload is a new document: it gets the script before its scripts again.
+  await preview.site.locator('body').evaluate(() => location.reload());
+  await preview.waitForSite('Share your referral link.');
+  await expect(preview.site.locator('#share-at-start')).toHaveText('function');
+});
+
 test("the site's page has navigator.share from its start; its frame has none", async ({ preview }) => {
   await openHome(preview);
   await preview.site.getByText('A page with a checkout frame', { exact: true }).click();

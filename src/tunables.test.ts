@@ -17,6 +17,7 @@ describe('the tunables', () => {
     ['debugCharsPerSecond', 12 * 1024],
     ['scriptEvalTimeoutMs', 10_000],
     ['activationWindowMs', 5000],
+    ['pendingUpdateMaxAgeMs', 24 * 60 * 60 * 1000],
   ])('%s is %d', (name, value) => {
     expect(tunables[name]).toBe(value);
   });

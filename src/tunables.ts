@@ -59,6 +59,12 @@ export function updateTimeLimitFor(maxBytes: number): number {
   return Math.max(updateMinTimeLimitMs, Math.ceil(maxBytes / updateFloorBytesPerSecond) * 1000);
 }
 
+/**
+ * How long an update kept across a restart of the app (Android 11 ends the app when "install
+ * unknown apps" is allowed) may still finish by itself, in ms.
+ */
+export const pendingUpdateMaxAgeMs = 24 * 60 * 60 * 1000;
+
 /** Limit on one script evaluation in the Android web view (its answer comes back as a message), in ms. */
 export const scriptEvalTimeoutMs = 10_000;
 

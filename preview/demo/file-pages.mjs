@@ -3,7 +3,7 @@
 // that shares a referral link through the Web Share API.
 
 import { send, sendHtml } from '../http-utils.mjs';
-import { escapeHtml, link, page, scriptValue } from './html.mjs';
+import { escapeHtml, globals, link, page, scriptValue } from './html.mjs';
 
 const INVOICE = '/site/invoices/1001';
 
@@ -84,7 +84,9 @@ function sharePage(userId) {
 <button id="share" type="button">Share</button>
 <button id="share-file" type="button">Share the receipt file</button>
 <p id="share-result">${escapeHtml('')}</p>
+<p class="note">When this page's first script ran, navigator.share was: <span id="share-at-start"></span></p>
 <script>
+document.getElementById('share-at-start').textContent = window.shareAtStart;
 var out = document.getElementById('share-result');
 function run(data) {
   if (!navigator.share) { out.textContent = 'Sharing is not available here.'; return; }
@@ -100,6 +102,9 @@ document.getElementById('share-file').addEventListener('click', function () {
 });
 </script>`,
     { userId },
+    // The page's first script looks for the share API at once, as a site that offers its own
+    // button only where sharing exists does.
+    `<script>window.shareAtStart = typeof navigator.share;</script>${globals({ userId })}`,
   );
 }
 

@@ -27,7 +27,7 @@ export const STYLE = `
 `;
 
 /** The page globals every page sets, read by the app's user-id probe. */
-function globals(user) {
+export function globals(user) {
   const lines = [`window.USER_ID = ${user.userId === null ? '0' : scriptValue(user.userId)};`];
   if (user.appUserId !== undefined) lines.push(`window.APP_USER = { id: ${scriptValue(user.appUserId)} };`);
   return `<script>${lines.join(' ')}</script>`;

@@ -80,7 +80,42 @@ function qrImage() {
 
 const QR_SVG = qrImage();
 
+/** A payment form whose amount field sits low on the screen: the keyboard must not hide it. */
+function amountPage(userId) {
+  return page(
+    'Pay an amount',
+    `<h1>Pay an amount</h1>
+<p>Order 1001 · Demo Shop</p>
+<div style="height: 520px; background: linear-gradient(#fff6e0, #ffe3a3); border-radius: 12px;"></div>
+<form id="amount-form" method="get" action="/site/pay">
+  <label>Amount (INR) <input id="amount" name="am" inputmode="decimal" autocomplete="off" value=""></label>
+  <button type="submit">Pay</button>
+</form>`,
+    { userId },
+  );
+}
+
+/** The QR drawn by the page into a canvas (no image): what a screenshot of the screen must show. */
+function canvasQrPage(userId) {
+  return page(
+    'Scan to pay (canvas)',
+    `<h1>Scan to pay</h1>
+<p>This page draws its QR code in a canvas.</p>
+<canvas id="qr-canvas" width="220" height="220"></canvas>
+<script>
+(function () {
+  var img = new Image();
+  img.onload = function () { document.getElementById('qr-canvas').getContext('2d').drawImage(img, 0, 0, 220, 220); };
+  img.src = 'data:image/svg+xml,' + encodeURIComponent(${scriptValue(QR_SVG)});
+})();
+</script>`,
+    { userId },
+  );
+}
+
 export const paymentRoutes = {
+  '/site/amount': ({ res, userId }) => sendHtml(res, 200, amountPage(userId)),
+  '/site/canvas-qr': ({ res, userId }) => sendHtml(res, 200, canvasQrPage(userId)),
   '/site/pay': ({ res, userId }) => sendHtml(res, 200, payPage(userId)),
   '/site/checkout': ({ res, userId }) => sendHtml(res, 200, checkoutPage(userId)),
   '/site/img/upi-qr.svg': ({ res }) => send(res, 200, QR_SVG, { 'Content-Type': 'image/svg+xml' }),

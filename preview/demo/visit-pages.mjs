@@ -17,6 +17,8 @@ ${link('/site/app-user', 'Account page using APP_USER')}
 ${link('/site/logout', 'Log out')}
 ${link('/site/pay', 'Pay with UPI')}
 ${link('/site/checkout', 'Checkout with QR code')}
+${link('/site/canvas-qr', 'Scan to pay (a QR drawn in a canvas)')}
+${link('/site/amount', 'Pay an amount (a field low on the page)')}
 ${link('/site/contact', 'Contact us (WhatsApp, phone, mail)')}
 ${link('/site/downloads', 'Download the app update')}
 ${link('/site/invoices', 'My invoices')}
@@ -26,7 +28,9 @@ ${link('/site/slow?ms=8000', 'A slow page (8 s)')}
 ${link('/site/apps', 'Open in another app (intent links)')}
 ${link('/site/strict', 'A page with a strict script policy')}
 ${link('/site/framed', 'A page with a checkout frame')}
-${link('/site/framed-auto', 'A page with a frame that pays by itself')}`,
+${link('/site/framed-auto', 'A page with a frame that pays by itself')}
+${link('/site/sign-in', 'Sign in with Google or Apple')}
+${link('/site/pull', 'Pull to refresh')}`,
     { userId },
   );
 }

@@ -5,17 +5,23 @@ import { readFileSync } from 'node:fs';
 import { Transform } from 'node:stream';
 
 export const AGENT_PATH = '/__preview/web-view-agent.js';
+/** The agent's parts, each one function of the settings: the page's view of the phone, and touch. */
+const PARTS = ['./page-agent.js', './touch-device.js', './touch-input.js'];
 /** The agent's source, read when first served (the tests that load these modules never serve it). */
-let source = null;
-const agentSource = () =>
-  (source ??= readFileSync(new URL('./page-agent.js', import.meta.url), 'utf8').trim());
+let sources = null;
+const agentSources = () =>
+  (sources ??= PARTS.map((part) => readFileSync(new URL(part, import.meta.url), 'utf8').trim()));
 
 /**
- * The agent's script with its settings.
- * @param {{ agent: object, proxied: string[], siteSecure: boolean }} settings
+ * The agent's script with its settings: `routes` are the origins proxied, each with the upstream
+ * it stands for; `previewOrigin` is the preview page's.
+ * @param {{ agent: object, routes: { upstream: string, preview: string }[], previewOrigin: string }} settings
  */
 export function agentScript(settings) {
-  return `(${agentSource()})(${JSON.stringify(settings).replace(/</g, '\\u003c')});\n`;
+  const json = JSON.stringify(settings).replace(/</g, '\\u003c');
+  return agentSources()
+    .map((source) => `(${source})(${json});\n`)
+    .join('');
 }
 
 /** The tag that loads the agent; `nonce` for a page whose policy admits scripts by nonce. */

@@ -4,12 +4,15 @@
 // written out (`process.env.EXPO_PUBLIC_X`).
 
 const {
+  asReleaseAbis,
+  asHostList,
   asReleaseFlag,
   asText,
   asUpdateMaxBytes,
   asVersionCode,
   asVersionName,
   checkConfigOrigin,
+  DEFAULT_RELEASE_ABIS,
   DEFAULT_UPDATE_MAX_BYTES,
   DEFAULT_UPDATE_MAX_MB,
   LARGEST_UPDATE_MAX_MB,
@@ -106,6 +109,15 @@ const BUILD_SETTINGS = /** @type {const} */ ([
     doc: `largest \`.apk\` the app downloads, in whole megabytes (1 to ${LARGEST_UPDATE_MAX_MB}); a larger or endless body is cut off and the update fails`,
   },
   {
+    variable: 'EXPO_PUBLIC_BROWSER_TAB_HOSTS',
+    key: 'browserTabHosts',
+    parse: asHostList('EXPO_PUBLIC_BROWSER_TAB_HOSTS'),
+    default: 'accounts.google.com,appleid.apple.com',
+    appliesTo: 'app',
+    release: false,
+    doc: "hosts whose pages open in a browser tab (Android's Custom Tabs, with the browser's sign-ins) instead of the web view: sign-in pages that refuse web views; comma-separated, exact host names",
+  },
+  {
     variable: 'APP_ID',
     key: 'applicationId',
     parse: asText,
@@ -113,6 +125,15 @@ const BUILD_SETTINGS = /** @type {const} */ ([
     appliesTo: 'build',
     release: false,
     doc: "the Android application id; the host app's share channel is named after it",
+  },
+  {
+    variable: 'APP_LINK_HOSTS',
+    key: 'appLinkHosts',
+    parse: asHostList('APP_LINK_HOSTS'),
+    default: '',
+    appliesTo: 'build',
+    release: false,
+    doc: 'hosts whose https links open the app (Android App Links: a verified intent filter each; each host serves `/.well-known/assetlinks.json`, see Building the Android app); comma-separated, exact host names; none by default',
   },
   {
     variable: 'GOOGLE_SERVICES_JSON',
@@ -149,6 +170,15 @@ const BUILD_SETTINGS = /** @type {const} */ ([
     appliesTo: 'build',
     release: true,
     doc: 'the version users see, e.g. `1.4.0` (letters, digits, spaces, `._-+()`)',
+  },
+  {
+    variable: 'APP_RELEASE_ABIS',
+    key: 'releaseAbis',
+    parse: asReleaseAbis,
+    default: DEFAULT_RELEASE_ABIS.join(','),
+    appliesTo: 'build',
+    release: false,
+    doc: "the ABIs a release ships native libraries for, comma-separated, from `arm64-v8a`, `armeabi-v7a`, `x86_64`, `x86` (phones by default; emulators need `x86_64`); written into the generated project's `reactNativeArchitectures`",
   },
   {
     variable: 'APP_KEYSTORE_FILE',

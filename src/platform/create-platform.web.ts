@@ -1,10 +1,13 @@
 import type { Platform } from './index';
+import { createWebAppLinks } from './web/app-links';
+import { createWebBrowserTab } from './web/browser-tab';
 import { pageDevice } from './web/device/facade';
 import { pagePhoneStorage } from './web/device/phone-storage';
 import { createWebDownloads } from './web/downloads';
 import { createWebFiles, createWebPackageInstaller } from './web/files';
 import { createWebFirebase, webDeviceInfo } from './web/firebase';
 import { createWebHttp } from './web/http';
+import { createWebKeyboard } from './web/keyboard';
 import { createWebIntentLauncher, createWebUrlLauncher } from './web/launchers';
 import { createWebBackKey, createWebLifecycle } from './web/lifecycle';
 import { createWebLog } from './web/log';
@@ -36,8 +39,11 @@ export function createPlatform(): Platform {
     urlLauncher: createWebUrlLauncher(device),
     intentLauncher: createWebIntentLauncher(device),
     shareChannel: createWebShareChannel(device),
-    downloads: createWebDownloads(device, http),
+    downloads: createWebDownloads(device),
     shareSheet: createWebShareSheet(device),
+    appLinks: createWebAppLinks(device),
+    browserTab: createWebBrowserTab(device),
+    keyboard: createWebKeyboard(device),
     log: createWebLog(device),
     WebView: createWebWebView(device),
   };

@@ -1,9 +1,12 @@
 import type { AppLifecycle, BackKey } from './app-lifecycle';
+import type { AppLinks } from './app-links';
+import type { BrowserTab } from './browser-tab';
 import type { Connectivity } from './connectivity';
 import type { Downloads } from './downloads';
 import type { Files, PackageInstaller } from './files';
 import type { Http } from './http';
 import type { IntentLauncher, UrlLauncher } from './launchers';
+import type { Keyboard } from './keyboard';
 import type { Log } from './log';
 import type { DeviceInfo, Firebase } from './messaging';
 import type { MethodChannel } from './method-channel';
@@ -32,15 +35,24 @@ export interface Platform {
   /** The public Downloads folder. */
   downloads: Downloads;
   shareSheet: ShareSheet;
+  /** Links of the site's own hosts that open the app. */
+  appLinks: AppLinks;
+  /** Pages that refuse web views (sign-in pages) open in it. */
+  browserTab: BrowserTab;
+  /** The on-screen keyboard, which the screen keeps the page clear of. */
+  keyboard: Keyboard;
   log: Log;
   WebView: PlatformWebView;
 }
 
 export type * from './app-lifecycle';
+export type * from './app-links';
+export type * from './browser-tab';
 export type * from './connectivity';
 export type * from './downloads';
 export type * from './files';
 export type * from './http';
+export type * from './keyboard';
 export type * from './launchers';
 export type * from './log';
 export type * from './messaging';
@@ -58,6 +70,7 @@ export {
   APPLICATION_ID,
 } from './launchers';
 export { PlatformChannelError } from './method-channel';
+export { PULL_CHECK } from './web-view';
 export { DownloadCancelledError, DownloadStatusError } from './files';
 export { DownloadRefusedError } from './downloads';
 export { BodyTooLargeError, RequestCancelledError } from './http';

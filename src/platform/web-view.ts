@@ -1,6 +1,14 @@
 import type { ComponentType } from 'react';
 import type { WebDownload } from './downloads';
 
+/**
+ * The page's own check of a pull to refresh, which the app's start script gives each page and the
+ * platform calls where a touch starts (`window[PULL_CHECK](x, y)`, in the web view's pixels): it
+ * answers false where the page keeps the swipe down for itself. Android's web view patch calls it
+ * by the same name.
+ */
+export const PULL_CHECK = '__tarvenquistMayPull';
+
 /** Answer to the web view's "may this navigation go ahead?", given synchronously. */
 export type NavigationAnswer = 'allow' | 'cancel';
 
@@ -109,6 +117,8 @@ export interface WebViewSettings {
   hardwareAcceleration: boolean;
   needsInitialFocus: boolean;
   offscreenPreRaster: boolean;
+  /** A swipe down at the top of the page reloads it, where the page leaves it the gesture. */
+  pullToRefresh: boolean;
 }
 
 export interface PlatformWebViewProps {
@@ -121,6 +131,12 @@ export interface PlatformWebViewProps {
    * the next page on, and what it costs to build stays out of the web view's creation where it can.
    */
   documentStartScript(): string | null;
+  /**
+   * The origins whose pages may have that script, as Android's origin rules ("https://shop.example",
+   * "https://*.shop.example"); null where none are known. Where the platform can add the script at
+   * the start of each document, only these origins get it, and without them it cannot.
+   */
+  documentStartOrigins?(): readonly string[] | null;
   onCreated(controller: WebViewController): void;
   onLoadStart(url: string | null): void;
   onLoadStop(url: string | null): void;

@@ -23,6 +23,7 @@ export function PhoneFrame({
     <View style={styles.bezel}>
       <View style={styles.screen} testID="phone-screen">
         {children}
+        {view.keyboardHeight > 0 && <SimulatedKeyboardView height={view.keyboardHeight} />}
         {view.closed ? (
           <Pressable
             style={[styles.cover, styles.closed]}
@@ -53,7 +54,50 @@ export function PhoneFrame({
   );
 }
 
+const KEY_ROWS = ['q w e r t y u i o p', 'a s d f g h j k l', '⇧ z x c v b n m ⌫', '?123 , space . ↵'];
+
+/** A phone keyboard's place on the screen, drawn over the bottom of it: the app keeps its page above. */
+function SimulatedKeyboardView({ height }: { height: number }) {
+  return (
+    <View style={[styles.keyboard, { height }]} pointerEvents="none" testID="simulated-keyboard">
+      <Text style={styles.keyboardStrip}>Simulated keyboard</Text>
+      {KEY_ROWS.map((row) => (
+        <View key={row} style={styles.keyRow}>
+          {row.split(' ').map((key) => (
+            <Text key={key} style={[styles.key, key === 'space' && styles.spaceKey]}>
+              {key === 'space' ? '' : key}
+            </Text>
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  keyboard: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#e8eaed',
+    paddingHorizontal: 4,
+    paddingBottom: 8,
+    justifyContent: 'space-evenly',
+  },
+  keyboardStrip: { textAlign: 'center', color: '#5f6368', fontSize: 12 },
+  keyRow: { flexDirection: 'row', justifyContent: 'center' },
+  key: {
+    minWidth: 32,
+    marginHorizontal: 2,
+    paddingVertical: 10,
+    borderRadius: 6,
+    backgroundColor: '#fff',
+    textAlign: 'center',
+    color: '#202124',
+    fontSize: 16,
+  },
+  spaceKey: { minWidth: 160 },
   bezel: { padding: 12, backgroundColor: '#111', borderRadius: 44, alignSelf: 'flex-start' },
   screen: {
     width: PHONE_WIDTH,

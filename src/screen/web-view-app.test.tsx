@@ -10,6 +10,7 @@ import {
   within,
 } from '@testing-library/react-native';
 import { Profiler, StrictMode } from 'react';
+import { StyleSheet } from 'react-native';
 import { createFakePlatform } from '../../testing/fakes';
 import { createFakeWebView } from '../../testing/fakes/web-view';
 import { startTestServer } from '../../testing/test-server';
@@ -97,10 +98,7 @@ describe('the main screen', () => {
 
   it('starts the web view in the first render when the store reads the cached address at once', () => {
     holdAnswers();
-    const fakes = createFakePlatform();
-    const { store } = fakes.preferences;
-    fakes.platform.preferences = { ...fakes.preferences, peekString: (key) => store.get(key) ?? null };
-    const { web, unmount } = renderScreen({ cached: SITE, fakes });
+    const { web, unmount } = renderScreen({ cached: SITE, fakes: createFakePlatform({ readsAtOnce: true }) });
     expect(web.mounts).toHaveLength(1);
     expect(web.current.props.initialUrl).toBe(SITE);
     unmount();
@@ -225,6 +223,37 @@ describe('the main screen', () => {
     unmount();
   });
 
+  it('ends the page above the keyboard while it is up, the message above it and the Pay bar giving way', async () => {
+    holdAnswers();
+    const { web, fakes, unmount } = renderScreen({ cached: SITE });
+    fakes.shareChannel.reply = { code: 'SHARE_FAILED', message: null };
+    await waitFor(() => expect(screen.getByTestId('web-view-layer')).toBeTruthy());
+    const view = web.current;
+    view.controller.screenshotFiles = fakes.files.files;
+    view.controller.url = 'https://site.example/payment/qr';
+    act(() => view.props.onLoadStop(view.controller.url));
+    fireEvent.press(await screen.findByTestId('pay-button'));
+    await screen.findByTestId('message-bar');
+    const bottomOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).bottom;
+
+    act(() => fakes.keyboard.show(291));
+    expect(bottomOf('web-view-area')).toBe(291);
+    expect(bottomOf('message-bar-area')).toBe(291);
+    expect(screen.queryByTestId('qr-action-bar')).toBeNull();
+    // The same web view, only smaller: the page and its history stay.
+    expect(web.current).toBe(view);
+    expect(view.unmounted).toBe(false);
+    // The splash keeps the whole page area.
+    expect(StyleSheet.flatten(screen.getByTestId('splash-overlay').props.style)).toMatchObject({ bottom: 0 });
+
+    act(() => fakes.keyboard.hide());
+    expect(bottomOf('web-view-area')).toBe(0);
+    expect(bottomOf('message-bar-area')).toBe(0);
+    expect(screen.getByTestId('qr-action-bar')).toBeTruthy();
+    expect(web.current).toBe(view);
+    unmount();
+  });
+
   it('shows the globe when the logo cannot be loaded', async () => {
     holdAnswers();
     const { unmount } = renderScreen();
@@ -250,7 +279,11 @@ describe('the start in a development build (StrictMode)', () => {
       ...platform.lifecycle,
       subscribe: note('lifecycle observer', platform.lifecycle.subscribe),
     };
-    platform.preferences.getString = note('cached address read', platform.preferences.getString);
+    const { getString } = platform.preferences;
+    const readCached = note('cached address read', getString);
+    const readPending = note('pending update read', getString);
+    platform.preferences.getString = (key) =>
+      (key === 'cached_website_url' ? readCached : key === 'pending_update' ? readPending : getString)(key);
     platform.http.get = note('configuration request', platform.http.get);
     platform.connectivity.subscribe = note('connectivity watch', platform.connectivity.subscribe);
     const firebase = platform.firebase;
@@ -283,6 +316,7 @@ describe('the start in a development build (StrictMode)', () => {
       'offline timer',
       'connectivity watch',
       'push set-up',
+      'pending update read',
       'first frame',
     ]);
     expect(screen.getByTestId('splash-spinner')).toBeTruthy();

@@ -1,7 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Fragment, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Fragment, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { AfterFirstCommit } from './after-first-commit';
 import { ContactSupportCard } from './contact-support-card';
 import { MessageBarSlot, useMessageBar } from './message-bar';
 import { useAppContext } from './platform-context';
@@ -9,6 +10,7 @@ import { createPageFeatures } from './page-features';
 import { SplashOverlay } from './splash-overlay';
 import { _StableWebView } from './stable-web-view';
 import { _WebViewAppState } from './web-view-app-state';
+import type { Keyboard } from '../platform';
 
 const swallow = () => undefined;
 
@@ -23,6 +25,7 @@ export function WebViewApp() {
   // however often development builds render.
   state.initState();
   useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const keyboard = useKeyboardHeight(platform.keyboard);
   const removal = useRef<{ cancelled: boolean } | null>(null);
 
   useEffect(() => {
@@ -53,26 +56,54 @@ export function WebViewApp() {
       <SafeAreaView style={styles.root} edges={['top', 'bottom', 'left', 'right']}>
         <View style={styles.page} testID="page-area">
           {websiteUrl !== null && !showErrorCard && (
-            <_StableWebView
-              WebView={platform.WebView}
-              url={websiteUrl}
-              covered={splashVisible}
-              onWebViewCreated={state.onWebViewCreated}
-              onLoadingChanged={state.onLoadingChanged}
-              onProgress={state.onProgress}
-              page={features}
-              navigation={state.navigation}
-            />
+            // Ends above the keyboard, as the window would under adjustResize; Android's web view
+            // then scrolls its focused field into view. The splash and the card keep the whole area.
+            <View style={[StyleSheet.absoluteFill, { bottom: keyboard }]} testID="web-view-area">
+              <_StableWebView
+                WebView={platform.WebView}
+                url={websiteUrl}
+                startUrl={state.firstPage}
+                covered={splashVisible}
+                onWebViewCreated={state.onWebViewCreated}
+                onLoadingChanged={state.onLoadingChanged}
+                onProgress={state.onProgress}
+                page={features}
+                navigation={state.navigation}
+              />
+            </View>
           )}
           <SplashOverlay visible={splashVisible} />
           {showErrorCard && <ContactSupportCard onRetry={() => void state._retryInternet().catch(swallow)} />}
-          <MessageBarSlot />
+          <AfterFirstCommit>
+            {/* A message stays above the keyboard, as Android's snack bars do. */}
+            <View
+              style={[StyleSheet.absoluteFill, { bottom: keyboard }]}
+              pointerEvents="box-none"
+              testID="message-bar-area"
+            >
+              <MessageBarSlot />
+            </View>
+          </AfterFirstCommit>
         </View>
+        {/* The Pay bar gives way to the keyboard, as Chrome's bottom bar does while one types. */}
         {!showErrorCard &&
+          keyboard === 0 &&
           features.belowPage().map(({ name, node }) => <Fragment key={name}>{node}</Fragment>)}
       </SafeAreaView>
     </View>
   );
+}
+
+/** The keyboard's height over the bottom system bar, following it; 0 while it is down. */
+function useKeyboardHeight(keyboard: Keyboard): number {
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      const subscription = keyboard.subscribe(changed);
+      return () => subscription.cancel();
+    },
+    [keyboard],
+  );
+  return useSyncExternalStore(subscribe, keyboard.height);
 }
 
 const styles = StyleSheet.create({

@@ -1,3 +1,4 @@
+import { clipped } from '../../core/clipped';
 import { errorText } from '../../core/error-text';
 import { randomId } from '../../core/random-id';
 import { DownloadRefusedError, type WebDownload } from '../../platform';
@@ -18,9 +19,6 @@ export type DownloadState = ScreenSlice<
 /** The tap that started each screen's last package download: a tap starts one at most. */
 const usedTaps = new WeakMap<object, number>();
 
-const LOGGED_CHARS = 300;
-const clipped = (url: string) =>
-  url.length <= LOGGED_CHARS ? url : `${url.slice(0, LOGGED_CHARS)}… (${url.length} characters)`;
 
 /** Whether a package download may go on to the update: the app in front, right after a tap of its own. */
 function passesGates(state: DownloadState, url: string): boolean {

@@ -7,7 +7,16 @@ import { PREVIEW_PACKAGE_FORMAT, PREVIEW_PUBLISHER_CERTIFICATE } from '../../pla
 import { _WebViewAppState } from '../../screen/web-view-app-state';
 import { createFakePlatform } from '../../../testing/fakes';
 import { startTestServer } from '../../../testing/test-server';
-import { APK_MIME_TYPE, installApkFromUrl, isApkUrl, UpdateTimeLimitError } from './apk-update';
+import {
+  APK_MIME_TYPE,
+  installApkFromUrl,
+  isApkUrl,
+  resumePendingUpdate,
+  UPDATE_EXPIRED_MESSAGE,
+  UpdateTimeLimitError,
+} from './apk-update';
+import { NOT_FROM_PUBLISHER_MESSAGE } from './apk-update-check';
+import { PENDING_UPDATE_KEY, readPendingUpdate } from './pending-update';
 import { testScreenConfig } from '../../../testing/screen-config';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
@@ -342,6 +351,150 @@ describe('installApkFromUrl', () => {
     fake.files.failOpen = true;
     await expect(installApkFromUrl(state, `${server.origin}/app.apk`)).rejects.toThrow('no opener');
     expect(Buffer.from(fake.files.files.get(TARGET)!)).toEqual(NEW_APK);
+  });
+});
+
+describe('an update across a restart of the app (Android 11 ends it when the install permission is allowed)', () => {
+  let server: Server;
+  beforeEach(async () => {
+    server = await startTestServer(serve(NEW_APK));
+  });
+  afterEach(() => server.close());
+
+  const DAY = 24 * 60 * 60 * 1000;
+  const kept = (fake: ReturnType<typeof setup>['fake']) =>
+    readPendingUpdate(fake.preferences.store.get(PENDING_UPDATE_KEY) ?? null);
+
+  /** The next start of the app on the same phone: a new process, with what the phone kept. */
+  function restart(before: ReturnType<typeof setup>['fake'], allowed: boolean) {
+    const next = setup();
+    for (const [key, value] of before.preferences.store) next.fake.preferences.store.set(key, value);
+    next.fake.files.files.clear();
+    for (const [path, bytes] of before.files.files) next.fake.files.files.set(path, bytes);
+    next.fake.packageInstaller.allowed = allowed;
+    return next;
+  }
+
+  /** An update sent to "install unknown apps", whose process then ends there. */
+  async function endedInTheSetting() {
+    const first = setup();
+    first.fake.packageInstaller.allowed = false;
+    void installApkFromUrl(first.state, `${server.origin}/app.apk`);
+    await waitFor(() => first.fake.packageInstaller.settingsOpened === 1);
+    return first.fake;
+  }
+
+  it('keeps its address and stage while it waits for the permission', async () => {
+    const fake = await endedInTheSetting();
+    expect(kept(fake)).toEqual({
+      url: `${server.origin}/app.apk`,
+      stage: 'permission',
+      askedAt: expect.any(Number),
+    });
+  });
+
+  it('finishes by itself on the next start with the permission granted: download, checks, installer', async () => {
+    const next = restart(await endedInTheSetting(), true);
+    await resumePendingUpdate(next.state);
+    expect(server.received.map((r) => `${r.method} ${r.url}`)).toEqual(['GET /app.apk']);
+    expect(Buffer.from(next.fake.files.files.get(TARGET)!)).toEqual(NEW_APK);
+    expect(next.fake.files.opened).toEqual([{ path: TARGET, mimeType: APK_MIME_TYPE }]);
+    expect(next.fake.packageInstaller.settingsOpened).toBe(0);
+    expect(kept(next.fake)).toBeNull();
+    expect(next.messages).toEqual([]);
+  });
+
+  it('waits on, downloading nothing, while the permission is still off', async () => {
+    const next = restart(await endedInTheSetting(), false);
+    await resumePendingUpdate(next.state);
+    expect(server.received).toEqual([]);
+    expect(next.fake.packageInstaller.settingsOpened).toBe(0);
+    expect(kept(next.fake)?.stage).toBe('permission');
+  });
+
+  it.each([
+    ['older than a day', -DAY - 1000],
+    ['from a clock set later than now', 60_000],
+  ])('is dropped with its message when %s', async (_name, offset) => {
+    const next = setup();
+    next.fake.preferences.store.set(
+      PENDING_UPDATE_KEY,
+      JSON.stringify({ url: `${server.origin}/app.apk`, stage: 'permission', askedAt: Date.now() + offset }),
+    );
+    await resumePendingUpdate(next.state);
+    expect(server.received).toEqual([]);
+    expect(next.fake.files.opened).toEqual([]);
+    expect(kept(next.fake)).toBeNull();
+    expect(next.messages).toEqual([{ text: UPDATE_EXPIRED_MESSAGE, tone: 'error' }]);
+  });
+
+  it('hands a package downloaded whole before the restart to the installer without downloading it again', async () => {
+    const next = setup();
+    next.fake.files.files.set(TARGET, NEW_APK);
+    next.fake.preferences.store.set(
+      PENDING_UPDATE_KEY,
+      JSON.stringify({ url: `${server.origin}/app.apk`, stage: 'downloaded', askedAt: Date.now() }),
+    );
+    await resumePendingUpdate(next.state);
+    expect(server.received).toEqual([]);
+    expect(next.fake.files.opened).toEqual([{ path: TARGET, mimeType: APK_MIME_TYPE }]);
+    expect(kept(next.fake)).toBeNull();
+  });
+
+  it('drops a kept file that fails the checks, with their message', async () => {
+    const next = setup();
+    next.fake.files.files.set(TARGET, demoPackage({ signingCertificates: ['00'.repeat(32)] }));
+    next.fake.preferences.store.set(
+      PENDING_UPDATE_KEY,
+      JSON.stringify({ url: `${server.origin}/app.apk`, stage: 'downloaded', askedAt: Date.now() }),
+    );
+    await resumePendingUpdate(next.state);
+    expect(next.fake.files.opened).toEqual([]);
+    expect(next.fake.files.files.has(TARGET)).toBe(false);
+    expect(kept(next.fake)).toBeNull();
+    expect(next.messages).toEqual([{ text: NOT_FROM_PUBLISHER_MESSAGE, tone: 'error' }]);
+  });
+
+  it.each(['downloading', 'downloaded'])(
+    'downloads again when the kept file is not a whole package (%s)',
+    async (stage) => {
+      const next = setup();
+      next.fake.files.files.set(TARGET, NEW_APK.subarray(0, 10));
+      next.fake.preferences.store.set(
+        PENDING_UPDATE_KEY,
+        JSON.stringify({ url: `${server.origin}/app.apk`, stage, askedAt: Date.now() }),
+      );
+      await resumePendingUpdate(next.state);
+      expect(server.received.map((r) => r.url)).toEqual(['/app.apk']);
+      expect(next.fake.files.opened).toEqual([{ path: TARGET, mimeType: APK_MIME_TYPE }]);
+    },
+  );
+
+  it('a run that ends, whatever its end, leaves nothing to resume', async () => {
+    const { fake, state } = setup();
+    await installApkFromUrl(state, `${server.origin}/app.apk`);
+    expect(
+      fake.preferences.writesOf(PENDING_UPDATE_KEY).map((v) => readPendingUpdate(v)?.stage ?? null),
+    ).toEqual(['downloading', 'downloaded', null]);
+  });
+});
+
+describe('readPendingUpdate', () => {
+  // What the store holds may be from another version, or damaged: anything but a kept update is none.
+  it.each<[string | null, boolean]>([
+    ['{"url":"https://shop.example/app.apk","stage":"permission","askedAt":1767225600000}', true],
+    [null, false],
+    ['', false],
+    ['not json', false],
+    ['[1,2]', false],
+    ['{"url":"","stage":"permission","askedAt":1}', false],
+    ['{"url":"https://shop.example/app.apk","stage":"installing","askedAt":1}', false],
+    ['{"url":"https://shop.example/app.apk","stage":"permission","askedAt":"1"}', false],
+    ['{"url":"https://shop.example/app.apk","stage":"permission","askedAt":1.5}', false],
+    ['{"url":"https://shop.example/app.apk","stage":"permission","askedAt":-1}', false],
+    ['{"url":42,"stage":"permission","askedAt":1}', false],
+  ])('%p → kept: %p', (text, isKept) => {
+    expect(readPendingUpdate(text) !== null).toBe(isKept);
   });
 });
 

@@ -79,6 +79,18 @@ describe('a UPI intent', () => {
     expect(t.outcome()).toEqual(['upi://mandate?pa=shop@ybl&am=499&recur=MONTHLY', null]);
   });
 
+  it('that names Paytm with its own scheme reaches Paytm as written, its Paytm-only host and parameters kept', async () => {
+    const t = setup(byPackage(PAYTM_PACKAGE));
+    await t.open(
+      'intent://cash_wallet?featuretype=cash_ledger&orderId=A%2B1#Intent;scheme=paytmmp;package=net.one97.paytm;end',
+    );
+    expect(t.outcome()).toEqual([
+      'paytmmp://cash_wallet?featuretype=cash_ledger&orderId=A%2B1',
+      PAYTM_PACKAGE,
+    ]);
+    expect(t.tried).toHaveLength(1);
+  });
+
   it('logs the parsed intent first', async () => {
     const t = setup(() => true);
     await t.open(GATEWAY);

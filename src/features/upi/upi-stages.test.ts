@@ -8,6 +8,7 @@ const PAY_LINK = 'upi://pay?pa=shop%40ybl&pn=Corner+Shop&am=10&cu=INR';
 const PAYTM_OWN = 'paytmmp://pay?pa=shop@ybl&am=10&featuretype=money_transfer';
 const PAYTM_LINK = 'upi://pay?pa=shop%40ybl&am=10&cu=INR';
 const MANDATE = 'upi://mandate?pa=shop@ybl&pn=Shop&am=499&mn=Monthly&recur=MONTHLY&validityend=31122027';
+const WALLET = 'paytmmp://cash_wallet?featuretype=cash_ledger&orderId=A%2B1';
 const ANY = null;
 const PHONEPE = 'com.phonepe.app';
 
@@ -96,6 +97,30 @@ describe('upiStages', () => {
         [PAY_LINK, PAYTM_PACKAGE],
         [PAY_LINK, PAYTM_PACKAGE],
         [PAY_LINK, ANY],
+      ],
+    ],
+    [
+      "an intent naming Paytm with Paytm's scheme: as written first, as Chrome passes it",
+      PAYTM_OWN,
+      PAYTM_PACKAGE,
+      [
+        [PAYTM_OWN, PAYTM_PACKAGE],
+        [PAYTM_LINK, PAYTM_PACKAGE],
+        [PAYTM_OWN, PAYTM_PACKAGE],
+        [PAYTM_LINK, PAYTM_PACKAGE],
+        [PAYTM_LINK, ANY],
+      ],
+    ],
+    [
+      'a Paytm-only host keeps its host and parameters wherever it goes as written',
+      WALLET,
+      PAYTM_PACKAGE,
+      [
+        [WALLET, PAYTM_PACKAGE],
+        ['upi://pay?cu=INR', PAYTM_PACKAGE],
+        [WALLET, PAYTM_PACKAGE],
+        ['upi://pay?cu=INR', PAYTM_PACKAGE],
+        ['upi://pay?cu=INR', ANY],
       ],
     ],
   ])('%s', (_name, link, named, expected) => {

@@ -12,19 +12,24 @@ export function isUpiMandate(url: ParsedUrl): boolean {
 
 /**
  * The apps a UPI link is offered to, in order, until one takes it: the package an intent link
- * names, then Paytm (its own scheme first as written), then any UPI app. A pay link is rewritten
+ * names, then Paytm, then any UPI app; a `paytmmp:` link goes to each named app as written before it
+ * goes as a pay link. A pay link is rewritten
  * into the normalised pay link; a mandate goes everywhere exactly as written.
  */
 export function upiStages(url: ParsedUrl, namedPackage: string | null = null): UpiStage[] {
   const link = isUpiMandate(url) ? url.text : normalizeUpiLink(url.query);
   const stages: UpiStage[] = [];
+  // Paytm's own scheme may carry more than a pay link (`paytmmp://cash_wallet?…`), so it is first
+  // offered as it is, as Chrome would pass it.
+  const asWritten = url.scheme === 'paytmmp';
   // The package an intent link names is the page's choice, so only an activity open to links may
   // take it, as Android's browser marks such an intent.
   if (namedPackage !== null) {
-    stages.push({ data: link, packageName: namedPackage, categories: [CATEGORY_BROWSABLE] });
+    const categories = [CATEGORY_BROWSABLE];
+    if (asWritten) stages.push({ data: url.text, packageName: namedPackage, categories });
+    stages.push({ data: link, packageName: namedPackage, categories });
   }
-  // Paytm's own scheme may carry more than a pay link, so Paytm first gets it as it is.
-  if (url.scheme === 'paytmmp') stages.push({ data: url.text, packageName: PAYTM_PACKAGE });
+  if (asWritten) stages.push({ data: url.text, packageName: PAYTM_PACKAGE });
   stages.push({ data: link, packageName: PAYTM_PACKAGE }, { data: link, packageName: null });
   return stages;
 }

@@ -1,8 +1,9 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { PULL_CHECK } from '../../features/pull-refresh/pull-check';
 
 // patches/react-native-webview+13.16.1.patch, as `npm ci` left it in the installed library: a
-// patch regenerated without one of its two changes still builds, and fails only on a phone.
+// patch regenerated without one of its changes still builds, and fails only on a phone.
 const ANDROID = path.join(
   __dirname,
   '../../../node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview',
@@ -86,5 +87,118 @@ describe('the patched react-native-webview', () => {
       expect(flagAt).toBeGreaterThanOrEqual(0);
       expect(sentAt).toBeGreaterThan(flagAt);
     }
+  });
+
+  describe('pull to refresh', () => {
+    it("wraps the web view in a SwipeRefreshLayout that reloads it and asks the page's check by its name", () => {
+      const wrapper = source('RNCWebViewWrapper.kt');
+      expect(wrapper).toMatch(
+        /class RNCWebViewWrapper\(context: Context, webView: RNCWebView\) : SwipeRefreshLayout\(context\)/,
+      );
+      // Off until the prop turns it on; each touch goes to the gate first.
+      expect(wrapper).toContain('isEnabled = false');
+      expect(wrapper).toContain('setOnChildScrollUpCallback(pullGate)');
+      expect(wrapper).toContain('setOnRefreshListener { webView.reload() }');
+      expect(methodBody(wrapper, 'override fun onInterceptTouchEvent')).toContain('pullGate.onTouch(ev)');
+      const gate = source('RNCPullToRefreshGate.kt');
+      expect(gate).toContain(`const val CHECK = "${PULL_CHECK}"`);
+      expect(methodBody(gate, 'override fun canChildScrollUp')).toContain('webView.canScrollVertically(-1)');
+      // A finished load ends the indicator.
+      expect(methodBody(source('RNCWebViewClient.java'), 'public void onPageFinished(')).toContain(
+        'RNCWebViewWrapper.onLoadFinished(webView);',
+      );
+    });
+
+    it.each(['oldarch', 'newarch'])('sets it from the pullToRefreshEnabled prop (%s)', (arch) => {
+      const manager = readFileSync(
+        path.join(ANDROID, `../../../../../${arch}/com/reactnativecommunity/webview/RNCWebViewManager.java`),
+        'utf8',
+      );
+      expect(methodBody(manager, 'public void setPullToRefreshEnabled(')).toContain(
+        'mRNCWebViewManagerImpl.setPullToRefreshEnabled(view, value);',
+      );
+    });
+
+    it('depends on the swiperefreshlayout that React Native brings', () => {
+      const gradle = readFileSync(path.join(ANDROID, '../../../../../../build.gradle'), 'utf8');
+      const catalog = readFileSync(
+        path.join(__dirname, '../../../node_modules/react-native/gradle/libs.versions.toml'),
+        'utf8',
+      );
+      const version = /^androidx-swiperefreshlayout = "([\d.]+)"/m.exec(catalog)?.[1];
+      expect(version).toBeDefined();
+      expect(gradle).toContain(`implementation "androidx.swiperefreshlayout:swiperefreshlayout:${version}"`);
+    });
+  });
+
+  it('adds the start script at document start where the web view can, for the origins given, main frame only', () => {
+    const view = source('RNCWebView.java');
+    const update = methodBody(view, 'public void updateDocumentStartScript()');
+    // The old script goes before a new one is added, and nothing is added without origins or the feature.
+    expect(update.indexOf('documentStartScript.remove();')).toBeLessThan(
+      update.indexOf('addDocumentStartJavaScript'),
+    );
+    expect(update).toContain('injectedJSBeforeContentLoadedOrigins.isEmpty()');
+    expect(update).toContain('!WebViewFeature.isFeatureSupported(WebViewFeature.DOCUMENT_START_SCRIPT)');
+    expect(update).toContain('if (injectedJavaScriptBeforeContentLoadedForMainFrameOnly)');
+    expect(update).toContain('"if (window === window.top) {');
+    expect(update).toMatch(
+      /WebViewCompat\.addDocumentStartJavaScript\(\s*this, script, injectedJSBeforeContentLoadedOrigins\)/,
+    );
+    // A rule the web view refuses leaves the old way in place.
+    expect(update).toMatch(/catch \(IllegalArgumentException e\)[\s\S]*documentStartScript = null;/);
+
+    // Once added, onPageStarted's late evaluation is skipped; the bridge object is still put back.
+    const atStart = methodBody(view, 'public void callInjectedJavaScriptBeforeContentLoaded()');
+    const skip = atStart.slice(0, atStart.indexOf('evaluateJavascriptWithFallback'));
+    expect(skip).toMatch(
+      /if \(documentStartScript != null\) \{\s*\/\/[^\n]*\n\s*injectJavascriptObject\(\);\s*return;/,
+    );
+
+    // Each prop that changes the script registers it again.
+    const impl = source('RNCWebViewManagerImpl.kt');
+    for (const setter of [
+      'fun setInjectedJavaScriptBeforeContentLoaded(',
+      'fun setInjectedJavaScriptBeforeContentLoadedForMainFrameOnly(',
+    ]) {
+      expect(methodBody(impl, setter)).toContain('view.updateDocumentStartScript()');
+    }
+    expect(methodBody(impl, 'fun setInjectedJavaScriptBeforeContentLoadedOrigins(')).toContain(
+      'viewWrapper.webView.setInjectedJSBeforeContentLoadedOrigins(origins)',
+    );
+  });
+
+  it.each(['oldarch', 'newarch'])('takes the origins as a prop of the view (%s)', (arch) => {
+    const manager = readFileSync(
+      path.join(ANDROID, `../../../../../${arch}/com/reactnativecommunity/webview/RNCWebViewManager.java`),
+      'utf8',
+    );
+    expect(manager).toContain('@ReactProp(name = "injectedJavaScriptBeforeContentLoadedOrigins")');
+  });
+
+  it("declares the prop where React Native's renderer reads which props to send", () => {
+    const lib = path.join(__dirname, '../../../node_modules/react-native-webview');
+    // The spec, from which the codegen (and Metro's static view config) is made, and the built view config.
+    expect(readFileSync(path.join(lib, 'src/RNCWebViewNativeComponent.ts'), 'utf8')).toContain(
+      'injectedJavaScriptBeforeContentLoadedOrigins?: ReadonlyArray<string>;',
+    );
+    expect(readFileSync(path.join(lib, 'lib/RNCWebViewNativeComponent.js'), 'utf8')).toContain(
+      'injectedJavaScriptBeforeContentLoadedOrigins:true',
+    );
+  });
+
+  it('builds against the androidx.webkit whose API the compile step checks the patch with', () => {
+    const root = path.join(__dirname, '../../..');
+    const version = /ReactNativeWebView_webkitVersion=([\d.]+)/.exec(
+      readFileSync(path.join(root, 'node_modules/react-native-webview/android/gradle.properties'), 'utf8'),
+    )?.[1];
+    const stub = readFileSync(path.join(root, 'scripts/android/compile/stubs/androidx/webkit.txt'), 'utf8');
+    expect(stub).toContain(`androidx.webkit:webkit ${version} `);
+    expect(stub).toContain(
+      'method public static androidx.webkit.ScriptHandler addDocumentStartJavaScript(android.webkit.WebView, String, java.util.Set<java.lang.String!>);',
+    );
+    expect(stub).toContain(
+      'field public static final String DOCUMENT_START_SCRIPT = "DOCUMENT_START_SCRIPT";',
+    );
   });
 });

@@ -6,7 +6,7 @@ import { webViewSettings } from '../../screen/web-view-settings';
 import { USER_ID_SCRIPT } from '../../features/push/user-id';
 import { QR_IMAGE_PROBE } from '../../features/qr/qr-page';
 import { resetNativeWebViews, sims, type NativeWebViewSim } from '../../../testing/native-web-view';
-import { NativeWebView } from './web-view';
+import { NativeWebView, startOrigins } from './web-view';
 import { createFakePlatform } from '../../../testing/fakes';
 import { testScreenConfig } from '../../../testing/screen-config';
 import { _WebViewAppState } from '../../screen/web-view-app-state';
@@ -31,6 +31,15 @@ const mockCaptureRef = jest.fn(
 jest.mock('react-native-view-shot/lib/specs/NativeRNViewShot', () => ({
   __esModule: true,
   default: { captureRef: (...args: [number, Record<string, unknown>]) => mockCaptureRef(...args) },
+}));
+
+// The app module's captureFromWindow (ScreenshotModule.kt): the absolute path of a
+// File.createTempFile("window-capture", ".png") in the cache directory, or a CodedException, which
+// reaches JS as an Error with its code.
+const WINDOW_CAPTURE = '/data/user/0/com.tarvenquist.app/cache/window-capture5531.png';
+const mockCaptureFromWindow = jest.fn(async (_tag: number) => WINDOW_CAPTURE);
+jest.mock('../../../modules/android-intents/screenshot', () => ({
+  captureFromWindow: (tag: number) => mockCaptureFromWindow(tag),
 }));
 
 const SITE = 'https://site.example/';
@@ -65,6 +74,7 @@ const loaded = (sim: NativeWebViewSim) => sim.loadPage(SITE);
 beforeEach(() => {
   resetNativeWebViews();
   mockCaptureRef.mockClear();
+  mockCaptureFromWindow.mockClear();
 });
 
 describe('navigation answers', () => {
@@ -363,9 +373,22 @@ describe('the controller', () => {
     expect(await controller().getUrl()).toBe('https://site.example/b');
   });
 
-  it('captures the wrapper view into a temporary PNG file and gives its path', async () => {
-    // The test renderer has no native view tags; the library asks the renderer for one.
+  it("takes what the screen shows of the wrapper's area, PixelCopy's PNG, without view-shot", async () => {
+    // The test renderer has no native view tags; the adapter and the library ask the renderer for one.
     jest.spyOn(require('react-native'), 'findNodeHandle', 'get').mockReturnValue(() => 31);
+    const { controller } = setup();
+    await expect(controller().takeScreenshot()).resolves.toBe(WINDOW_CAPTURE);
+    expect(mockCaptureFromWindow).toHaveBeenCalledWith(31);
+    expect(mockCaptureRef).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['Android 7 (no PixelCopy)', 'ERR_PIXEL_COPY_UNSUPPORTED', 'PixelCopy needs Android 8 or later'],
+    ['the view off the screen', 'ERR_NO_VIEW', 'the web view is not laid out on the screen'],
+    ['a copy the system refused', 'ERR_PIXEL_COPY_FAILED', 'PixelCopy answered 2'],
+  ])('falls back to view-shot on %s: the wrapper drawn into a temporary PNG', async (_n, code, message) => {
+    jest.spyOn(require('react-native'), 'findNodeHandle', 'get').mockReturnValue(() => 31);
+    mockCaptureFromWindow.mockRejectedValueOnce(Object.assign(new Error(message), { code }));
     const { controller } = setup();
     await expect(controller().takeScreenshot()).resolves.toBe(
       '/storage/emulated/0/Android/data/com.tarvenquist.app/cache/ReactNative-snapshot-image8412.png',
@@ -509,6 +532,45 @@ describe('downloads and page messages', () => {
     expect(native().props.injectedJavaScriptBeforeContentLoaded).toBe(
       '(function(){window.started = true;})()',
     );
+  });
+
+  it("names the site's origins for the patched library's document-start script", () => {
+    const origins = ['https://site.example', 'https://*.site.example'];
+    render(
+      <NativeWebView
+        initialUrl={SITE}
+        settings={webViewSettings}
+        documentStartScript={() => 'true'}
+        documentStartOrigins={() => origins}
+        onCreated={() => undefined}
+        onLoadStart={() => undefined}
+        onLoadStop={() => undefined}
+        onProgress={() => undefined}
+        onNavigation={() => 'allow'}
+        onDownload={() => undefined}
+        onPageMessage={() => undefined}
+      />,
+    );
+    expect(sims.at(-1)!.props.injectedJavaScriptBeforeContentLoadedOrigins).toEqual(origins);
+  });
+
+  it.each<[string, string[] | null, boolean, string[] | undefined]>([
+    [
+      'a release build keeps https only',
+      ['https://a.example', 'http://a.example'],
+      false,
+      ['https://a.example'],
+    ],
+    [
+      'a debug build keeps the http origin',
+      ['https://a.example', 'http://a.example'],
+      true,
+      ['https://a.example', 'http://a.example'],
+    ],
+    ['no origins known: the library runs the script as each page starts', null, true, undefined],
+    ['nothing left after the filter is no origins', ['http://10.0.2.2:8080'], false, undefined],
+  ])('origin rules: %s', (_name, rules, debug, expected) => {
+    expect(startOrigins({ documentStartOrigins: () => rules }, debug)).toEqual(expected);
   });
 
   it('reads an unknown length and absent strings as null', () => {

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
-import { captureRef } from 'react-native-view-shot';
 import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 import type {
   FileDownloadEvent,
@@ -13,7 +12,7 @@ import { useLatest } from '../../core/use-latest';
 import type { WebDownload } from '../downloads';
 import { GestureClock } from '../shared/gesture-clock';
 import type { NavigationRequest, PlatformWebViewProps, WebViewController } from '../web-view';
-import { fileUriToPath } from './file-uri';
+import { captureShown } from './screenshot';
 import { ScriptBridge } from './script-bridge';
 import { webViewProps } from './web-view-props';
 
@@ -30,7 +29,7 @@ const TAP_SLOP_DP = 8;
 
 /**
  * The platform web view on Android: react-native-webview, under the controller the app speaks to.
- * The wrapper view around it is what a screenshot captures.
+ * The wrapper view around it is the area a screenshot takes.
  */
 export function NativeWebView(props: PlatformWebViewProps) {
   const ref = useRef<WebView>(null);
@@ -98,10 +97,7 @@ export function NativeWebView(props: PlatformWebViewProps) {
     },
     async takeScreenshot() {
       if (removed.current || !shotRef.current) return null;
-      // A file, not base64: decoding a screen-sized image would hold up the JS thread, and with it
-      // the navigation answers the web view waits for.
-      const uri = await captureRef(shotRef, { format: 'png', quality: 1, result: 'tmpfile' });
-      return fileUriToPath(uri);
+      return captureShown(shotRef.current);
     },
     lastUserGesture: () => gestures.last(),
   }));
@@ -202,7 +198,7 @@ export function NativeWebView(props: PlatformWebViewProps) {
   };
 
   return (
-    // view-shot captures this wrapper, not the web view itself.
+    // The screenshot takes this wrapper's area (view-shot, the fallback, needs a wrapper, not the web view).
     <View
       ref={shotRef}
       testID="native-web-view"
@@ -228,11 +224,26 @@ export function NativeWebView(props: PlatformWebViewProps) {
         onLoadProgress={(e) => latest.current.onProgress(Math.round(e.nativeEvent.progress * 100))}
         onRenderProcessGone={onRenderProcessGone}
         onFileDownload={onFileDownload}
-        // Run by the library at onPageStarted, in the main frame only.
+        // The patched library adds it as a document-start script for these origins where the web
+        // view supports one (before the page's own scripts), and otherwise runs it at onPageStarted;
+        // the main frame only, either way.
         injectedJavaScriptBeforeContentLoaded={props.documentStartScript() ?? undefined}
+        {...{ injectedJavaScriptBeforeContentLoadedOrigins: startOrigins(props) }}
       />
     </View>
   );
+}
+
+/**
+ * The origin rules for the patched library's document-start script. A release build refuses
+ * clear-text traffic, so only a debug build keeps the http ones.
+ */
+export function startOrigins(
+  props: Pick<PlatformWebViewProps, 'documentStartOrigins'>,
+  debugBuild: boolean = __DEV__,
+): string[] | undefined {
+  const rules = props.documentStartOrigins?.()?.filter((rule) => debugBuild || rule.startsWith('https://'));
+  return rules && rules.length > 0 ? rules : undefined;
 }
 
 const text = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);

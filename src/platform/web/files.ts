@@ -1,5 +1,6 @@
 import { DownloadCancelledError, DownloadStatusError, type Files, type PackageInstaller } from '../files';
 import { RequestCancelledError, type Http } from '../http';
+import { INSTALL_SETTINGS_SCREEN } from './device/android-version';
 import type { DeviceSimulator } from './device/device';
 import { PREVIEW_INSTALLED_APP } from './preview-package';
 
@@ -82,7 +83,7 @@ export function createWebPackageInstaller(device: DeviceSimulator): PackageInsta
         package: null,
         result: 'started',
       });
-      device.app.handOver('Settings: install unknown apps');
+      device.app.handOver(INSTALL_SETTINGS_SCREEN);
     },
   };
 }

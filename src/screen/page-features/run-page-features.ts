@@ -8,6 +8,8 @@ import type { PageFeature } from './page-feature';
 export interface PageHooks {
   /** The one expression every top-level page runs as it starts; null for none. */
   startScript(): string | null;
+  /** The origins whose pages may have it (the site's); null while none are known. */
+  startScriptOrigins?(): readonly string[] | null;
   loadEnded(): void;
   pageMessage(message: PageMessage): void;
   download(download: WebDownload): void;

@@ -1,3 +1,4 @@
+import { INSTALL_SETTINGS_SCREEN } from './android-version';
 import type { DeviceSimulator } from './device';
 
 /**
@@ -6,7 +7,7 @@ import type { DeviceSimulator } from './device';
  * Every control checks its input and throws a TypeError for anything it cannot take.
  */
 export function deviceControls(device: DeviceSimulator) {
-  const { settings, app, push, files, downloads, shareTargets } = device;
+  const { settings, app, push, files, downloads, shareTargets, android, keyboard } = device;
   return {
     /** Answers 'handled', 'exit', or 'returned' when another app was in front. */
     pressBack: () => app.pressBack(),
@@ -15,9 +16,22 @@ export function deviceControls(device: DeviceSimulator) {
     setInstalled: (apps: unknown) => settings.setInstalled(apps),
     /** Installs or removes an app known only by its application id. */
     setPackageInstalled: (name: unknown, installed: unknown) => settings.setPackageInstalled(name, installed),
-    setInstallPermission: (status: unknown) => settings.setInstallPermission(status),
+    setInstallPermission: (status: unknown) => {
+      const waiting = app.inFront === INSTALL_SETTINGS_SCREEN && settings.installPermission !== 'granted';
+      settings.setInstallPermission(status);
+      // Android 11 ends the app's process when the user allows it there: the app starts afresh.
+      if (waiting && status === 'granted' && android.endsAppOnInstallPermission) app.reopen();
+    },
+    /** The phone's Android version: 7 to 16. */
+    setAndroidVersion: (version: unknown) => android.set(version),
+    /** The panel's switch for the simulated keyboard. */
+    setKeyboard: (enabled: unknown) => keyboard.setEnabled(enabled),
     setShareReply: (reply: unknown) => settings.setShareReply(reply),
     pushMessage: (message: unknown, mode: unknown) => push.deliver(message, mode),
+    /** A link of the app's hosts, as Android delivers it: warm to the running app, or 'cold' with a fresh start. */
+    openAppLink: (url: unknown, mode?: unknown) => device.appLinks.deliver(url, mode),
+    /** A swipe down from `at` (near the top of the web view by default): 'reloaded', 'kept' by the page, or 'no-web-view'. */
+    pullToRefresh: (at?: unknown) => device.pullGesture.pull(at),
     /** The user goes to the home screen: the app is in the background. */
     toBackground: () => app.handOver('Home screen'),
     returnToApp: () => app.returnToApp(),

@@ -1,4 +1,7 @@
 import { Emitter } from '../../../core/emitter';
+import { AndroidVersion } from './android-version';
+import { AppLinkRouter } from './app-links';
+import { PullGesture } from './pull-gesture';
 import { DownloadsFolder } from './downloads-folder';
 import { EventLog, type DeviceEvent } from './event-log';
 import { FileStore } from './file-store';
@@ -8,6 +11,7 @@ import type { FileBacking } from './phone-storage';
 import { SettingsStore, type SettingsView } from './settings-store';
 import { ShareTargets } from './sharing';
 import type { TextStorage } from './storage';
+import { SimulatedKeyboard } from './keyboard';
 
 export type { BackResult } from './lifecycle';
 export type { DeviceEvent } from './event-log';
@@ -26,7 +30,9 @@ export type DeviceView = SettingsView &
   ReturnType<PushRouter['view']> &
   ReturnType<FileStore['view']> &
   ReturnType<DownloadsFolder['view']> &
-  ReturnType<ShareTargets['view']> & { firebaseReady: boolean };
+  ReturnType<ShareTargets['view']> &
+  ReturnType<AndroidVersion['view']> &
+  ReturnType<SimulatedKeyboard['view']> & { firebaseReady: boolean };
 
 /** What the preview server saw of an answer to the web view's page that was a file. */
 export interface WebViewDownloadReport {
@@ -50,11 +56,19 @@ export class DeviceSimulator {
   /** The app's place on the phone: foreground or not, the app in front, the back key. */
   readonly app: DeviceLifecycle;
   readonly push: PushRouter;
+  /** Links of the app's hosts that open it, cold or warm. */
+  readonly appLinks: AppLinkRouter;
+  /** The swipe down at the top of the screen, which the web view takes. */
+  readonly pullGesture = new PullGesture();
   /** Methods, not a map: each change reaches the panel. */
   readonly files: FileStore;
   /** The public Downloads folder. */
   readonly downloads: DownloadsFolder;
   readonly shareTargets: ShareTargets;
+  /** The phone's Android version (the panel's chip; 14 on a fresh phone). */
+  readonly android: AndroidVersion;
+  /** The on-screen keyboard a focused text field of the site raises. */
+  readonly keyboard: SimulatedKeyboard;
   private readonly webViewDownloads = new Emitter<WebViewDownloadReport>();
   private readonly changes = new Emitter();
   private firebaseApp = false;
@@ -76,8 +90,11 @@ export class DeviceSimulator {
     this.files = new FileStore(host.changed, fileBacking);
     this.downloads = new DownloadsFolder(host.changed, downloadsBacking);
     this.shareTargets = new ShareTargets(host.changed);
+    this.android = new AndroidVersion(storage, host.changed);
+    this.keyboard = new SimulatedKeyboard(storage, host);
     this.app = new DeviceLifecycle({ ...host, reload: () => env.reload() });
     this.push = new PushRouter(this.app, this.settings, host.record);
+    this.appLinks = new AppLinkRouter(storage, this.app, host);
   }
 
   /** The same array for the whole run; entries are added by `record` and `print` only. */
@@ -114,6 +131,8 @@ export class DeviceSimulator {
       ...this.files.view(),
       ...this.downloads.view(),
       ...this.shareTargets.view(),
+      ...this.android.view(),
+      ...this.keyboard.view(),
       firebaseReady: this.firebaseApp,
     };
     return this.view;

@@ -21,6 +21,8 @@ export interface HostedFrame {
   lastUrl: string | null;
   /** The user's taps in the page and its frames. */
   readonly gestures: GestureClock;
+  /** One of the app's scripts ran in the page. */
+  scriptRan(win: Window): void;
 }
 
 let captures = 0;
@@ -74,6 +76,8 @@ export function createIframeController(host: HostedFrame): WebViewController {
         value = runInPage(win, script);
       } catch (error) {
         throw new Error(errorText(error), { cause: error });
+      } finally {
+        host.scriptRan(win);
       }
       // The device hands results back as JSON text; undefined and functions come back as null.
       // This page's own JSON is not used: the page may have replaced it.

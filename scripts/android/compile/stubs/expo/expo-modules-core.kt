@@ -38,4 +38,6 @@ class AppContext private constructor() : CurrentActivityProvider {
   val hasActiveReactInstance: Boolean get() = throw NotImplementedError()
   override val currentActivity: Activity? get() = throw NotImplementedError()
   val throwingActivity: Activity get() = throw NotImplementedError()
+  // expo/modules/kotlin/AppContext.kt: @UiThread fun <T : View> findView(viewTag: Int): T?
+  fun <T : android.view.View> findView(viewTag: Int): T? = throw NotImplementedError()
 }
