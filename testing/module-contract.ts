@@ -53,7 +53,14 @@ export function kotlinModules(kotlinSources: string[]): Record<string, Functions
       modules[name] = Object.fromEntries(
         [...calls].map(([, fn, params]) => [
           fn!,
-          params ? params.split(',').map((p) => kotlinField(p.split(':')[1]!).shape) : [],
+          params
+            ? params
+                .split(',')
+                .map((p) => p.split(':')[1]!.trim())
+                // A last Promise is expo-modules-core's own, handed in for the reply: JS passes none.
+                .filter((type, i, all) => !(type === 'Promise' && i === all.length - 1))
+                .map((type) => kotlinField(type).shape)
+            : [],
         ]),
       );
     }

@@ -19,7 +19,6 @@ export type DownloadState = ScreenSlice<
 /** The tap that started each screen's last package download: a tap starts one at most. */
 const usedTaps = new WeakMap<object, number>();
 
-
 /** Whether a package download may go on to the update: the app in front, right after a tap of its own. */
 function passesGates(state: DownloadState, url: string): boolean {
   const gesture = state.webViewController?.lastUserGesture() ?? null;
