@@ -158,6 +158,25 @@ export function createPhoneStore() {
         file.size += piece.length;
         return send(res, 204, '');
       }
+      if (rest === '/files/copy' && method === 'POST') {
+        const from = url.searchParams.get('from');
+        const to = url.searchParams.get('to');
+        const type = url.searchParams.get('type') ?? undefined;
+        const file = from ? files.get(from) : undefined;
+        if (!to || file === undefined) return refuse(res, 404, 'No such file');
+        if (type !== undefined && (type === '' || type.length > TYPE_LIMIT)) {
+          return refuse(res, 400, `Bad request: a type of 1 to ${TYPE_LIMIT} characters`);
+        }
+        if (!files.has(to) && files.size >= FILES_COUNT_LIMIT) {
+          return refuse(res, 413, `Too many files: the phone keeps at most ${FILES_COUNT_LIMIT}`);
+        }
+        if (filesSize() - (files.get(to)?.size ?? 0) + file.size > FILES_LIMIT) {
+          return refuse(res, 413, `Too large: the phone keeps at most ${FILES_LIMIT} bytes of files`);
+        }
+        const copy = { parts: [...file.parts], size: file.size };
+        files.set(to, type === undefined ? copy : { ...copy, type });
+        return send(res, 204, '');
+      }
       if (rest === '/files/move' && method === 'POST') {
         const from = url.searchParams.get('from');
         const to = url.searchParams.get('to');

@@ -126,6 +126,28 @@ describe("the simulated phone's state on the server", () => {
     expect((await phone(`/files/append?path=${path}`, null, { method: 'POST', body: 'x' })).status).toBe(403);
   });
 
+  it('copies a kept file to another path with its type, the bytes staying where they were', async () => {
+    const { key } = await boot();
+    const from = encodeURIComponent('/data/user/0/app/cache/page-file-2');
+    const to = encodeURIComponent('/storage/emulated/0/Download/receipt.txt');
+    await phone(`/files?path=${from}`, key, { method: 'PUT', body: 'ab' });
+    await phone(`/files/append?path=${from}`, key, { method: 'POST', body: 'cd' });
+    const copied = await phone(`/files/copy?from=${from}&to=${to}&type=text%2Fplain`, key, {
+      method: 'POST',
+    });
+    expect(copied.status).toBe(204);
+    expect((await phone(`/files?path=${to}`, key)).body.toString()).toBe('abcd');
+    expect((await phone(`/files?path=${from}`, key)).body.toString()).toBe('abcd');
+    expect((await boot()).files).toContainEqual({
+      path: '/storage/emulated/0/Download/receipt.txt',
+      bytes: 4,
+      type: 'text/plain',
+    });
+    const none = encodeURIComponent('/data/user/0/app/cache/none');
+    expect((await phone(`/files/copy?from=${none}&to=${to}`, key, { method: 'POST' })).status).toBe(404);
+    expect((await phone(`/files/copy?from=${from}&to=${to}`, null, { method: 'POST' })).status).toBe(403);
+  });
+
   it('holds the number of values and files and the size of the values each page is handed', async () => {
     const { key } = await boot();
     for (let i = 0; i < VALUES_COUNT_LIMIT; i++) {

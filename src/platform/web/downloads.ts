@@ -78,7 +78,9 @@ export function createWebDownloads(
     async saveFile(path, fileName, mimeType) {
       const bytes = device.files.read(path);
       if (!bytes) throw new Error(`ENOENT: no such file ${path}`);
-      const name = device.downloads.save(fileName, mimeType, bytes);
+      // A page's file of many megabytes is in the phone's store already: copied there, not sent again.
+      const kept = device.files.isKept(path) ? path : null;
+      const name = device.downloads.save(fileName, mimeType, bytes, kept);
       record({ url: null, fileName: name, mimeType, bytes: bytes.length, result: 'saved', reason: null });
       return name;
     },

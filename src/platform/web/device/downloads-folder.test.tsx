@@ -33,6 +33,11 @@ function keptSpace() {
     read: (path) => (calls.push(`read ${path}`), kept.get(path)?.bytes ?? null),
     write: (path, bytes, type) => void (calls.push(`write ${path}`), kept.set(path, { bytes, type })),
     append: (path) => void calls.push(`append ${path}`),
+    copy: (from, to, type) => {
+      calls.push(`copy ${from} ${to}`);
+      const file = kept.get(from);
+      if (file) kept.set(to, { bytes: file.bytes, type });
+    },
     move: () => undefined,
     remove: (path) => void kept.delete(path),
   };
@@ -40,6 +45,26 @@ function keptSpace() {
 }
 
 describe('the Downloads folder across starts', () => {
+  it('copies a file the phone keeps already instead of sending its bytes again', () => {
+    const { all, calls, kept } = keptSpace();
+    const { files, downloads } = splitDownloads(all);
+    const store = new FileStore(() => undefined, files);
+    const page = '/data/user/0/app/cache/page-file-1';
+    store.write(page, Uint8Array.from([1, 2, 3]));
+    const name = new DownloadsFolder(() => undefined, downloads).save(
+      'receipt.txt',
+      'text/plain',
+      store.read(page)!,
+      store.isKept(page) ? page : null,
+    );
+    expect(name).toBe('receipt.txt');
+    expect(calls).toEqual([`write ${page}`, `copy ${page} ${DOWNLOADS_DIR}receipt.txt`]);
+    expect(kept.get(`${DOWNLOADS_DIR}receipt.txt`)).toEqual({
+      bytes: Uint8Array.from([1, 2, 3]),
+      type: 'text/plain',
+    });
+  });
+
   it("keeps each saved file, apart from the app's own, and reads it back on the next start only when asked", () => {
     const { all, calls } = keptSpace();
     const first = splitDownloads(all);

@@ -28,8 +28,12 @@ export class DownloadsFolder {
     }
   }
 
-  /** Saves a copy under a free name and returns that name. */
-  save(fileName: string, mimeType: string, bytes: Uint8Array): string {
+  /**
+   * Saves a copy under a free name and returns that name. `keptAt`, the full path of a file of the
+   * phone's that the backing holds with these very bytes, lets the backing copy it there instead
+   * of being sent them again.
+   */
+  save(fileName: string, mimeType: string, bytes: Uint8Array, keptAt: string | null = null): string {
     const dot = fileName.lastIndexOf('.');
     const [base, ext] = dot > 0 ? [fileName.slice(0, dot), fileName.slice(dot)] : [fileName, ''];
     let name = fileName;
@@ -37,7 +41,8 @@ export class DownloadsFolder {
     const copy = new Uint8Array(bytes);
     this.files.set(name, { mimeType, bytes: copy });
     try {
-      this.backing.write(name, copy, mimeType);
+      if (keptAt !== null) this.backing.copy(keptAt, name, mimeType);
+      else this.backing.write(name, copy, mimeType);
     } catch (error) {
       // As a full disk would be: the file stays for this start.
       console.error('The simulated phone could not keep a download for the next start', error);

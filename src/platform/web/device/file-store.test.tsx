@@ -11,6 +11,7 @@ function backing(kept: Record<string, number[]> = {}) {
     },
     write: (path, bytes) => void calls.push(`write ${path} ${bytes.length}`),
     append: (path, bytes) => void calls.push(`append ${path} ${bytes.length}`),
+    copy: (from, to) => void calls.push(`copy ${from} ${to}`),
     move: (from, to) => void calls.push(`move ${from} ${to}`),
     remove: (path) => void calls.push(`remove ${path}`),
   };

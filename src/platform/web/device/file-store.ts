@@ -96,6 +96,11 @@ export class FileStore {
     return removed;
   }
 
+  /** Whether the backing holds the file as this start has it, so that it can be copied there. */
+  isKept(path: string): boolean {
+    return this.files.has(path) && !this.unkept.has(path);
+  }
+
   list(): { path: string; bytes: number }[] {
     return [...this.files].map(([path, held]) => ({ path, bytes: sizeOf(held) }));
   }

@@ -17,6 +17,11 @@ export interface FileBacking {
   write(path: string, bytes: Uint8Array, type?: string): void;
   /** Adds to the end of a kept file, in one request carrying only the added bytes. */
   append(path: string, bytes: Uint8Array): void;
+  /**
+   * Copies a kept file of the phone (`from`, its full path) to `to`, in a request that carries no
+   * bytes: the store has them already.
+   */
+  copy(from: string, to: string, type?: string): void;
   move(from: string, to: string): void;
   remove(path: string): void;
 }
@@ -61,7 +66,7 @@ function readBoot(raw: unknown): PhoneBoot | null {
 
 /** Files kept in this page's memory only. */
 export function memoryFiles(): FileBacking {
-  return { list: () => [], read: () => null, write() {}, append() {}, move() {}, remove() {} };
+  return { list: () => [], read: () => null, write() {}, append() {}, copy() {}, move() {}, remove() {} };
 }
 
 /**
@@ -82,6 +87,7 @@ export function splitDownloads(all: FileBacking): { files: FileBacking; download
       read: (name) => all.read(at(name)),
       write: (name, bytes, type) => all.write(at(name), bytes, type),
       append: (name, bytes) => all.append(at(name), bytes),
+      copy: (from, name, type) => all.copy(from, at(name), type),
       move: (from, to) => all.move(at(from), at(to)),
       remove: (name) => all.remove(at(name)),
     },
@@ -124,6 +130,14 @@ export function serverPhoneStorage(boot: PhoneBoot, Xhr: typeof XMLHttpRequest):
       must(call('PUT', fileQuery(path) + (type ? `&type=${encodeURIComponent(type)}` : ''), bytes)),
     // A file that grows piece by piece sends each piece once: its size, not its square.
     append: (path, bytes) => must(call('POST', `/files/append?path=${encodeURIComponent(path)}`, bytes)),
+    copy: (from, to, type) =>
+      must(
+        call(
+          'POST',
+          `/files/copy?from=${encodeURIComponent(from)}&to=${encodeURIComponent(to)}` +
+            (type ? `&type=${encodeURIComponent(type)}` : ''),
+        ),
+      ),
     move: (from, to) =>
       must(call('POST', `/files/move?from=${encodeURIComponent(from)}&to=${encodeURIComponent(to)}`)),
     remove: (path) => void call('DELETE', fileQuery(path)),

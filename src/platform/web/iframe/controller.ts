@@ -82,6 +82,9 @@ export function createIframeController(host: HostedFrame): WebViewController {
       // The device hands results back as JSON text; undefined and functions come back as null.
       // This page's own JSON is not used: the page may have replaced it.
       const json = JSON.stringify(value);
+      // The answer arrives as a message of its own, as the phone's does: a loop of evaluations
+      // (a page's file read piece by piece) lets the page and the app run between them.
+      await nextTask();
       return json === undefined ? null : (JSON.parse(json) as unknown);
     },
     takeScreenshot: async () => {
@@ -95,4 +98,16 @@ export function createIframeController(host: HostedFrame): WebViewController {
     },
     lastUserGesture: () => (host.live() ? host.gestures.last() : null),
   };
+}
+
+/** Resolves in a task of its own, after what is queued already, without a timer's clamping. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }

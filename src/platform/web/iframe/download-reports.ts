@@ -1,3 +1,4 @@
+import { clipped } from '../../../core/clipped';
 import type { WebDownload } from '../../downloads';
 import type { DeviceSimulator, WebViewDownloadReport } from '../device/device';
 
@@ -53,7 +54,9 @@ export class DownloadReports {
 
   /** Hands a download to the app, as the download listener does. */
   report(download: WebDownload): void {
-    this.host.device.record('webview', { event: 'download', url: download.url, mimeType: download.mimeType });
+    // A data: link can be megabytes long; the log and the panel keep its start.
+    const url = clipped(download.url);
+    this.host.device.record('webview', { event: 'download', url, mimeType: download.mimeType });
     try {
       this.host.onDownload(download);
     } catch (error) {
