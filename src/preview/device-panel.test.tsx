@@ -168,6 +168,7 @@ it('shows the Site checks with every line not seen yet, and the Markdown when th
   render(<WithSite />);
   expect(screen.getByTestId('site-check-registration-status')).toHaveTextContent('not seen yet');
   act(() => device.record('screen', { element: 'pay-bar', shown: true, url: 'http://127.0.0.1:8080/qr' }));
+  await runFrames();
   expect(screen.getByTestId('site-check-pay-bar')).toHaveTextContent(/https:\/\/shop.test\/qr/);
   press('site-checks-copy');
   const markdown = await screen.findByTestId('site-checks-markdown');

@@ -86,6 +86,9 @@ it('draws one row for a new event, and neither the rows shown nor the other sect
 it('draws the Site checks again only when one of its lines changes', async () => {
   const device = await start();
   act(() => device.record('screen', { element: 'pay-bar', shown: true, url: `${site.previewOrigin}/qr` }));
+  // Read again at the next frame, once for all that came before it.
+  expect(renders).toEqual([]);
+  await runFrames();
   expect(renders).toEqual(['SiteChecksView']);
   expect(screen.getByTestId('site-check-pay-bar')).toHaveTextContent(
     `✅ Pay bar shown seen${site.previewOrigin}/qr`,

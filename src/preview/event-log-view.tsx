@@ -35,19 +35,32 @@ const rowStyle = {
 /**
  * How many of the `length` entries recorded so far are drawn: it catches up by ROWS_PER_FRAME
  * entries an animation frame, so that events coming faster than frames are drawn together, and
- * skips what would not be shown anyway. The frame once asked for is kept when more events come,
- * or a steady stream would keep pushing it off.
+ * skips what would not be shown anyway. The length itself comes once a frame, so the first batch
+ * after it is drawn at once; the frame once asked for the next is kept when more events come, or a
+ * steady stream would keep pushing it off.
  */
 function useDrawnLength(length: number): number {
   const [drawn, setDrawn] = useState(0);
   const target = useRef(length);
   const frame = useRef<number | null>(null);
+  const caughtUp = useRef(true);
   useEffect(() => {
     target.current = length;
-    if (drawn >= length || frame.current !== null) return;
+    if (drawn >= length) {
+      caughtUp.current = true;
+      return;
+    }
+    if (frame.current !== null) return;
+    const step = () =>
+      setDrawn((n) => Math.min(target.current, Math.max(n, target.current - SHOWN) + ROWS_PER_FRAME));
+    if (caughtUp.current) {
+      caughtUp.current = false;
+      step();
+      return;
+    }
     frame.current = requestAnimationFrame(() => {
       frame.current = null;
-      setDrawn((n) => Math.min(target.current, Math.max(n, target.current - SHOWN) + ROWS_PER_FRAME));
+      step();
     });
   }, [drawn, length]);
   useEffect(

@@ -3,6 +3,7 @@ import { SITE_CHECKS } from './site-checks/checks';
 import { originOf } from './site-checks/log-reading';
 import { buildReport, reportMarkdown, type ReportContext, type ReportLine } from './site-checks/report';
 import type { SiteContext } from './site-context';
+import { frameCoalesced } from './frame-coalesced';
 
 /** What the Site checks section shows. */
 export interface SiteReport {
@@ -45,18 +46,20 @@ export function unwatchedPage(log: readonly DeviceEvent[], previewOrigin: string
 }
 
 /**
- * The report over the device's log, for `useSyncExternalStore`: read again after each event, and
- * the same object for as long as it reads the same, so that the section is drawn again only when
- * one of its lines changes, not for every event.
+ * The report over the device's log, for `useSyncExternalStore`: read again once an animation frame
+ * while events come in (a page that fires a thousand in a row is read once a frame, not a thousand
+ * times over the whole log), and the same object for as long as it reads the same, so that the
+ * section is drawn again only when one of its lines changes, not for every event.
  */
 export function siteReportStore(device: DeviceSimulator, context: ReportContext) {
   // Counted, not measured: the log keeps only its newest entries, so its length comes round again.
   let events = 0;
   let readAt = -1;
   let report: SiteReport | null = null;
+  const subscribe = frameCoalesced((listener) => device.onEvent(listener));
   device.onEvent(() => void (events += 1));
   return {
-    subscribe: device.onEvent,
+    subscribe,
     current(): SiteReport {
       const log = device.log;
       if (report !== null && readAt === events) return report;

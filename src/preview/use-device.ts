@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import type { DeviceControls } from '../platform/web/device/controls';
 import type { DeviceSimulator, DeviceView } from '../platform/web/device/device';
 import { pageDevice } from '../platform/web/device/facade';
+import { frameCoalesced } from './frame-coalesced';
 
 /** The page's simulated device, the controls `window.device` offers too, and the device's view. */
 export function useDevice(): { device: DeviceSimulator; controls: DeviceControls; view: DeviceView } {
@@ -14,7 +15,11 @@ export function useDeviceView(device: DeviceSimulator): DeviceView {
   return useSyncExternalStore(device.watch, device.snapshot);
 }
 
-/** The number of entries in the device's log, for the one view that lists them. */
+const logChanges = new WeakMap<DeviceSimulator, (listener: () => void) => () => void>();
+
+/** The number of entries in the device's log, for the one view that lists them; read once a frame. */
 export function useLogLength(device: DeviceSimulator): number {
-  return useSyncExternalStore(device.onEvent, () => device.log.length);
+  let subscribe = logChanges.get(device);
+  if (!subscribe) logChanges.set(device, (subscribe = frameCoalesced(device.onEvent)));
+  return useSyncExternalStore(subscribe, () => device.log.length);
 }
