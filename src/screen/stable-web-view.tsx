@@ -73,10 +73,10 @@ export function _StableWebView(props: StableWebViewProps & { WebView: PlatformWe
 
   const onLoadStart = useCallback(() => latest.current.onLoadingChanged(true), []);
 
-  const onLoadStop = useCallback(() => {
+  const onLoadStop = useCallback((url: string | null) => {
     latest.current.onLoadingChanged(false);
     reveal();
-    latest.current.page.loadEnded();
+    latest.current.page.loadEnded(url);
   }, []);
 
   const onProgress = useCallback((p: number) => {

@@ -105,6 +105,38 @@ describe('the post-load inspection', () => {
 describe('running the page features', () => {
   const feature = (name: string, parts: Partial<PageFeature> = {}): PageFeature => ({ name, ...parts });
 
+  it('reads a page once after a burst of its load ends that came while it read it, not once each', async () => {
+    let readings = 0;
+    let release!: () => void;
+    const features = runPageFeatures([
+      feature('slow', {
+        atLoadEnd: () => (
+          readings++,
+          readings === 1 ? new Promise<void>((r) => (release = r)) : Promise.resolve()
+        ),
+      }),
+    ]);
+    const page = 'https://site.example/app';
+    const first = features.loadEnded(page);
+    const burst = Array.from({ length: 1000 }, (_, i) => features.loadEnded(`${page}#/step-${i}`));
+    expect(readings).toBe(1);
+    release();
+    await Promise.all([first, ...burst]);
+    expect(readings).toBe(2);
+    await features.loadEnded(page);
+    expect(readings).toBe(3);
+  });
+
+  it('reads another page at once, whatever reading of the page before still runs', async () => {
+    let readings = 0;
+    const features = runPageFeatures([
+      feature('slow', { atLoadEnd: () => (readings++, new Promise<void>(() => undefined)) }),
+    ]);
+    void features.loadEnded('https://site.example/a');
+    void features.loadEnded('https://site.example/b');
+    expect(readings).toBe(2);
+  });
+
   it('starts every reading at once in the list order, except one that waits for another', async () => {
     const order: string[] = [];
     let release!: () => void;

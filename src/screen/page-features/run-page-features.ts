@@ -10,14 +10,18 @@ export interface PageHooks {
   startScript(): string | null;
   /** The origins whose pages may have it (the site's); null while none are known. */
   startScriptOrigins?(): readonly string[] | null;
-  loadEnded(): void;
+  /** The page `url` (null when the platform cannot say) has loaded. */
+  loadEnded(url?: string | null): void;
   pageMessage(message: PageMessage): void;
   download(download: WebDownload): void;
 }
 
 export interface PageFeatures extends PageHooks {
-  /** Starts each feature's reading of the page just loaded; settles once all of them have. */
-  loadEnded(): Promise<void>;
+  /**
+   * Starts each feature's reading of the page just loaded; settles once all of them have. A load
+   * end of the page a reading runs for is read once after it.
+   */
+  loadEnded(url?: string | null): Promise<void>;
   /** What the features show below the page, in the list's order. */
   belowPage(): { name: string; node: ReactNode }[];
 }
@@ -41,6 +45,32 @@ export function runPageFeatures(features: readonly PageFeature[]): PageFeatures 
     }
     names.add(f.name);
   }
+  const readAll = (): Promise<void> => {
+    const readings = new Map<string, Promise<void>>();
+    for (const f of features) {
+      const read = f.atLoadEnd;
+      if (!read) continue;
+      const before = f.after === undefined ? undefined : readings.get(f.after);
+      // Started in the list's order, at once unless it waits for another's reading. Each feature
+      // reports its own failures; one that throws ends only what waits for it.
+      const done = before ? before.then(() => read.call(f)) : read.call(f);
+      readings.set(f.name, done);
+      done.catch(ignore);
+    }
+    return Promise.allSettled(readings.values()).then(ignore);
+  };
+  /** The reading under way, by the page it was for (its address without the fragment). */
+  let reading: { key: string | null; done: Promise<void> } | null = null;
+  /** The one reading asked for behind it, for the same page. */
+  let next: { key: string | null; done: Promise<void> } | null = null;
+  const start = (key: string | null): Promise<void> => {
+    const current: { key: string | null; done: Promise<void> } = { key, done: Promise.resolve() };
+    current.done = readAll().then(() => {
+      if (reading === current) reading = null;
+    });
+    reading = current;
+    return current.done;
+  };
   const takers = (kind: unknown) =>
     typeof kind === 'string' ? features.filter((f) => f.messageKinds?.includes(kind)) : [];
 
@@ -51,19 +81,19 @@ export function runPageFeatures(features: readonly PageFeature[]): PageFeatures 
       return `[${scripts.map(guarded).join(',')}]`;
     },
 
-    loadEnded() {
-      const readings = new Map<string, Promise<void>>();
-      for (const f of features) {
-        const read = f.atLoadEnd;
-        if (!read) continue;
-        const before = f.after === undefined ? undefined : readings.get(f.after);
-        // Started in the list's order, at once unless it waits for another's reading. Each feature
-        // reports its own failures; one that throws ends only what waits for it.
-        const reading = before ? before.then(() => read.call(f)) : read.call(f);
-        readings.set(f.name, reading);
-        reading.catch(ignore);
-      }
-      return Promise.allSettled(readings.values()).then(ignore);
+    loadEnded(url = null) {
+      // A burst of load ends of one page (fragment changes, a page that reloads itself) is read
+      // once after the reading under way, on the page as it is then; another page is read at once.
+      const key = url === null ? null : url.replace(/#.*$/, '');
+      if (next !== null && next.key === key) return next.done;
+      if (reading === null || reading.key !== key) return start(key);
+      const pending: { key: string | null; done: Promise<void> } = { key, done: Promise.resolve() };
+      pending.done = reading.done.then(() => {
+        if (next === pending) next = null;
+        return start(key);
+      });
+      next = pending;
+      return pending.done;
     },
 
     pageMessage(message) {
