@@ -10,13 +10,18 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useLatest } from '../core/use-latest';
+import { FORCED_COLOURS_OUTLINE } from '../screen/accessibility/forced-colors-outline';
+import { saidByGroup } from '../screen/accessibility/hidden';
 import { TweenView } from '../screen/motion/tween-view';
 import { bannerSlideMs, bannerStayMs } from '../tunables';
 import type { Banner } from '../features/push/firebase-service';
 import type { BannerQueue } from './banner-queue';
-import { dismissKeyProps, useScreenReaderOn } from './banner-hold';
+import { DISMISS_NOTE, dragCaptureProps, useFocusHold, useScreenReaderOn } from './banner-hold';
 
-const SWIPE_DISMISS_DY = -20;
+/** How far a drag, in any direction, must go to dismiss the banner; a shorter one is a tap. */
+const DRAG_DISMISS_DISTANCE = 20;
+/** How far a move must go before the banner takes it as a drag. */
+const DRAG_START_DISTANCE = 4;
 /** What the bar is taken to measure until it has been laid out. */
 const FIRST_HEIGHT = 200;
 const DISMISS = 'dismiss';
@@ -141,16 +146,18 @@ function BannerBar({
     if (e.nativeEvent.actionName === DISMISS) dismiss();
   };
 
-  const setFocused = (value: boolean) => {
-    focused.current = value;
+  const focusHold = useFocusHold((held) => {
+    focused.current = held;
     stay();
-  };
+  }, dismiss);
 
   const pan = useRef(
     PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) => phase.current === 'shown' && g.dy < -4,
+      onMoveShouldSetPanResponder: (_e, g) =>
+        phase.current === 'shown' && Math.hypot(g.dx, g.dy) > DRAG_START_DISTANCE,
       onPanResponderRelease: (_e, g) => {
-        if (phase.current === 'shown' && g.dy <= SWIPE_DISMISS_DY) slideOutRef.current();
+        if (phase.current === 'shown' && Math.hypot(g.dx, g.dy) >= DRAG_DISMISS_DISTANCE)
+          slideOutRef.current();
       },
     }),
   ).current;
@@ -167,24 +174,38 @@ function BannerBar({
       onEnd={onSlid}
       testID="in-app-banner"
       onLayout={onLayout}
-      // One element to TalkBack, title and message read together, with a Dismiss action; focusable
-      // for a keyboard, whose focus holds it up as TalkBack's does.
+      // One element to TalkBack, title and message read together with how it goes away, and a
+      // Dismiss action; focusable for a keyboard, whose focus holds it up as TalkBack's does.
       accessible
       focusable
+      role="group"
+      accessibilityLabel={bannerName(banner)}
       accessibilityActions={ACTIONS}
       onAccessibilityAction={onAccessibilityAction}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
-      {...dismissKeyProps(dismiss)}
+      {...focusHold}
       style={styles.bar}
+      {...dragCaptureProps}
       {...pan.panHandlers}
     >
       {/* expo-blur's intensity has no sigma unit; 35 comes close to a blur radius of 7. */}
       <BlurView intensity={35} tint="dark" style={StyleSheet.absoluteFill} />
-      <Text style={styles.title}>{banner.title}</Text>
-      <Text style={styles.message}>{banner.message}</Text>
+      <Text style={styles.title} {...saidByGroup()}>
+        {banner.title}
+      </Text>
+      <Text style={styles.message} {...saidByGroup()}>
+        {banner.message}
+      </Text>
     </TweenView>
   );
+}
+
+/** What assistive technology calls the banner: its texts, and that it can be dismissed. */
+export function bannerName({ title, message }: Banner): string {
+  const sentences = [title, message]
+    .map((t) => t.trim())
+    .filter((t) => t !== '')
+    .map((t) => (/[.!?…:]$/.test(t) ? t : `${t}.`));
+  return [...sentences, DISMISS_NOTE].join(' ');
 }
 
 const styles = StyleSheet.create({
@@ -195,6 +216,7 @@ const styles = StyleSheet.create({
     borderRadius: 15,
     overflow: 'hidden',
     backgroundColor: 'rgba(0, 0, 0, 0.867)',
+    ...FORCED_COLOURS_OUTLINE,
   },
   title: { color: '#FFFFFF', fontWeight: '800', fontSize: 16 },
   message: { color: '#FFFFFF', fontWeight: '300', fontSize: 14 },

@@ -1,5 +1,3 @@
-import { useState } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ScreenConfig } from '../features/screen-state';
 import type { Platform } from '../platform';
 import { MessageBarHost } from '../screen/message-bar';
@@ -9,7 +7,7 @@ import { appBanners } from './banner-queue';
 import { InAppBannerHost } from './in-app-banner';
 import { createRouteStack, Navigator } from './navigator';
 import { createScreenRequests } from './screen-requests';
-import { startingWindowMetrics } from './window-metrics';
+import { SafeAreaRoot } from './safe-area-root';
 
 /** The navigator's global key: the requests to the main screen read and replace routes through it. */
 export const routeManager = createRouteStack({ '/': WebViewApp }, '/');
@@ -24,16 +22,14 @@ export const screenRequests = createScreenRequests(routeManager);
  * provider starts from the window's known metrics, so the first render builds the screen.
  */
 export function MyApp({ platform, screenConfig }: { platform: Platform; screenConfig: ScreenConfig }) {
-  // Read once per root: the provider takes its initial metrics only on its first render.
-  const [metrics] = useState(startingWindowMetrics);
   return (
     <PlatformProvider platform={platform} screenConfig={screenConfig} requests={screenRequests}>
-      <SafeAreaProvider initialMetrics={metrics}>
+      <SafeAreaRoot>
         <MessageBarHost>
           <Navigator routes={routeManager} />
         </MessageBarHost>
         <InAppBannerHost queue={appBanners} />
-      </SafeAreaProvider>
+      </SafeAreaRoot>
     </PlatformProvider>
   );
 }
