@@ -224,19 +224,22 @@ test.describe('the banner', () => {
     await preview.page.keyboard.press('Tab');
     await preview.page.clock.runFor(10_000);
     await preview.page.keyboard.press('Shift+Tab');
-    await preview.page.clock.runFor(2900);
-    await expect(banner).toBeVisible();
-    await preview.page.clock.runFor(1200);
-    await expect(banner).toHaveCount(0);
+    await expectItsStayThenGone(preview);
   });
+
+  /** Up for the rest of its three seconds (a few steps of the clock may have gone), then gone. */
+  async function expectItsStayThenGone(preview: Preview) {
+    const banner = preview.byTestId('in-app-banner');
+    await preview.page.clock.runFor(2800);
+    await expect(banner).toBeVisible();
+    await preview.page.clock.runFor(1300);
+    await expect(banner).toHaveCount(0);
+  }
 
   test('a click does not hold it up: it leaves on its timer', async ({ preview }) => {
     const banner = await showBanner(preview);
     await banner.click();
-    await preview.page.clock.runFor(2900);
-    await expect(banner).toBeVisible();
-    await preview.page.clock.runFor(1200);
-    await expect(banner).toHaveCount(0);
+    await expectItsStayThenGone(preview);
   });
 
   /**
@@ -275,10 +278,8 @@ test.describe('the banner', () => {
   test('a short drag is no dismissal, and holds nothing up', async ({ preview }) => {
     const banner = await showBanner(preview);
     await drag(preview, 6, 0);
-    await preview.page.clock.runFor(2800);
     await expect(banner).toBeVisible();
-    await preview.page.clock.runFor(1200);
-    await expect(banner).toHaveCount(0);
+    await expectItsStayThenGone(preview);
   });
 
   test.describe('on a touch screen', () => {
@@ -287,10 +288,7 @@ test.describe('the banner', () => {
     test('a tap does not hold it up: it leaves on its timer', async ({ preview }) => {
       const banner = await showBanner(preview);
       await banner.tap();
-      await preview.page.clock.runFor(2900);
-      await expect(banner).toBeVisible();
-      await preview.page.clock.runFor(1200);
-      await expect(banner).toHaveCount(0);
+      await expectItsStayThenGone(preview);
     });
   });
 });

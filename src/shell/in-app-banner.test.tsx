@@ -43,6 +43,16 @@ describe('the in-app banner', () => {
     expect(screen.queryByTestId('in-app-banner')).toBeNull();
   });
 
+  function showOne(title: string) {
+    const queue = createBannerQueue();
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <InAppBannerHost queue={queue} />
+      </SafeAreaProvider>,
+    );
+    act(() => queue.show({ title, message: '' }));
+  }
+
   // A one-finger move from (100, 200) by (dx, dy), as the responder system reports it.
   function swipe(dx: number, dy: number) {
     let t = 1;
@@ -91,13 +101,7 @@ describe('the in-app banner', () => {
     ['left', -60, 0],
     ['right', 60, 0],
   ])('is dismissed by a swipe %s once it has slid in, but not while sliding', (_way, dx, dy) => {
-    const queue = createBannerQueue();
-    render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <InAppBannerHost queue={queue} />
-      </SafeAreaProvider>,
-    );
-    act(() => queue.show({ title: 'Swipe me', message: '' }));
+    showOne('Swipe me');
     expect(swipe(dx, dy)).toBe(false); // still sliding in
     advance(1100);
     expect(swipe(dx, dy)).toBe(true);
@@ -106,13 +110,7 @@ describe('the in-app banner', () => {
   });
 
   it('takes a short move for a tap: it stays its time', () => {
-    const queue = createBannerQueue();
-    render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <InAppBannerHost queue={queue} />
-      </SafeAreaProvider>,
-    );
-    act(() => queue.show({ title: 'Tap me', message: '' }));
+    showOne('Tap me');
     advance(1100);
     swipe(12, 0);
     advance(2800);

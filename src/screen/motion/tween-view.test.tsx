@@ -17,10 +17,12 @@ function fade(onEnd: (to: number) => void) {
 
 /** What the app does on Android's "reduceMotionChanged" event. */
 function reduceMotionChanged(on: boolean) {
-  const call = jest
-    .mocked(AccessibilityInfo.addEventListener)
-    .mock.calls.find(([event]) => event === 'reduceMotionChanged');
-  act(() => (call![1] as (on: boolean) => void)(on));
+  const calls = jest.mocked(AccessibilityInfo.addEventListener).mock.calls as unknown as [
+    string,
+    (on: boolean) => void,
+  ][];
+  const listener = calls.find(([event]) => event === 'reduceMotionChanged')![1];
+  act(() => listener(on));
 }
 
 // One file, in this order: the setting is read once for the whole app and then followed.
