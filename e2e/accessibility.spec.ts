@@ -222,6 +222,7 @@ test.describe('the banner', () => {
     const banner = await showBanner(preview, ['Checkout with QR code', 'Scan to pay']);
     await preview.byTestId('pay-button').focus();
     await preview.page.keyboard.press('Tab');
+    await expect(banner).toBeFocused();
     await preview.page.clock.runFor(10_000);
     await preview.page.keyboard.press('Shift+Tab');
     await expectItsStayThenGone(preview);

@@ -189,10 +189,12 @@ function BannerBar({
     >
       {/* expo-blur's intensity has no sigma unit; 35 comes close to a blur radius of 7. */}
       <BlurView intensity={35} tint="dark" style={StyleSheet.absoluteFill} />
-      <Text style={styles.title} {...saidByGroup()}>
+      {/* Not selectable, as on Android: in a browser a drag across them would select the text and
+          end the gesture. */}
+      <Text style={styles.title} selectable={false} {...saidByGroup()}>
         {banner.title}
       </Text>
-      <Text style={styles.message} {...saidByGroup()}>
+      <Text style={styles.message} selectable={false} {...saidByGroup()}>
         {banner.message}
       </Text>
     </TweenView>
