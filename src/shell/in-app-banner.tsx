@@ -202,7 +202,7 @@ function BannerBar({
 }
 
 /** What assistive technology calls the banner: its texts, and that it can be dismissed. */
-export function bannerName({ title, message }: Banner): string {
+function bannerName({ title, message }: Banner): string {
   const sentences = [title, message]
     .map((t) => t.trim())
     .filter((t) => t !== '')
