@@ -7,7 +7,7 @@ import { InstalledAppsControls, InstallPermissionControls, ShareReplyControls } 
 import { ConnectivityControls } from './connectivity-controls';
 import { DownloadsView, ShareTargetsControls } from './downloads-view';
 import { EventLogView, FilesView } from './event-log-view';
-import { colors } from './panel-ui';
+import { ariaLevel, colors } from './panel-ui';
 import { PhoneControls } from './phone-controls';
 import { PushForm } from './push-form';
 import type { SiteContext } from './site-context';
@@ -34,7 +34,9 @@ export function DevicePanel({
 }) {
   return (
     <ScrollView style={styles.panel} contentContainerStyle={styles.content} testID="device-panel">
-      <Text style={styles.title}>Simulated device</Text>
+      <Text role="heading" {...ariaLevel(1)} style={styles.title}>
+        Simulated device
+      </Text>
       <Text style={styles.subtitle}>Preview · Web · also scriptable as window.device</Text>
       {site && <SiteChecksView device={device} {...site} />}
       <AppControls controls={controls} view={view} />
