@@ -33,8 +33,12 @@ export function PhoneFrame({
         <SafeAreaFrameContext.Provider value={PHONE_FRAME}>
           <SafeAreaInsetsContext.Provider value={PHONE_INSETS}>{children}</SafeAreaInsetsContext.Provider>
         </SafeAreaFrameContext.Provider>
+        {/* The keyboard's height is what Android tells the app, above the navigation bar; the
+            keyboard itself reaches the screen's bottom edge, under the gesture handle. */}
+        {view.keyboardHeight > 0 && (
+          <SimulatedKeyboardView height={view.keyboardHeight + PHONE_INSETS.bottom} />
+        )}
         <SystemBars />
-        {view.keyboardHeight > 0 && <SimulatedKeyboardView height={view.keyboardHeight} />}
         {view.closed ? (
           <Pressable
             style={[styles.cover, styles.closed]}

@@ -42,13 +42,35 @@ export function useFocusHold(onHeld: (held: boolean) => void, dismiss: () => voi
   } as ViewProps;
 }
 
+/** Where a pointer went down on the banner, until it moves far enough to be a drag or lets go. */
+const pressedAt = new WeakMap<HTMLElement, { id: number; x: number; y: number }>();
+/** A move this far is a drag: the banner's own responder takes it from there. */
+const DRAG_START_DISTANCE = 4;
+
+type PointerLike = { currentTarget?: unknown; pointerId?: number; clientX?: number; clientY?: number };
+
 /**
- * A mouse held down on the banner keeps sending it its moves: without the capture they go to the
- * site's frame as soon as the pointer leaves the banner, and a drag downwards never ends.
+ * A mouse that drags the banner keeps sending it its moves: without the capture they go to the
+ * site's frame as soon as the pointer leaves the banner, and a drag downwards never ends. The
+ * capture starts with the drag, not at the press: a captured press would end on the banner itself
+ * and never reach what was tapped inside it.
  */
 export const dragCaptureProps = {
-  onPointerDown: (e: { currentTarget?: unknown; pointerId?: number }) => {
+  onPointerDown: (e: PointerLike) => {
     const target = element(e.currentTarget);
-    if (target && typeof e.pointerId === 'number') target.setPointerCapture?.(e.pointerId);
+    if (target && typeof e.pointerId === 'number')
+      pressedAt.set(target, { id: e.pointerId, x: e.clientX ?? 0, y: e.clientY ?? 0 });
+  },
+  onPointerMove: (e: PointerLike) => {
+    const target = element(e.currentTarget);
+    const down = target && pressedAt.get(target);
+    if (!target || !down || down.id !== e.pointerId) return;
+    if (Math.hypot((e.clientX ?? 0) - down.x, (e.clientY ?? 0) - down.y) <= DRAG_START_DISTANCE) return;
+    pressedAt.delete(target);
+    target.setPointerCapture?.(down.id);
+  },
+  onPointerUp: (e: PointerLike) => {
+    const target = element(e.currentTarget);
+    if (target) pressedAt.delete(target);
   },
 } as ViewProps;
