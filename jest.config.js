@@ -11,6 +11,7 @@ module.exports = {
         '<rootDir>/lint/**/*.test.ts',
         '<rootDir>/plugins/**/*.test.ts',
         '<rootDir>/babel/**/*.test.ts',
+        '<rootDir>/scripts/android/compile/**/*.test.ts',
       ],
       // The preview server's modules are plain .mjs, run by Node as they are.
       transform: { '^.+\\.m?[jt]sx?$': 'babel-jest' },

@@ -4,16 +4,23 @@
 # as one test of its own.
 set -u
 cd "$(dirname "$0")/.."
+# Whether the caller is CI, before CI is set for the runners below: the Android compile step skips
+# on a machine without a JDK, but fails in CI.
+caller_ci=${CI:-}
 export EXPO_OFFLINE=1 CI="${CI:-true}" EXPO_NO_TELEMETRY=1
 out=$(mktemp -d)
 passed=0
 failed=0
+skipped=0
 status=0
 
-step() { # name, command...
-  local name=$1 started=$SECONDS; shift
+step() { # name, command... (exit status 3: skipped, counted apart)
+  local name=$1 started=$SECONDS code=0; shift
   echo "::: $name"
-  if "$@"; then passed=$((passed + 1)); else failed=$((failed + 1)); status=1; echo "::: $name FAILED"; fi
+  "$@" || code=$?
+  if [ "$code" -eq 0 ]; then passed=$((passed + 1))
+  elif [ "$code" -eq 3 ]; then skipped=$((skipped + 1)); echo "::: $name SKIPPED"
+  else failed=$((failed + 1)); status=1; echo "::: $name FAILED"; fi
   echo "::: $name took $((SECONDS - started)) s"
 }
 
@@ -34,6 +41,9 @@ passed=$((passed + p)); failed=$((failed + f))
 step android-bundle node scripts/android/bundle-check.mjs "$out/android"
 # The generated Android project, checked against scripts/android/expected.mjs.
 step android-prebuild node scripts/android/prebuild-check.mjs
+# The Kotlin and Java of modules/, the patched web view and the prebuild's activity, compiled
+# (scripts/android/compile/); then faults put into copies of them, each of which must fail.
+step android-compile env CI="$caller_ci" node scripts/android/compile/check.mjs
 step web-bundle node preview/web-export.mjs
 
 echo "::: playwright"
@@ -42,5 +52,5 @@ read -r p f < <(node -e 'const s=require(process.argv[1]).stats;console.log(s.ex
 passed=$((passed + p)); failed=$((failed + f))
 
 rm -rf "$out"
-echo "$passed passed, $failed failed"
+if [ "$skipped" -gt 0 ]; then echo "$passed passed, $failed failed, $skipped skipped"; else echo "$passed passed, $failed failed"; fi
 exit $status

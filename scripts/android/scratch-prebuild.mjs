@@ -70,10 +70,16 @@ function scratchCopy() {
   return dir;
 }
 
+/** Generates the Android project in a scratch copy; returns prebuild's refusal, or null. */
+export async function prebuild(dir, env) {
+  const result = await run(process.execPath, ['scripts/android/prebuild.mjs', '--no-install'], dir, env);
+  return result.status === 0 ? null : `${result.stdout}\n${result.stderr}`;
+}
+
 /** Prebuilds a scratch copy; returns the config's refusal, or the problems the check finds. */
 export async function prebuildAndInspect(dir, env) {
-  const prebuild = await run(process.execPath, ['scripts/android/prebuild.mjs', '--no-install'], dir, env);
-  if (prebuild.status !== 0) return { refused: `${prebuild.stdout}\n${prebuild.stderr}` };
+  const refused = await prebuild(dir, env);
+  if (refused) return { refused };
   const autolinking = path.join(dir, 'node_modules', '.bin', 'expo-modules-autolinking');
   const [expoModules, rnConfig] = await Promise.all(
     ['resolve', 'react-native-config'].map(async (command) => {
