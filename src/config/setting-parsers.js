@@ -1,5 +1,7 @@
 // The parsers of the build settings' texts (settings-table.js names one for each). Plain CommonJS
-// that imports nothing, like the table.
+// that imports only the platform's plain lists, like the table.
+
+const { PAGE_PERMISSIONS } = require('../platform/android-permissions');
 
 /**
  * @template T
@@ -101,13 +103,40 @@ function checkConfigOrigin(text, { release }) {
   return { ok: true, value: text };
 }
 
+/** The page permissions a build ships when the setting is unset. */
+const DEFAULT_PAGE_PERMISSIONS = 'camera';
+
+/**
+ * The page permissions a build ships: any of camera, microphone and location, separated by commas
+ * or spaces, or `none`; returned once each, in the table's order.
+ * @param {string} text @returns {Parsed<import('../platform/android-permissions').PagePermission[]>}
+ */
+function asPagePermissions(text) {
+  const words = text
+    .trim()
+    .toLowerCase()
+    .split(/[\s,]+/)
+    .filter((w) => w !== '');
+  if (words.length === 1 && words[0] === 'none') return { ok: true, value: [] };
+  const unknown = words.filter((w) => !PAGE_PERMISSIONS.includes(/** @type {any} */ (w)));
+  if (words.length === 0 || unknown.length > 0) {
+    return {
+      ok: false,
+      problem: `EXPO_PUBLIC_PAGE_PERMISSIONS must list any of ${PAGE_PERMISSIONS.join(', ')} (or be none): ${JSON.stringify(text)}`,
+    };
+  }
+  return { ok: true, value: [...PAGE_PERMISSIONS].filter((p) => words.includes(p)) };
+}
+
 module.exports = {
+  asPagePermissions,
   asReleaseFlag,
   asText,
   asUpdateMaxBytes,
   asVersionCode,
   asVersionName,
   checkConfigOrigin,
+  DEFAULT_PAGE_PERMISSIONS,
   DEFAULT_UPDATE_MAX_BYTES,
   DEFAULT_UPDATE_MAX_MB,
   LARGEST_UPDATE_MAX_MB,

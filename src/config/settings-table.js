@@ -4,12 +4,14 @@
 // written out (`process.env.EXPO_PUBLIC_X`).
 
 const {
+  asPagePermissions,
   asReleaseFlag,
   asText,
   asUpdateMaxBytes,
   asVersionCode,
   asVersionName,
   checkConfigOrigin,
+  DEFAULT_PAGE_PERMISSIONS,
   DEFAULT_UPDATE_MAX_BYTES,
   DEFAULT_UPDATE_MAX_MB,
   LARGEST_UPDATE_MAX_MB,
@@ -104,6 +106,15 @@ const BUILD_SETTINGS = /** @type {const} */ ([
     appliesTo: 'app',
     release: false,
     doc: `largest \`.apk\` the app downloads, in whole megabytes (1 to ${LARGEST_UPDATE_MAX_MB}); a larger or endless body is cut off and the update fails`,
+  },
+  {
+    variable: 'EXPO_PUBLIC_PAGE_PERMISSIONS',
+    key: 'pagePermissions',
+    parse: asPagePermissions,
+    default: DEFAULT_PAGE_PERMISSIONS,
+    appliesTo: 'app',
+    release: false,
+    doc: "what the site's pages may ask of the phone: any of `camera`, `microphone`, `location` (commas or spaces between), or `none`. The manifest declares only these Android permissions; a page's request for another is refused without a dialog",
   },
   {
     variable: 'APP_ID',
