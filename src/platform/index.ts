@@ -9,6 +9,7 @@ import type { DeviceInfo, Firebase } from './messaging';
 import type { MethodChannel } from './method-channel';
 import type { Preferences } from './preferences';
 import type { PackageArchive } from './package-archive';
+import type { RuntimePermissions } from './permissions';
 import type { ShareSheet } from './share-sheet';
 import type { PlatformWebView } from './web-view';
 
@@ -32,6 +33,8 @@ export interface Platform {
   /** The public Downloads folder. */
   downloads: Downloads;
   shareSheet: ShareSheet;
+  /** Android's runtime permissions for the camera, the microphone and the location. */
+  permissions: RuntimePermissions;
   log: Log;
   WebView: PlatformWebView;
 }
@@ -45,6 +48,7 @@ export type * from './launchers';
 export type * from './log';
 export type * from './messaging';
 export type * from './package-archive';
+export type * from './permissions';
 export type * from './preferences';
 export type * from './share-sheet';
 export type * from './subscription';

@@ -9,6 +9,7 @@ import { createFakeLog } from './log';
 import { createFakeFirebase, createFakeDeviceInfo } from './messaging';
 import { createFakeShareChannel } from './method-channel';
 import { createFakePackageArchive } from './package-archive';
+import { createFakePermissions } from './permissions';
 import { createFakePreferences } from './preferences';
 
 export * from './app-lifecycle';
@@ -20,6 +21,7 @@ export * from './log';
 export * from './messaging';
 export * from './method-channel';
 export * from './package-archive';
+export * from './permissions';
 export * from './preferences';
 export * from './web-view-controller';
 
@@ -44,6 +46,7 @@ export function createFakePlatform() {
   const shareChannel = createFakeShareChannel();
   const downloads = createFakeDownloads(files);
   const shareSheet = createFakeShareSheet();
+  const permissions = createFakePermissions();
 
   const platform: Platform = {
     http,
@@ -61,6 +64,7 @@ export function createFakePlatform() {
     shareChannel,
     downloads,
     shareSheet,
+    permissions,
     log,
     WebView: () => null,
   };
@@ -80,6 +84,7 @@ export function createFakePlatform() {
     shareChannel,
     downloads,
     shareSheet,
+    permissions,
   };
 }
 
