@@ -10,6 +10,7 @@ import { createNativeBackKey, createNativeLifecycle } from './native/lifecycle';
 import { createNativeLog } from './native/log';
 import { createNativePackageArchive } from './native/package-archive';
 import { createNativePackageInstaller } from './native/package-installer';
+import { createNativePermissions } from './native/permissions';
 import { createNativePreferences } from './native/preferences';
 import { createNativeShareChannel } from './native/share-channel';
 import { createNativeShareSheet } from './native/share-sheet';
@@ -33,6 +34,7 @@ export function createPlatform(): Platform {
     shareChannel: createNativeShareChannel(),
     downloads: createNativeDownloads(),
     shareSheet: createNativeShareSheet(),
+    permissions: createNativePermissions(),
     log: createNativeLog(),
     WebView: NativeWebView,
   };

@@ -209,7 +209,11 @@ describe('a page asking for the camera, the microphone or the location', () => {
   });
 });
 
-const chooser = (acceptTypes: string[], pageUrl = PAGE, extra: Partial<PageRequest> = {}): PageRequest => ({
+const chooser = (
+  acceptTypes: string[],
+  pageUrl = PAGE,
+  extra: { multiple?: boolean; capture?: boolean } = {},
+): PageRequest => ({
   kind: 'file-chooser',
   origin: null,
   pageUrl,

@@ -51,6 +51,7 @@ function setup(decide: PlatformWebViewProps['onNavigation'] = () => 'allow') {
     onNavigation: decide,
     onDownload: (d) => void downloads.push(d),
     onPageMessage: (m) => void messages.push(m),
+    onPageRequest: async () => false,
   };
   const { unmount } = render(<NativeWebView {...props} />);
   const native = () => sims.filter((s) => !s.unmounted).at(-1)!;
