@@ -26,7 +26,10 @@ ${link('/site/slow?ms=8000', 'A slow page (8 s)')}
 ${link('/site/apps', 'Open in another app (intent links)')}
 ${link('/site/strict', 'A page with a strict script policy')}
 ${link('/site/framed', 'A page with a checkout frame')}
-${link('/site/framed-auto', 'A page with a frame that pays by itself')}`,
+${link('/site/framed-auto', 'A page with a frame that pays by itself')}
+${link('/site/upload', 'Upload your documents')}
+${link('/site/camera', 'Video check (camera)')}
+${link('/site/location', 'Delivery address (location)')}`,
     { userId },
   );
 }

@@ -5,17 +5,21 @@ import { readFileSync } from 'node:fs';
 import { Transform } from 'node:stream';
 
 export const AGENT_PATH = '/__preview/web-view-agent.js';
-/** The agent's source, read when first served (the tests that load these modules never serve it). */
+/** The agents' sources, read when first served (the tests that load these modules never serve them). */
 let source = null;
+let phoneSource = null;
 const agentSource = () =>
   (source ??= readFileSync(new URL('./page-agent.js', import.meta.url), 'utf8').trim());
+const phoneRequestsSource = () =>
+  (phoneSource ??= readFileSync(new URL('./phone-requests-agent.js', import.meta.url), 'utf8').trim());
 
 /**
  * The agent's script with its settings.
  * @param {{ agent: object, proxied: string[], siteSecure: boolean }} settings
  */
 export function agentScript(settings) {
-  return `(${agentSource()})(${JSON.stringify(settings).replace(/</g, '\\u003c')});\n`;
+  const page = `(${agentSource()})(${JSON.stringify(settings).replace(/</g, '\\u003c')});\n`;
+  return `${page}(${phoneRequestsSource()})();\n`;
 }
 
 /** The tag that loads the agent; `nonce` for a page whose policy admits scripts by nonce. */

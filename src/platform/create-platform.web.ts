@@ -10,6 +10,7 @@ import { createWebBackKey, createWebLifecycle } from './web/lifecycle';
 import { createWebLog } from './web/log';
 import { createWebConnectivity } from './web/connectivity';
 import { createWebPackageArchive } from './web/package-archive';
+import { createWebPermissions } from './web/permissions';
 import { createWebPreferences } from './web/preferences';
 import { createWebShareChannel } from './web/share-channel';
 import { createWebShareSheet } from './web/share-sheet';
@@ -38,6 +39,7 @@ export function createPlatform(): Platform {
     shareChannel: createWebShareChannel(device),
     downloads: createWebDownloads(device, http),
     shareSheet: createWebShareSheet(device),
+    permissions: createWebPermissions(device),
     log: createWebLog(device),
     WebView: createWebWebView(device),
   };

@@ -7,6 +7,7 @@ import { ConnectivityControls } from './connectivity-controls';
 import { DownloadsView, ShareTargetsControls } from './downloads-view';
 import { EventLogView, FilesView } from './event-log-view';
 import { colors } from './panel-ui';
+import { PermissionControls } from './permission-controls';
 import { PushForm } from './push-form';
 import type { SiteContext } from './site-context';
 import { SiteChecksView } from './site-checks-view';
@@ -41,6 +42,7 @@ export function DevicePanel({
       <InstallPermissionControls controls={controls} view={view} />
       <ShareReplyControls controls={controls} view={view} />
       <ShareTargetsControls controls={controls} view={view} />
+      <PermissionControls controls={controls} view={view} />
       <PushForm controls={controls} view={view} />
       <DownloadsView controls={controls} view={view} />
       <FilesView view={view} />

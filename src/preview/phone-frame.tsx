@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DeviceControls } from '../platform/web/device/controls';
 import type { DeviceView } from '../platform/web/device/device';
+import { SystemDialogs } from './system-dialogs';
 
 export const PHONE_WIDTH = 390;
 export const PHONE_HEIGHT = 844;
@@ -23,6 +24,7 @@ export function PhoneFrame({
     <View style={styles.bezel}>
       <View style={styles.screen} testID="phone-screen">
         {children}
+        <SystemDialogs controls={controls} view={view} />
         {view.closed ? (
           <Pressable
             style={[styles.cover, styles.closed]}

@@ -1,10 +1,13 @@
 import { Emitter } from '../../../core/emitter';
 import { DownloadsFolder } from './downloads-folder';
 import { EventLog, type DeviceEvent } from './event-log';
+import { FileChooser } from './file-chooser';
 import { FileStore } from './file-store';
 import { DeviceLifecycle, type LifecycleView } from './lifecycle';
 import { PushRouter } from './push';
+import { PhonePermissions } from './permissions';
 import type { FileBacking } from './phone-storage';
+import { PhonePosition } from './position';
 import { SettingsStore, type SettingsView } from './settings-store';
 import { ShareTargets } from './sharing';
 import type { TextStorage } from './storage';
@@ -26,7 +29,10 @@ export type DeviceView = SettingsView &
   ReturnType<PushRouter['view']> &
   ReturnType<FileStore['view']> &
   ReturnType<DownloadsFolder['view']> &
-  ReturnType<ShareTargets['view']> & { firebaseReady: boolean };
+  ReturnType<ShareTargets['view']> &
+  ReturnType<PhonePermissions['view']> &
+  ReturnType<PhonePosition['view']> &
+  ReturnType<FileChooser['view']> & { firebaseReady: boolean };
 
 /** What the preview server saw of an answer to the web view's page that was a file. */
 export interface WebViewDownloadReport {
@@ -55,6 +61,12 @@ export class DeviceSimulator {
   /** The public Downloads folder. */
   readonly downloads: DownloadsFolder;
   readonly shareTargets: ShareTargets;
+  /** Android's runtime permissions for the camera, the microphone and the location. */
+  readonly permissions: PhonePermissions;
+  /** Where the phone is, for a page that asks for the location. */
+  readonly position: PhonePosition;
+  /** The system's file chooser for a page's file input. */
+  readonly chooser: FileChooser;
   private readonly webViewDownloads = new Emitter<WebViewDownloadReport>();
   private readonly changes = new Emitter();
   private firebaseApp = false;
@@ -76,6 +88,9 @@ export class DeviceSimulator {
     this.files = new FileStore(host.changed, fileBacking);
     this.downloads = new DownloadsFolder(host.changed, downloadsBacking);
     this.shareTargets = new ShareTargets(host.changed);
+    this.permissions = new PhonePermissions(storage, host);
+    this.position = new PhonePosition(storage, host.changed);
+    this.chooser = new FileChooser(this.downloads, this.files, host, env.now);
     this.app = new DeviceLifecycle({ ...host, reload: () => env.reload() });
     this.push = new PushRouter(this.app, this.settings, host.record);
   }
@@ -114,6 +129,9 @@ export class DeviceSimulator {
       ...this.files.view(),
       ...this.downloads.view(),
       ...this.shareTargets.view(),
+      ...this.permissions.view(),
+      ...this.position.view(),
+      ...this.chooser.view(),
       firebaseReady: this.firebaseApp,
     };
     return this.view;

@@ -1,5 +1,11 @@
 import type { WebDownload } from '../../downloads';
-import type { NavigationAnswer, NavigationRequest, PageMessage, WebViewController } from '../../web-view';
+import type {
+  NavigationAnswer,
+  NavigationRequest,
+  PageMessage,
+  PageRequest,
+  WebViewController,
+} from '../../web-view';
 import type { DeviceEvent, DeviceSimulator } from '../device/device';
 import { createIframeController, type HostedFrame } from './controller';
 import { APP_LOAD, FRAME_LOAD, navigationOf, type NavigateEventLike } from './navigation-api';
@@ -7,6 +13,7 @@ import { frameProgress, type FrameLoad } from './load-progress';
 import { keepInFrame, openInFrame } from './page-links';
 import { showLoadError } from './load-error';
 import { installPageHook } from './page-hook';
+import { listenForPageRequests } from './page-requests';
 import { runInPage } from './run-in-page';
 import { subFrameWatcher } from './sub-frames';
 import { followVisibility } from './visibility';
@@ -18,6 +25,7 @@ export interface FrameEvents {
   onNavigation(request: NavigationRequest): NavigationAnswer;
   onDownload(download: WebDownload): void;
   onPageMessage(message: PageMessage): void;
+  onPageRequest(request: PageRequest): Promise<boolean>;
   documentStartScript(): string | null;
 }
 
@@ -91,6 +99,13 @@ export class IframeHost implements HostedFrame {
       followVisibility(device, () => this.document()),
       device.onEvent((e) => {
         if (e.kind === 'load-failed') this.loadFailed(e);
+      }),
+      listenForPageRequests({
+        frame,
+        device,
+        live: () => this.live(),
+        pageUrl: () => this.document()?.URL ?? this.lastUrl,
+        decide: (request) => this.events().onPageRequest(request),
       }),
     ];
     frame.addEventListener('load', this.onFrameLoad);
