@@ -19,7 +19,7 @@ const phoneRequestsSource = () =>
  */
 export function agentScript(settings) {
   const page = `(${agentSource()})(${JSON.stringify(settings).replace(/</g, '\\u003c')});\n`;
-  return `${page}(${phoneRequestsSource()})();\n`;
+  return `(${phoneRequestsSource()})();\n${page}`;
 }
 
 /** The tag that loads the agent; `nonce` for a page whose policy admits scripts by nonce. */

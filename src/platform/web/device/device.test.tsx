@@ -67,6 +67,13 @@ describe('identity and the log', () => {
         'setShareTargets',
         'state',
         'toBackground',
+        'setPermissionAnswer',
+        'answerPermissionDialog',
+        'setBuildPermissions',
+        'setPosition',
+        'chooseFiles',
+        'takePhoto',
+        'cancelChooser',
       ].sort(),
     );
   });
