@@ -1,7 +1,7 @@
 import { declareOptionalHardware } from './with-optional-hardware';
 
 describe('the optional hardware plugin', () => {
-  it("declares each feature optional once, over an entry that required it, and keeps the others", () => {
+  it('declares each feature optional once, over an entry that required it, and keeps the others', () => {
     const manifest = {
       manifest: {
         $: {},

@@ -5,7 +5,6 @@ import { pageRefusal, requestOrigin } from './page-request-rule';
 
 export type PageRequestState = ScreenSlice<'websiteUrl', 'permissions' | 'log', 'pagePermissions'>;
 
-type MediaRequest = Extract<PageRequest, { kind: 'media' }>;
 type ChooserRequest = Extract<PageRequest, { kind: 'file-chooser' }>;
 
 const OUTCOME_TEXT: Record<Exclude<PermissionOutcome, 'granted'>, string> = {
