@@ -8,6 +8,9 @@ const ANDROID = path.join(
   '../../../node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview',
 );
 const source = (file: string) => readFileSync(path.join(ANDROID, file), 'utf8');
+/** A file of the old or the new architecture's sources. */
+const archSource = (arch: string, file: string) =>
+  source(`../../../../../${arch}/com/reactnativecommunity/webview/${file}`);
 
 /** The text of the method whose declaration starts with `signature`, up to its closing brace. */
 function methodBody(text: string, signature: string): string {
@@ -44,10 +47,7 @@ describe('the patched react-native-webview', () => {
   });
 
   it.each(['oldarch', 'newarch'])('registers the download event as onFileDownload (%s)', (arch) => {
-    const manager = readFileSync(
-      path.join(ANDROID, `../../../../../${arch}/com/reactnativecommunity/webview/RNCWebViewManager.java`),
-      'utf8',
-    );
+    const manager = archSource(arch, 'RNCWebViewManager.java');
     expect(manager).toContain(
       'export.put(TopFileDownloadEvent.EVENT_NAME, MapBuilder.of("registrationName", "onFileDownload"));',
     );
@@ -110,10 +110,7 @@ describe('the patched react-native-webview', () => {
     );
     expect(methodBody(requests, 'public static void answer(')).toContain('UiThreadUtil.runOnUiThread');
     for (const arch of ['oldarch', 'newarch']) {
-      const module = readFileSync(
-        path.join(ANDROID, `../../../../../${arch}/com/reactnativecommunity/webview/RNCWebViewModule.java`),
-        'utf8',
-      );
+      const module = archSource(arch, 'RNCWebViewModule.java');
       expect(methodBody(module, 'public void answerPageRequest(double requestId, boolean allow)')).toContain(
         'RNCWebViewPageRequests.answer((int) requestId, allow);',
       );
