@@ -62,5 +62,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/with-legacy-download-permission',
     ['./plugins/with-optional-hardware', { features: page.optionalFeatures }],
     './plugins/with-release-signing',
+    // Only a release leaves out the ABIs of emulators: a debug build runs on them.
+    ['./plugins/with-release-abis', { abis: settings.release ? settings.releaseAbis : null }],
+    // The site's own https links open the app (App Links), one verified filter per host.
+    ['./plugins/with-app-links', { hosts: settings.appLinkHosts }],
   ],
 });

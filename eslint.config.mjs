@@ -95,6 +95,7 @@ export default tseslint.config(
         window: 'readonly',
         document: 'readonly',
         fetch: 'readonly',
+        AbortController: 'readonly',
       },
     },
   },

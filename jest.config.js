@@ -12,6 +12,7 @@ module.exports = {
         '<rootDir>/plugins/**/*.test.ts',
         '<rootDir>/babel/**/*.test.ts',
         '<rootDir>/scripts/android/compile/**/*.test.ts',
+        '<rootDir>/scripts/android/*.test.ts',
       ],
       // The preview server's modules are plain .mjs, run by Node as they are.
       transform: { '^.+\\.m?[jt]sx?$': 'babel-jest' },

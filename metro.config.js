@@ -15,6 +15,8 @@ const pluginDigest = createHash('sha256')
   .digest('hex')
   .slice(0, 16);
 config.cacheVersion += `:${pluginDigest}`;
+// babel.config.js picks the bench's Hermes profile from the environment, which Metro does not key on either.
+config.cacheVersion += `:${process.env.BENCH_TRANSFORM_PROFILE ?? ''}`;
 
 /**
  * Modules that run where they are imported, not where they are first used: Metro's own list, and

@@ -175,6 +175,7 @@ test.describe('at font scale 2.0 on a zoomed display, no text is cut off or over
 
   test('on the QR bar, a long message and a banner', async ({ preview }) => {
     await preview.openDemoPage('Checkout with QR code', 'Scan to pay');
+    await preview.device('setInstalled', { gpay: true });
     await preview.device('setShareReply', { code: 'NO_ACTIVITY', message: LONG });
     await enlargeText(preview.page);
     expect(await textLayoutFaults(preview.page)).toEqual([]);

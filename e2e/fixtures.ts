@@ -253,6 +253,19 @@ function matches(event: DeviceEvent, fields: Record<string, unknown>): boolean {
   return Object.entries(fields).every(([k, v]) => JSON.stringify(event[k]) === JSON.stringify(v));
 }
 
+/**
+ * A new phone for a preview on `origin` (proxy mode has no demo reset): the server's state for it
+ * dropped, with the key only the preview page gets.
+ */
+export async function newPhone(request: APIRequestContext, origin: string) {
+  const html = await (await request.get(`${origin}/__preview/`)).text();
+  const key = /"key":"([\w-]+)"/.exec(html)![1]!;
+  const reset = await request.post(`${origin}/__preview/phone/reset`, {
+    headers: { 'X-Preview-Phone': key },
+  });
+  expect(reset.status()).toBe(204);
+}
+
 export const test = base.extend<{ demo: Demo; preview: Preview }>({
   demo: async ({ request }, use) => {
     const demo = new Demo(request);

@@ -153,6 +153,8 @@ for (const { reply, message } of shareCases) {
   }) => {
     await preview.openDemoPage('Checkout with QR code', 'Scan to pay');
     await expect(preview.byTestId('qr-action-bar')).toBeVisible();
+    // The panel's answer is Google Pay's: the phone has it.
+    await preview.device('setInstalled', { gpay: true });
     await preview.device('setShareReply', reply);
 
     await preview.byTestId('pay-button').click();

@@ -1,6 +1,6 @@
 import path from 'node:path';
-import { expect, test as base, type APIRequestContext } from '@playwright/test';
-import { Preview } from './fixtures';
+import { expect, test as base } from '@playwright/test';
+import { newPhone, Preview } from './fixtures';
 import { PAYTM_PACKAGE } from '../src/platform/launchers';
 import { startPhoneLikeSite, type PhoneLikeSite } from '../testing/phone-like-site';
 import { startPreviewProcess, type PreviewProcess } from '../testing/preview-process';
@@ -26,20 +26,10 @@ base.afterAll(async () => {
   await site?.close();
 });
 
-/** A new phone: the preview server's state for it dropped, with the key only the preview page gets. */
-async function newPhone(request: APIRequestContext) {
-  const html = await (await request.get(`${proxy.origin}/__preview/`)).text();
-  const key = /"key":"([\w-]+)"/.exec(html)![1]!;
-  const reset = await request.post(`${proxy.origin}/__preview/phone/reset`, {
-    headers: { 'X-Preview-Phone': key },
-  });
-  expect(reset.status()).toBe(204);
-}
-
 const test = base.extend<{ preview: Preview }>({
   preview: async ({ page, request }, use) => {
     site.start = `${site.origin}/`;
-    await newPhone(request);
+    await newPhone(request, proxy.origin);
     const preview = new Preview(page);
     await preview.open(`${proxy.origin}/__preview/`);
     await use(preview);

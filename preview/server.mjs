@@ -120,8 +120,8 @@ export function createPreviewServer({
         if (url.pathname === AGENT_PATH) {
           const script = agentScript({
             agent: agentFor(req),
-            proxied: proxy ? proxy.previewOrigins(originOf(req, port)) : [],
-            siteSecure: site?.startsWith('https:') ?? false,
+            routes: proxy ? proxy.routes(originOf(req, port)) : [],
+            previewOrigin: originOf(req, port),
           });
           send(res, 200, script, { 'Content-Type': 'text/javascript; charset=utf-8' });
           return;
@@ -168,6 +168,8 @@ export function createPreviewServer({
         send(res, 404, 'The preview runs no service workers.\n', { 'Content-Type': 'text/plain' });
         return;
       }
+      // A frame of this origin that loads a file is the web view's download too.
+      watchFrameDownloads(req, res, originOf(req, alsoPort(i)), (event) => feed.publish(event));
       proxy.handleAlso(i, req, res, server.address()?.port ?? 0);
     });
     other.on('upgrade', (req, socket, head) => {

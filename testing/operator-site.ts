@@ -33,10 +33,10 @@ export interface OperatorSite {
   close(): Promise<void>;
 }
 
-const html = (title: string, body: string, userId: string) => `<!doctype html>
+const html = (title: string, body: string, userId: string, userGlobal: string) => `<!doctype html>
 <html><head><meta charset="utf-8"><title>${title}</title>
 <link rel="stylesheet" href="//SITE/style.css">
-<script>window.USER_ID = ${JSON.stringify(userId)}; var SITE_CONFIG = {"home":"ESCAPED\\/"};</script>
+<script>window.${userGlobal} = ${JSON.stringify(userId)}; var SITE_CONFIG = {"home":"ESCAPED\\/"};</script>
 </head><body><h1>${title}</h1>${body}</body></html>`;
 
 function sessionUser(req: http.IncomingMessage): string {
@@ -57,13 +57,24 @@ const closer = (server: http.Server) => () =>
     server.close(() => resolve());
   });
 
+/** What a site may get wrong of the page contract, one fault at a time. */
+export interface SiteFaults {
+  /** The global the pages announce the user in (a renamed `USER_ID` hides the user). */
+  userGlobal?: string;
+  /** The status `fcm_token.php` answers with. */
+  registrationStatus?: number;
+}
+
 /** The operator's site: absolute links to itself, a redirect, a cookie login and the page contract. */
-export async function startOperatorSite(otherOrigin: () => string): Promise<OperatorSite> {
+export async function startOperatorSite(
+  otherOrigin: () => string,
+  { userGlobal = 'USER_ID', registrationStatus = 200 }: SiteFaults = {},
+): Promise<OperatorSite> {
   const registrations: RecordedRegistration[] = [];
   const requests: OperatorSite['requests'] = [];
   let origin = '';
   const render = (title: string, body: string, userId: string) =>
-    html(title, body, userId)
+    html(title, body, userId, userGlobal)
       .replaceAll('//SITE', `//${new URL(origin).host}`)
       .replaceAll('ESCAPED', origin.replaceAll('/', '\\/'));
   const page = (res: http.ServerResponse, title: string, body: string, userId: string, headers = {}) => {
@@ -149,6 +160,10 @@ export async function startOperatorSite(otherOrigin: () => string): Promise<Oper
             cookie: header('cookie'),
             origin: header('origin'),
           });
+          if (registrationStatus !== 200) {
+            res.writeHead(registrationStatus, { 'Content-Type': 'text/html' });
+            return res.end('<h1>Internal Server Error</h1>');
+          }
           res.writeHead(200, { 'Content-Type': 'application/json' });
           return res.end(JSON.stringify({ ok: true, message: 'Token saved' }));
         default:
@@ -166,17 +181,24 @@ export interface ConfigEndpoint {
   close(): Promise<void>;
 }
 
-/** The configuration endpoint on a host of its own; its /partner page is another origin to visit. */
-export async function startConfigEndpoint(siteOrigin: () => string): Promise<ConfigEndpoint> {
+/**
+ * The configuration endpoint on a host of its own; its /partner page is another origin to visit.
+ * `body` replaces its answer (a malformed one, say).
+ */
+export async function startConfigEndpoint(
+  siteOrigin: () => string,
+  { body }: { body?: string } = {},
+): Promise<ConfigEndpoint> {
   const server = http.createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://x').pathname;
     if (path === '/vornalix.php') {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       return res.end(
-        JSON.stringify({
-          status: true,
-          data: [{ name: 'Corner Shop', version: '5', url: `${siteOrigin()}/`, status: 'true' }],
-        }),
+        body ??
+          JSON.stringify({
+            status: true,
+            data: [{ name: 'Corner Shop', version: '5', url: `${siteOrigin()}/`, status: 'true' }],
+          }),
       );
     }
     if (path === '/partner') {

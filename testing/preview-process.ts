@@ -4,8 +4,13 @@ import path from 'node:path';
 /** The preview's address line, as `npm start` prints it. */
 export const ADDRESS_LINE = /^(http:\/\/127\.0\.0\.1:\d+)\/__preview\/$/m;
 
+/** Each `--also` origin's line, as `npm start` prints it after the address. */
+const ALSO_LINE = /^ {2}also proxied: (\S+) at (\S+)$/gm;
+
 export interface PreviewProcess {
   origin: string;
+  /** Where the preview serves each `--also` origin. */
+  also: { upstream: string; preview: string }[];
   child: ChildProcess;
   output(): string;
   stop(): Promise<void>;
@@ -19,7 +24,10 @@ function spawnPreview(args: string[], env: Record<string, string>) {
   });
 }
 
-/** Runs `node preview/server.mjs` with the given arguments on a free port, until its address shows. */
+/**
+ * Runs `node preview/server.mjs` with the given arguments on a free port, until its address and
+ * the line of each `--also` origin show.
+ */
 export function startPreviewProcess(
   args: string[],
   env: Record<string, string> = {},
@@ -33,10 +41,15 @@ export function startPreviewProcess(
       child.kill('SIGTERM');
     });
   return new Promise((resolve, reject) => {
+    const wanted = args.filter((a) => a === '--also').length;
     const collect = (c: Buffer) => {
       out += c.toString();
       const m = ADDRESS_LINE.exec(out);
-      if (m) resolve({ origin: m[1]!, child, output: () => out, stop });
+      const also = [...out.matchAll(ALSO_LINE)].map(([, upstream, preview]) => ({
+        upstream: upstream!,
+        preview: preview!,
+      }));
+      if (m && also.length >= wanted) resolve({ origin: m[1]!, also, child, output: () => out, stop });
     };
     child.stdout!.on('data', collect);
     child.stderr!.on('data', collect);

@@ -5,6 +5,7 @@ import { originOf, sendHtml } from '../http-utils.mjs';
 import { accountRoutes, userOf } from './account-pages.mjs';
 import { contactRoutes } from './contact-pages.mjs';
 import { downloadRoutes } from './download-pages.mjs';
+import { entryRoutes } from './entry-pages.mjs';
 import { fileRoutes } from './file-pages.mjs';
 import { framedRoutes } from './framed-page.mjs';
 import { intentRoutes } from './intent-pages.mjs';
@@ -26,6 +27,7 @@ const FAMILIES = [
   framedRoutes,
   slowRoutes,
   phoneRoutes,
+  entryRoutes,
 ];
 
 const ROUTES = new Map();

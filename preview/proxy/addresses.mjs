@@ -152,17 +152,17 @@ export function addressStream(pair) {
 
 /**
  * The same rewriting for every origin the preview proxies, the site and each `--also` origin: each
- * pair's addresses become its own preview origin.
+ * pair's addresses become its own preview origin; `counts` are how many of each pair's there were.
  * @param {OriginPair[]} pairs
  * @param {string} text
  */
 export function rewriteAllAddresses(pairs, text) {
   let out = text;
-  let count = 0;
+  const counts = [];
   for (const pair of pairs) {
     const rewritten = rewriteAddresses(pair, out);
     out = rewritten.text;
-    count += rewritten.count;
+    counts.push(rewritten.count);
   }
-  return { text: out, count };
+  return { text: out, count: counts.reduce((a, b) => a + b, 0), counts };
 }

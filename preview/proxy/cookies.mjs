@@ -54,6 +54,8 @@ export function cookieChangeDetail(kind, line) {
     case 'cookie-partitioned':
       return `Partitioned dropped from cookie ${name}: it goes with Secure; on the phone the cookie is kept in the partition of the page that embeds its site`;
     default:
-      return `Secure dropped from cookie ${name} (SameSite=None became Lax)`;
+      return /;\s*samesite\s*=\s*none\s*(?:;|$)/i.test(line)
+        ? `Secure dropped from cookie ${name} (SameSite=None became Lax)`
+        : `Secure dropped from cookie ${name}`;
   }
 }

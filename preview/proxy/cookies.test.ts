@@ -40,4 +40,14 @@ describe('cookies', () => {
   ])('names the cookie in the %s change', (kind, text) => {
     expect(cookieChangeDetail(kind, 'sid=1; Secure; Partitioned')).toContain(text);
   });
+
+  it.each([
+    ['sid=1; Secure; SameSite=None', 'Secure dropped from cookie sid (SameSite=None became Lax)'],
+    ['sid=1; Secure; samesite = none ; Path=/', 'Secure dropped from cookie sid (SameSite=None became Lax)'],
+    ['sid=1; Secure', 'Secure dropped from cookie sid'],
+    ['sid=1; Secure; SameSite=Strict', 'Secure dropped from cookie sid'],
+    ['sid=none; Secure', 'Secure dropped from cookie sid'],
+  ])('says SameSite=None became Lax only when it did: %s', (line, text) => {
+    expect(cookieChangeDetail('cookie-secure', line)).toBe(text);
+  });
 });

@@ -16,10 +16,16 @@ import { leavingRedirect, rewriteHeaders } from './response-headers.mjs';
 /**
  * What the request side learnt of a request, for its answer: `pair` is the origin answering,
  * `pairs` every origin proxied (that one first), `document` whether it is a page or a frame's
- * page, which gets the page agent from `agentOrigin`; `fromApp` for the app's own requests.
+ * page, which gets the page agent from `agentOrigin`; `sender` who asked (the request side's
+ * `senderOf`); `readBy` the preview page's origin when the app or the download manager asked
+ * another port, whose answer the page's fetch may read only with CORS headers.
  * @typedef {{ pair: OriginPair, pairs: OriginPair[], page: string, isConfig: boolean,
- *   target: string, url: string, document: boolean, agentOrigin: string, fromApp: boolean }} ProxyContext
+ *   target: string, url: string, document: boolean, agentOrigin: string,
+ *   sender: 'app' | 'download-manager' | 'app-load' | 'page', readBy?: string | null }} ProxyContext
  */
+
+/** What the app's client and the download manager read of an answer from another port. */
+const APP_READS = 'Content-Type, Content-Length, Content-Disposition';
 
 const CONFIG_BODY_LIMIT = 1024 * 1024;
 const DECODERS = {
@@ -92,7 +98,16 @@ function rewritingTransform(pairs) {
       done(null, Buffer.from(end(), 'latin1'));
     },
   });
-  return { transform, count: () => streams.reduce((n, stream) => n + stream.count, 0) };
+  return { transform, counts: () => streams.map((stream) => stream.count) };
+}
+
+/** What was rewritten in a text, each origin by its own name. */
+function addressesNamed(pairs, counts, where) {
+  return pairs.flatMap((pair, i) =>
+    counts[i] > 0
+      ? [`${plural(counts[i], 'address', 'addresses')} of ${pair.site} in ${where} named as ${pair.preview}`]
+      : [],
+  );
 }
 
 function hasBody(req, status) {
@@ -110,10 +125,17 @@ function hasBody(req, status) {
 export async function answer(proxyRes, req, res, context, feed) {
   const { pair, pairs, page, isConfig } = context;
   const status = proxyRes.statusCode ?? 502;
-  if (status >= 400 && !context.fromApp) {
+  // The app's own requests are in its own log; the download manager's outcome is the download's.
+  if (status >= 400 && (context.sender === 'page' || context.sender === 'app-load')) {
     feed.publish({ kind: 'request-failed', url: context.url, page, type: 'http', status, via: 'proxy' });
   }
   const { headers, changes } = rewriteHeaders(pairs, proxyRes.headers);
+  if (context.readBy) {
+    // On the phone neither the app's client nor the download manager is a page bound by CORS.
+    headers['access-control-allow-origin'] = context.readBy;
+    headers['access-control-allow-credentials'] = 'true';
+    headers['access-control-expose-headers'] = APP_READS;
+  }
   const location = headers.location;
   const leaving = typeof location === 'string' ? leavingRedirect(location, context.url, pair) : null;
   if (leaving !== null) feed.publish({ kind: 'unwatched', url: leaving, from: context.url, via: 'redirect' });
@@ -159,18 +181,19 @@ export async function answer(proxyRes, req, res, context, feed) {
   }
   publish();
   res.writeHead(status, headers);
-  const { transform, count } = rewritingTransform(pairs);
+  const { transform, counts } = rewritingTransform(pairs);
   await pipeline(source, transform, ...streams, res);
   const path = new URL(context.url).pathname;
   const what = String(type).split(';')[0].trim();
   const decoded = encoding === 'identity' ? '' : ` (${encoding}, passed on decoded)`;
-  if (count() > 0) {
-    note(
-      'body',
-      `${plural(count(), 'address', 'addresses')} of ${pair.site} in the ${what}${decoded} body of ${path} named as ${pair.preview}`,
-    );
+  const named = addressesNamed(pairs, counts(), `the ${what}${decoded} body of ${path}`);
+  if (named.length > 0) {
+    note('body', named.join('; '));
   } else if (decoded !== '') {
-    note('decoded', `the ${what} body of ${path}${decoded}; no address of ${pair.site} in it`);
+    note(
+      'decoded',
+      `the ${what} body of ${path}${decoded}; no address of ${pairs.map((p) => p.site).join(' or ')} in it`,
+    );
   }
 }
 
@@ -192,7 +215,7 @@ function agentTagFor(headers, context) {
 
 /** The configuration's answer, read whole and rewritten, as the app will receive it. */
 async function answerConfig(source, res, { status, headers, context, feed, publish }) {
-  const { pair, pairs } = context;
+  const { pairs } = context;
   const body = await readBody(source, CONFIG_BODY_LIMIT).catch((error) => {
     if (error instanceof BodyTooLargeError) {
       throw new Error(`the configuration's answer is over ${CONFIG_BODY_LIMIT} bytes`);
@@ -208,16 +231,8 @@ async function answerConfig(source, res, { status, headers, context, feed, publi
     contentType: headers['content-type'] ?? null,
     body: out.toString('utf8'),
   });
-  publish(
-    text.count > 0
-      ? [
-          {
-            kind: 'config',
-            detail: `${plural(text.count, 'address', 'addresses')} of ${pair.site} in the configuration's answer named as ${pair.preview}`,
-          },
-        ]
-      : [],
-  );
+  const named = addressesNamed(pairs, text.counts, "the configuration's answer");
+  publish(named.length > 0 ? [{ kind: 'config', detail: named.join('; ') }] : []);
   headers['content-length'] = out.length;
   res.writeHead(status, headers);
   res.end(out);

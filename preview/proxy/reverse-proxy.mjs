@@ -107,7 +107,7 @@ export function createSiteProxy({
     const url = previewOrigin + req.url;
     const agent = pageAgent(req.headers['user-agent'], userAgent);
     const document = isDocument(req);
-    const { page, fromApp } = prepareRequest(req, { pair, pairs, previewOrigin, target, agent });
+    const { page, sender } = prepareRequest(req, { pair, pairs, previewOrigin, mainOrigin, target, agent });
     req.previewContext = {
       pair,
       pairs,
@@ -117,7 +117,9 @@ export function createSiteProxy({
       url,
       document,
       agentOrigin: mainOrigin,
-      fromApp,
+      sender,
+      // The preview page reads another port's answers to its own fetches only with leave to.
+      readBy: previewOrigin !== mainOrigin && sender !== 'page' && sender !== 'app-load' ? mainOrigin : null,
     };
     proxy.web(req, res, { target, agent: agents[new URL(target).protocol] }, (error) => {
       reportUpstream(req, target, error, previewOrigin);
@@ -139,11 +141,6 @@ export function createSiteProxy({
     const previewOrigin = originOf(req, alsoPort(index));
     const main = `http://${new URL(previewOrigin).hostname}:${mainPort}`;
     forward(req, res, previewOrigin, main, index + 1);
-  }
-
-  /** The preview origins of everything proxied, for a page on `previewOrigin`. */
-  function previewOrigins(previewOrigin) {
-    return originsFor(previewOrigin).map((o) => o.preview);
   }
 
   /** Each proxied origin and where the preview serves it, for a page on `previewOrigin`. */
@@ -185,5 +182,5 @@ export function createSiteProxy({
     proxy.close?.();
   }
 
-  return { handle, handleAlso, upgrade, workerRefused, previewOrigins, routes, close };
+  return { handle, handleAlso, upgrade, workerRefused, routes, close };
 }

@@ -5,21 +5,26 @@ import { readFileSync } from 'node:fs';
 import { Transform } from 'node:stream';
 
 export const AGENT_PATH = '/__preview/web-view-agent.js';
-/** The agents' sources, read when first served (the tests that load these modules never serve them). */
-let source = null;
-let phoneSource = null;
-const agentSource = () =>
-  (source ??= readFileSync(new URL('./page-agent.js', import.meta.url), 'utf8').trim());
-const phoneRequestsSource = () =>
-  (phoneSource ??= readFileSync(new URL('./phone-requests-agent.js', import.meta.url), 'utf8').trim());
+/**
+ * The agent's parts, each one function of the settings: the page's view of the phone, touch, and
+ * what the page asks of the phone (the camera, the microphone, the location, a file).
+ */
+const PARTS = ['./page-agent.js', './touch-device.js', './touch-input.js', './phone-requests-agent.js'];
+/** The agent's source, read when first served (the tests that load these modules never serve it). */
+let sources = null;
+const agentSources = () =>
+  (sources ??= PARTS.map((part) => readFileSync(new URL(part, import.meta.url), 'utf8').trim()));
 
 /**
- * The agent's script with its settings.
- * @param {{ agent: object, proxied: string[], siteSecure: boolean }} settings
+ * The agent's script with its settings: `routes` are the origins proxied, each with the upstream
+ * it stands for; `previewOrigin` is the preview page's.
+ * @param {{ agent: object, routes: { upstream: string, preview: string }[], previewOrigin: string }} settings
  */
 export function agentScript(settings) {
-  const page = `(${agentSource()})(${JSON.stringify(settings).replace(/</g, '\\u003c')});\n`;
-  return `(${phoneRequestsSource()})();\n${page}`;
+  const json = JSON.stringify(settings).replace(/</g, '\\u003c');
+  return agentSources()
+    .map((source) => `(${source})(${json});\n`)
+    .join('');
 }
 
 /** The tag that loads the agent; `nonce` for a page whose policy admits scripts by nonce. */

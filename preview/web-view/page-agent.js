@@ -1,4 +1,4 @@
-/* global navigator, Navigator, Document, XMLHttpRequest, PerformanceObserver */
+/* global navigator, location, Navigator, Document, XMLHttpRequest, PerformanceObserver */
 // Runs first in every page of the site the preview serves, before the page's own scripts: the page
 // then sees what it would see in the phone's web view. The server appends the call with its
 // settings. Everything here fails quietly: a page that broke a browser object keeps working.
@@ -21,6 +21,28 @@ function pageAgent(config) {
     } catch {
       // left as the browser has it
     }
+  }
+
+  // On the phone the site's page is the top page: the web view shows it in no frame. The preview
+  // page holds it in one, so the site's main page is told it has none before its first script (its
+  // own frames keep their parent, this page). Chromium lets no script change window.top or
+  // location.ancestorOrigins: a page that compares window.top with itself still sees a frame.
+  function isWebViewPage() {
+    try {
+      if (window.top === window || window.parent !== window.top) return false;
+      var a = location.ancestorOrigins;
+      return hook() !== null || (!!a && a.length === 1 && a[0] === config.previewOrigin);
+    } catch {
+      return false;
+    }
+  }
+  if (isWebViewPage()) {
+    define(window, 'frameElement', function () {
+      return null;
+    });
+    define(window, 'parent', function () {
+      return window;
+    });
   }
 
   // The web view's user agent, in the page as in the request headers.
@@ -96,7 +118,7 @@ function pageAgent(config) {
     });
   }
 
-  // Requests of the page that fail, for the Site checks.
+  // Requests of the page that fail, and its uncaught errors, for the Site checks.
   function report(failure) {
     var h = hook();
     if (!h || typeof h.report !== 'function') return;
@@ -107,6 +129,32 @@ function pageAgent(config) {
       // nothing to tell
     }
   }
+  function errorText(error, fallback) {
+    try {
+      if (error && typeof error === 'object' && 'message' in error) {
+        return (error.name ? String(error.name) + ': ' : '') + String(error.message);
+      }
+      return error === undefined || error === null ? fallback : String(error);
+    } catch {
+      return fallback;
+    }
+  }
+  window.addEventListener('error', function (event) {
+    if (event.target !== window && event.target !== undefined && event.target !== null) return;
+    var where = event.filename ? ' (' + event.filename + ':' + event.lineno + ':' + event.colno + ')' : '';
+    report({
+      type: 'uncaught',
+      url: String(window.location.href),
+      error: errorText(event.error, String(event.message)) + where,
+    });
+  });
+  window.addEventListener('unhandledrejection', function (event) {
+    report({
+      type: 'unhandled-rejection',
+      url: String(window.location.href),
+      error: errorText(event.reason, 'rejected without a reason'),
+    });
+  });
   function absolute(url) {
     try {
       return new URL(String(url), document.baseURI).href;
@@ -114,12 +162,25 @@ function pageAgent(config) {
       return String(url);
     }
   }
-  function proxied(url) {
+  /** The upstream origin of an address of a proxied origin; null for any other address. */
+  function upstream(url) {
     try {
-      return config.proxied.indexOf(new URL(url).origin) >= 0;
+      var origin = new URL(url).origin;
+      for (var i = 0; i < config.routes.length; i++) {
+        if (config.routes[i].preview === origin) return config.routes[i].upstream;
+      }
     } catch {
-      return false;
+      // no address
     }
+    return null;
+  }
+  function proxied(url) {
+    return upstream(url) !== null;
+  }
+  // An https page refuses http addresses, whichever origin the preview proxies them from.
+  var pageSecure = /^https:/.test(upstream(window.location.href) || '');
+  function insecure(url) {
+    return /^http:/i.test(upstream(url) || url);
   }
 
   var nativeFetch = window.fetch;
@@ -176,20 +237,19 @@ function pageAgent(config) {
   });
 
   // Statuses of other origins (the proxied ones are reported by the server), and what an https
-  // site would be refused on the phone as mixed content.
+  // page would be refused on the phone as mixed content, proxied or not.
   try {
     new PerformanceObserver(function (list) {
       list.getEntries().forEach(function (entry) {
         var url = entry.name;
-        if (proxied(url)) return;
-        if (config.siteSecure && /^http:/i.test(url)) {
+        if (pageSecure && insecure(url)) {
           report({
             type: 'mixed-content',
             url: url,
             via: entry.initiatorType,
             error: 'http on an https site',
           });
-        } else if (entry.responseStatus >= 400) {
+        } else if (!proxied(url) && entry.responseStatus >= 400) {
           report({ type: 'http', url: url, via: entry.initiatorType, status: entry.responseStatus });
         }
       });

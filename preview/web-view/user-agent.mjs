@@ -10,9 +10,9 @@ const GREASE = { brand: 'Not_A Brand', version: '24.0.0.0' };
 /** OkHttp's own agent: React Native's fetch on Android sends it when the app sets none. */
 export const APP_HTTP_AGENT = 'okhttp/4.9.2';
 
-/** The Chrome version in a user agent, or the fallback. */
+/** The Chrome version in a user agent (a headless browser's "HeadlessChrome" too), or the fallback. */
 export function chromeVersion(userAgent) {
-  const m = /\bChrome\/(\d+(?:\.\d+){0,3})/.exec(typeof userAgent === 'string' ? userAgent : '');
+  const m = /\b(?:Headless)?Chrome\/(\d+(?:\.\d+){0,3})/.exec(typeof userAgent === 'string' ? userAgent : '');
   return m ? m[1] : FALLBACK_CHROME;
 }
 

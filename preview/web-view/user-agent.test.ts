@@ -24,6 +24,11 @@ describe("the web view's user agent", () => {
     [undefined, '131.0.6778.135'],
     ['curl/8', '131.0.6778.135'],
     [DESKTOP, '153.0.0.0'],
+    [
+      'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) HeadlessChrome/153.0.8010.0 Safari/537.36',
+      '153.0.8010.0',
+    ],
+    ['Mozilla/5.0 NotChrome/99.0 Safari/537.36', '131.0.6778.135'],
   ])('reads the Chrome version of %j as %s', (ua, version) => {
     expect(chromeVersion(ua)).toBe(version);
   });
@@ -106,9 +111,14 @@ describe('the proxy and the user agent', () => {
     });
     expect(script.headers['content-type']).toBe('text/javascript; charset=utf-8');
     const settings = /\}\)\((\{.*\})\);\n$/.exec(script.body.toString())![1]!;
-    const parsed = JSON.parse(settings) as { agent: { userAgent: string }; proxied: string[] };
+    const parsed = JSON.parse(settings) as {
+      agent: { userAgent: string };
+      routes: { upstream: string; preview: string }[];
+      previewOrigin: string;
+    };
     expect(parsed.agent.userAgent).toMatch(WEB_VIEW);
-    expect(parsed.proxied).toEqual([proxied.preview.origin]);
+    expect(parsed.routes).toEqual([{ upstream: proxied.site.origin, preview: proxied.preview.origin }]);
+    expect(parsed.previewOrigin).toBe(proxied.preview.origin);
     expect(() => new Function(script.body.toString())).not.toThrow();
   });
 });

@@ -119,3 +119,25 @@ export const localModules = { 'android-intents': 'modules/android-intents' };
 
 /** The app's data domains that backups and device transfers must leave out. */
 export const dataDomains = ['root', 'file', 'database', 'sharedpref', 'external'];
+
+/**
+ * The ABIs a release build ships native libraries for (the default of `APP_RELEASE_ABIS`): 64-bit
+ * and 32-bit ARM, which phones run. Emulators' x86 and x86_64 would add their own copy of every
+ * native library to the download.
+ */
+export const releaseAbis = ['arm64-v8a', 'armeabi-v7a'];
+
+/** Gradle properties that must not be set so: what breaks if they are. */
+export const forbiddenGradleProperties = {
+  AsyncStorage_useNextStorage: {
+    value: 'true',
+    why: "AsyncStorage would move its values to a store the app's read at start does not look in",
+  },
+};
+
+/**
+ * App Links: the hosts the check builds with (APP_LINK_HOSTS). Each must get exactly one verified
+ * https filter on the launcher activity (VIEW, DEFAULT and BROWSABLE, android:autoVerify="true"),
+ * and no component may take other http(s) links of any host.
+ */
+export const appLinkHosts = ['shop.example.com', 'www.shop.example.com'];

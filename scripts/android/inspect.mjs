@@ -5,9 +5,16 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import { checkAppLinks } from './inspect/app-links.mjs';
 import { checkBackups } from './inspect/backups.mjs';
 import { checkExported, checkFileProviders } from './inspect/components.mjs';
-import { checkApplicationId, checkGoogleServices, checkVersions } from './inspect/gradle.mjs';
+import {
+  checkApplicationId,
+  checkGoogleServices,
+  checkProperties,
+  checkVersions,
+  readProperties,
+} from './inspect/gradle.mjs';
 import { checkLinking, linkedModules } from './inspect/linking.mjs';
 import { readManifests } from './inspect/manifests.mjs';
 import { checkOptionalHardware, checkPermissions, checkQueries } from './inspect/permissions.mjs';
@@ -42,11 +49,13 @@ export async function inspectAndroidProject({ root, expoModules, rnConfig, setti
     ...(await checkFileProviders(manifests, readXml)),
     ...(await checkBackups(app.xml, app.res, readXml)),
     ...checkExported(manifests),
+    ...checkAppLinks(manifests),
     ...checkApplicationId(appGradle),
     ...checkVersions(appGradle, settings),
     ...checkSigning(appGradle, android, settings.secrets),
     ...checkReleaseGuards(appGradle),
     ...checkGoogleServices(appGradle, read('build.gradle'), android),
+    ...checkProperties(readProperties(read('gradle.properties'))),
     ...checkLinking(root, linked),
   ];
 }

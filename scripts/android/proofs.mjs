@@ -18,6 +18,18 @@ function addPlugin(dir, source) {
   edit(dir, 'app.config.ts', '  plugins: [\n', "  plugins: [\n    require('./proof-plugin.js'),\n");
 }
 
+/** Adds a property to gradle.properties; `value` is JavaScript, evaluated when the config is. */
+const addGradleProperty = (dir, key, value) =>
+  addPlugin(
+    dir,
+    `const { withGradleProperties } = require('expo/config-plugins');
+module.exports = (config) => withGradleProperties(config, (cfg) => {
+  cfg.modResults.push({ type: 'property', key: ${JSON.stringify(key)}, value: ${value} });
+  return cfg;
+});
+`,
+  );
+
 /** Adds a component (or a tools:node="remove" of one) to the app's manifest. */
 const addComponent = (dir, tag, attributes) =>
   addPlugin(
@@ -116,6 +128,35 @@ export const proofs = [
     expect: 'service com.tarvenquist.app.OpenService is exported',
   },
   {
+    name: 'an App Link host loses its filter',
+    env: { APP_LINK_HOSTS: 'shop.example.com' },
+    expect: 'App Link host www.shop.example.com has no intent filter on the launcher activity',
+  },
+  {
+    name: 'App Links are not verified',
+    breakIt: (d) => edit(d, 'plugins/with-app-links.js', "$: { 'android:autoVerify': 'true' },", '$: {},'),
+    expect: 'App Link host shop.example.com is not verified (android:autoVerify)',
+  },
+  {
+    name: 'a component takes web links of another host',
+    breakIt: (d) =>
+      addPlugin(
+        d,
+        `const { withAndroidManifest } = require('expo/config-plugins');
+module.exports = (config) => withAndroidManifest(config, (cfg) => {
+  const activity = cfg.modResults.manifest.application[0].activity[0];
+  activity['intent-filter'].push({
+    action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+    category: [{ $: { 'android:name': 'android.intent.category.BROWSABLE' } }],
+    data: [{ $: { 'android:scheme': 'https', 'android:host': 'bank.example' } }],
+  });
+  return cfg;
+});
+`,
+      ),
+    expect: 'the launcher activity takes web links of bank.example',
+  },
+  {
     name: 'backups are allowed again',
     breakIt: (d) => edit(d, 'app.config.ts', 'allowBackup: false,', 'allowBackup: true,'),
     expect: 'android:allowBackup is not false',
@@ -143,16 +184,7 @@ export const proofs = [
   },
   {
     name: 'a signing secret is written into the project',
-    breakIt: (d) =>
-      addPlugin(
-        d,
-        `const { withGradleProperties } = require('expo/config-plugins');
-module.exports = (config) => withGradleProperties(config, (cfg) => {
-  cfg.modResults.push({ type: 'property', key: 'storePassword', value: process.env.APP_KEYSTORE_PASSWORD });
-  return cfg;
-});
-`,
-      ),
+    breakIt: (d) => addGradleProperty(d, 'storePassword', 'process.env.APP_KEYSTORE_PASSWORD'),
     expect: 'gradle.properties holds the value of APP_KEYSTORE_PASSWORD',
   },
   {
@@ -168,6 +200,22 @@ module.exports = (config) => withGradleProperties(config, (cfg) => {
         "module.exports = { dependencies: { 'react-native-webview': { platforms: { android: null } } } };\n",
       ),
     expect: 'native library react-native-webview is not linked',
+  },
+  {
+    name: 'the release builds every ABI again',
+    breakIt: (d) => edit(d, 'plugins/with-release-abis.js', 'if (!abis) return config;', 'return config;'),
+    expect:
+      'the release builds native libraries for armeabi-v7a, arm64-v8a, x86, x86_64, not arm64-v8a, armeabi-v7a',
+  },
+  {
+    name: 'an ABI Android does not know',
+    env: { APP_RELEASE_ABIS: 'arm64-v8a,mips' },
+    expect: 'APP_RELEASE_ABIS must name each ABI once',
+  },
+  {
+    name: "AsyncStorage's other store is turned on",
+    breakIt: (d) => addGradleProperty(d, 'AsyncStorage_useNextStorage', "'true'"),
+    expect: 'gradle.properties sets AsyncStorage_useNextStorage=true',
   },
   {
     name: 'a release without signing settings',

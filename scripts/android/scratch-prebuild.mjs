@@ -6,6 +6,7 @@ import { createRequire } from 'node:module';
 import { cpSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { appLinkHosts } from './expected.mjs';
 import { inspectAndroidProject } from './inspect.mjs';
 import { root } from './template.mjs';
 
@@ -41,6 +42,7 @@ export const releaseSettings = {
   EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'placeholder-not-a-real-project',
   EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'placeholder-not-a-real-project.invalid',
   GOOGLE_SERVICES_JSON: path.join(root, 'testing', 'fixtures', 'placeholder-google-services.json'),
+  APP_LINK_HOSTS: appLinkHosts.join(','),
   ...versions,
   ...secrets,
 };

@@ -1,7 +1,8 @@
 // `npm run bench [-- --rounds N] [--cpu-throttle N]`: builds the app's exports and prints the
 // start-up and bundle figures as Markdown on stdout (progress goes to stderr). The rounds are also
 // read from BENCH_ROUNDS; the preview server listens on BENCH_PORT (default 8116), the floor app's
-// on the port after it. Not part of `npm test`: it asserts nothing.
+// on the port after it. `--hermes` instead starts the Android bundles under a real Hermes VM
+// (hermes-bench.mjs). Not part of `npm test`: it asserts nothing.
 
 import { readFileSync } from 'node:fs';
 import os from 'node:os';
@@ -9,7 +10,10 @@ import path from 'node:path';
 import { startPreviewServer } from '../../preview/server.mjs';
 import { readAndroidExport } from './android-bundle.mjs';
 import { launchBrowser } from './browser.mjs';
-import { buildAll } from './builds.mjs';
+import { buildAll, buildHermesExports } from './builds.mjs';
+import { measureHermesStarts } from './hermes-bench.mjs';
+import { renderHermesReport } from './hermes-report.mjs';
+import { hermesVersion } from './hermes-start.mjs';
 import { cleanUp, cleanUpOnSignals, isStopping, onCleanup } from './cleanup.mjs';
 import { describeRun } from './machine.mjs';
 import { ROOT, scratchFolder } from './paths.mjs';
@@ -18,6 +22,8 @@ import { startCost } from './start-cost.mjs';
 import { measureStartup } from './startup.mjs';
 
 const DEFAULT_ROUNDS = 9;
+// A start under the Hermes VM takes a fraction of a second, and its clock counts whole ms.
+const DEFAULT_HERMES_ROUNDS = 21;
 const DEFAULT_PORT = 8116;
 
 function positiveInteger(raw, name) {
@@ -26,26 +32,32 @@ function positiveInteger(raw, name) {
   return Number(raw);
 }
 
-const USAGE = 'usage: npm run bench -- [--rounds N] [--cpu-throttle N]';
+const USAGE = 'usage: npm run bench -- [--rounds N] [--cpu-throttle N] [--hermes]';
 
 function options(argv) {
-  let rounds = process.env.BENCH_ROUNDS ?? DEFAULT_ROUNDS;
+  let rounds = process.env.BENCH_ROUNDS ?? null;
   let throttle = 1;
+  let hermes = false;
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const [name, inline] = arg.startsWith('--') && arg.includes('=') ? arg.split(/=(.*)/s) : [arg, null];
     const value = () => inline ?? argv[++i];
     if (name === '--rounds' || name === '-n') rounds = value();
     else if (name === '--cpu-throttle') throttle = value();
+    else if (name === '--hermes' && inline === null) hermes = true;
     else throw new Error(`Unknown argument ${arg}; ${USAGE}`);
   }
   const port = process.env.BENCH_PORT ?? DEFAULT_PORT;
   if (!/^\d+$/.test(String(port)) || Number(port) > 65534)
     throw new Error(`BENCH_PORT must be a port number below 65535, not ${port}`);
   return {
-    rounds: positiveInteger(rounds, 'The number of rounds'),
+    rounds: positiveInteger(
+      rounds ?? (hermes ? DEFAULT_HERMES_ROUNDS : DEFAULT_ROUNDS),
+      'The number of rounds',
+    ),
     cpuThrottle: positiveInteger(throttle, 'The CPU throttle'),
     port: Number(port),
+    hermes,
   };
 }
 
@@ -64,10 +76,22 @@ async function closeServer(server) {
   await new Promise((resolve) => server.close(resolve));
 }
 
+async function runHermes({ rounds, progress }) {
+  const vmVersion = hermesVersion();
+  const scratch = scratchFolder();
+  const dirs = await buildHermesExports(scratch, progress);
+  const load = os.loadavg()[0];
+  const hermes = measureHermesStarts({ dirs, scratch, rounds, progress });
+  const header = describeRun({ rounds, load, engine: `Hermes ${vmVersion} (hermes-engine-cli)` });
+  process.stdout.write(renderHermesReport({ header, hermes, vmVersion }));
+  return 0;
+}
+
 async function run() {
-  const { rounds, cpuThrottle, port } = options(process.argv.slice(2));
+  const { rounds, cpuThrottle, port, hermes } = options(process.argv.slice(2));
   const progress = (line) => console.error(line);
   cleanUpOnSignals();
+  if (hermes) return runHermes({ rounds, progress });
 
   const scratch = scratchFolder();
   const builds = await buildAll(scratch, progress);
@@ -103,7 +127,7 @@ async function run() {
     progress,
   });
 
-  const header = describeRun({ rounds, chromiumVersion: browser.version(), load, cpuThrottle });
+  const header = describeRun({ rounds, engine: `Chromium ${browser.version()}`, load, cpuThrottle });
   process.stdout.write(renderReport({ header, startup, rounds, android, beforeRender }));
   return startup.failures.length === 0 ? 0 : 1;
 }

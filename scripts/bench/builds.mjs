@@ -19,11 +19,14 @@ const ANDROID_ARGS = ['--source-maps', '--dump-assetmap'];
 
 const PLAIN_ARGS = ['--no-bytecode'];
 
+/** The app's Android export, as the configuration origin the bench's stand-in answers. */
+const APP_ANDROID_ENV = { EXPO_PUBLIC_CONFIG_ORIGIN: 'https://config.example.com' };
+
 /** Returns the folders of the exports and of the empty and floor apps, all inside `scratch`. */
 export async function buildAll(scratch, progress) {
   const emptyApp = writeEmptyApp(path.join(scratch, 'empty-app'));
   const floorApp = writeFloorApp(path.join(scratch, 'floor-app'));
-  const appAndroid = { EXPO_PUBLIC_CONFIG_ORIGIN: 'https://config.example.com' };
+  const appAndroid = APP_ANDROID_ENV;
   const exports = {
     web: { what: 'the web export', platform: 'web', projectDir: ROOT, env: PREVIEW_WEB_EXPORT_ENV },
     android: {
@@ -65,6 +68,35 @@ export async function buildAll(scratch, progress) {
     progress(`Building ${what} …`);
     dirs[key] = path.join(scratch, key);
     await expoExport({ ...options, outDir: dirs[key] });
+  }
+  return dirs;
+}
+
+/**
+ * The Hermes mode's builds: the Android exports of this app, the empty app and the floor app as
+ * plain JavaScript of babel-preset-expo's hermes-v0 profile, with source maps to name the modules.
+ */
+export async function buildHermesExports(scratch, progress) {
+  const hermesV0 = { BENCH_TRANSFORM_PROFILE: 'hermes-v0' };
+  const args = ['--no-bytecode', '--source-maps'];
+  const exports = {
+    app: { what: 'the Android export', projectDir: ROOT, env: { ...APP_ANDROID_ENV, ...hermesV0 } },
+    empty: {
+      what: 'the empty Expo app’s Android export',
+      projectDir: writeEmptyApp(path.join(scratch, 'empty-app-hermes'), { hermesV0: true }),
+      env: hermesV0,
+    },
+    floor: {
+      what: 'the floor app’s Android export',
+      projectDir: writeFloorApp(path.join(scratch, 'floor-app-hermes'), { hermesV0: true }),
+      env: hermesV0,
+    },
+  };
+  const dirs = {};
+  for (const [key, { what, ...options }] of Object.entries(exports)) {
+    progress(`Building ${what} for the Hermes VM (hermes-v0) …`);
+    dirs[key] = path.join(scratch, `hermes-${key}`);
+    await expoExport({ ...options, platform: 'android', extraArgs: args, outDir: dirs[key] });
   }
   return dirs;
 }

@@ -4,6 +4,7 @@
 
 import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { HERMES_V0_BABEL } from './expo-export.mjs';
 import { ROOT } from './paths.mjs';
 
 const FILES = {
@@ -35,10 +36,11 @@ const styles = StyleSheet.create({
 `,
 };
 
-/** Writes the empty app into `dir` and returns `dir`. */
-export function writeEmptyApp(dir) {
+/** Writes the empty app into `dir` (for the Hermes VM's syntax with `hermesV0`) and returns `dir`. */
+export function writeEmptyApp(dir, { hermesV0 = false } = {}) {
   mkdirSync(dir, { recursive: true });
   for (const [name, text] of Object.entries(FILES)) writeFileSync(path.join(dir, name), text);
+  if (hermesV0) writeFileSync(path.join(dir, 'babel.config.js'), HERMES_V0_BABEL);
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   return dir;
 }

@@ -9,6 +9,16 @@ import { ROOT } from './paths.mjs';
 const EXPO = path.join(ROOT, 'node_modules', '.bin', 'expo');
 
 /**
+ * The Babel config of a scratch app exported for the bench's Hermes VM, which predates `class`
+ * (this project's babel.config.js does the same when BENCH_TRANSFORM_PROFILE is hermes-v0).
+ */
+export const HERMES_V0_BABEL = `module.exports = function (api) {
+  api.cache(true);
+  return { presets: [['babel-preset-expo', { native: { unstable_transformProfile: 'hermes-v0' } }]] };
+};
+`;
+
+/**
  * Exports `projectDir` for `platform` into `outDir`. `extraArgs` go to `expo export` as they are;
  * `env` is merged over the bench's environment (a value of undefined removes the variable).
  */

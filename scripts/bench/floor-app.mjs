@@ -6,6 +6,7 @@
 
 import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { HERMES_V0_BABEL } from './expo-export.mjs';
 import { ROOT } from './paths.mjs';
 
 /** The site's page, as the preview's demo server serves it beside the floor's own page. */
@@ -39,10 +40,11 @@ export default function App() {
 `,
 };
 
-/** Writes the floor app into `dir` and returns `dir`. */
-export function writeFloorApp(dir) {
+/** Writes the floor app into `dir` (for the Hermes VM's syntax with `hermesV0`) and returns `dir`. */
+export function writeFloorApp(dir, { hermesV0 = false } = {}) {
   mkdirSync(dir, { recursive: true });
   for (const [name, text] of Object.entries(FILES)) writeFileSync(path.join(dir, name), text);
+  if (hermesV0) writeFileSync(path.join(dir, 'babel.config.js'), HERMES_V0_BABEL);
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   return dir;
 }

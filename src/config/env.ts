@@ -16,6 +16,7 @@ const written: Record<AppVariable, string | undefined> = {
   EXPO_PUBLIC_GPAY_MARK_URL: process.env.EXPO_PUBLIC_GPAY_MARK_URL,
   EXPO_PUBLIC_UPDATE_MAX_MB: process.env.EXPO_PUBLIC_UPDATE_MAX_MB,
   EXPO_PUBLIC_PAGE_PERMISSIONS: process.env.EXPO_PUBLIC_PAGE_PERMISSIONS,
+  EXPO_PUBLIC_BROWSER_TAB_HOSTS: process.env.EXPO_PUBLIC_BROWSER_TAB_HOSTS,
 };
 
 /** This build's settings, as the table reads them. */

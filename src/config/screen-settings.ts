@@ -17,6 +17,7 @@ export function screenSettings(settings: AppSettings, pageOrigin: string | null)
     updateTimeLimitMs: updateTimeLimitFor(settings.updateMaxBytes),
     googlePayMarkUrl: settings.googlePayMarkUrl,
     pagePermissions: settings.pagePermissions,
+    browserTabHosts: settings.browserTabHosts,
     pageFileMaxBytes,
   };
 }

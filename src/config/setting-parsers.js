@@ -44,6 +44,34 @@ function parseUpdateMaxMb(text) {
 /** @param {string} text @returns {Parsed<string>} */
 const asText = (text) => ({ ok: true, value: text });
 
+/** A DNS host name: labels of letters, digits and inner hyphens, with a dot between them. */
+const HOST_NAME =
+  /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)+$/;
+
+/**
+ * A comma-separated list of host names (no scheme, port, path or wildcard), read in lower case,
+ * each once, in the order given; empty gives none.
+ * @param {string} variable the setting's name, for the problem
+ * @returns {(text: string) => Parsed<readonly string[]>}
+ */
+function asHostList(variable) {
+  return (text) => {
+    const hosts = [];
+    for (const item of text.split(',')) {
+      const host = item.trim().toLowerCase();
+      if (host === '') continue;
+      if (!HOST_NAME.test(host)) {
+        return {
+          ok: false,
+          problem: `${variable} must list host names separated by commas (such as shop.example.com, without https:// or a path): ${JSON.stringify(item.trim())}`,
+        };
+      }
+      if (!hosts.includes(host)) hosts.push(host);
+    }
+    return { ok: true, value: Object.freeze(hosts) };
+  };
+}
+
 /** @param {string} text @returns {Parsed<number>} */
 function asUpdateMaxBytes(text) {
   const parsed = parseUpdateMaxMb(text);
@@ -128,8 +156,34 @@ function asPagePermissions(text) {
   return { ok: true, value: [...PAGE_PERMISSIONS].filter((p) => words.includes(p)) };
 }
 
+/** The ABIs Android builds for, in the names Gradle and the NDK use. */
+const ANDROID_ABIS = ['arm64-v8a', 'armeabi-v7a', 'x86_64', 'x86'];
+/** Phones: 64-bit ARM, and 32-bit ARM for the older ones. x86 is emulators and a few Chromebooks. */
+const DEFAULT_RELEASE_ABIS = ['arm64-v8a', 'armeabi-v7a'];
+
+/**
+ * The ABIs a release build ships native code for (comma-separated); blank gives the phones' two.
+ * @param {string} text @returns {Parsed<string[]>}
+ */
+function asReleaseAbis(text) {
+  const value = text.trim();
+  if (value === '') return { ok: true, value: [...DEFAULT_RELEASE_ABIS] };
+  const abis = value.split(',').map((abi) => abi.trim());
+  const unknown = abis.filter((abi) => !ANDROID_ABIS.includes(abi));
+  if (unknown.length > 0 || new Set(abis).size !== abis.length) {
+    return {
+      ok: false,
+      problem: `APP_RELEASE_ABIS must name each ABI once, from ${ANDROID_ABIS.join(', ')}, separated by commas: ${value}`,
+    };
+  }
+  return { ok: true, value: abis };
+}
+
 module.exports = {
+  ANDROID_ABIS,
   asPagePermissions,
+  asReleaseAbis,
+  asHostList,
   asReleaseFlag,
   asText,
   asUpdateMaxBytes,
@@ -137,6 +191,7 @@ module.exports = {
   asVersionName,
   checkConfigOrigin,
   DEFAULT_PAGE_PERMISSIONS,
+  DEFAULT_RELEASE_ABIS,
   DEFAULT_UPDATE_MAX_BYTES,
   DEFAULT_UPDATE_MAX_MB,
   LARGEST_UPDATE_MAX_MB,

@@ -5,6 +5,8 @@
 
 const {
   asPagePermissions,
+  asReleaseAbis,
+  asHostList,
   asReleaseFlag,
   asText,
   asUpdateMaxBytes,
@@ -12,6 +14,7 @@ const {
   asVersionName,
   checkConfigOrigin,
   DEFAULT_PAGE_PERMISSIONS,
+  DEFAULT_RELEASE_ABIS,
   DEFAULT_UPDATE_MAX_BYTES,
   DEFAULT_UPDATE_MAX_MB,
   LARGEST_UPDATE_MAX_MB,
@@ -117,6 +120,15 @@ const BUILD_SETTINGS = /** @type {const} */ ([
     doc: "what the site's pages may ask of the phone: any of `camera`, `microphone`, `location` (commas or spaces between), or `none`. The manifest declares only these Android permissions; a page's request for another is refused without a dialog",
   },
   {
+    variable: 'EXPO_PUBLIC_BROWSER_TAB_HOSTS',
+    key: 'browserTabHosts',
+    parse: asHostList('EXPO_PUBLIC_BROWSER_TAB_HOSTS'),
+    default: 'accounts.google.com,appleid.apple.com',
+    appliesTo: 'app',
+    release: false,
+    doc: "hosts whose pages open in a browser tab (Android's Custom Tabs, with the browser's sign-ins) instead of the web view: sign-in pages that refuse web views; comma-separated, exact host names",
+  },
+  {
     variable: 'APP_ID',
     key: 'applicationId',
     parse: asText,
@@ -124,6 +136,15 @@ const BUILD_SETTINGS = /** @type {const} */ ([
     appliesTo: 'build',
     release: false,
     doc: "the Android application id; the host app's share channel is named after it",
+  },
+  {
+    variable: 'APP_LINK_HOSTS',
+    key: 'appLinkHosts',
+    parse: asHostList('APP_LINK_HOSTS'),
+    default: '',
+    appliesTo: 'build',
+    release: false,
+    doc: 'hosts whose https links open the app (Android App Links: a verified intent filter each; each host serves `/.well-known/assetlinks.json`, see Building the Android app); comma-separated, exact host names; none by default',
   },
   {
     variable: 'GOOGLE_SERVICES_JSON',
@@ -160,6 +181,15 @@ const BUILD_SETTINGS = /** @type {const} */ ([
     appliesTo: 'build',
     release: true,
     doc: 'the version users see, e.g. `1.4.0` (letters, digits, spaces, `._-+()`)',
+  },
+  {
+    variable: 'APP_RELEASE_ABIS',
+    key: 'releaseAbis',
+    parse: asReleaseAbis,
+    default: DEFAULT_RELEASE_ABIS.join(','),
+    appliesTo: 'build',
+    release: false,
+    doc: "the ABIs a release ships native libraries for, comma-separated, from `arm64-v8a`, `armeabi-v7a`, `x86_64`, `x86` (phones by default; emulators need `x86_64`); written into the generated project's `reactNativeArchitectures`",
   },
   {
     variable: 'APP_KEYSTORE_FILE',

@@ -39,6 +39,7 @@ describe('the table', () => {
       googlePayMarkUrl: expect.stringMatching(/^https:\/\/upload\.wikimedia\.org\//),
       updateMaxBytes: 200 * MB,
       pagePermissions: ['camera'],
+      browserTabHosts: ['accounts.google.com', 'appleid.apple.com'],
     });
     const app = readAppSettings({
       EXPO_PUBLIC_UPDATE_MAX_MB: '50',
@@ -92,6 +93,38 @@ describe('the table', () => {
   it('refuses a bad update size limit, with the setting named', () => {
     expect(problems({ EXPO_PUBLIC_UPDATE_MAX_MB: '200MB' })).toEqual([
       expect.stringContaining('EXPO_PUBLIC_UPDATE_MAX_MB must be a whole number of megabytes'),
+    ]);
+  });
+
+  it.each<[string, string[]]>([
+    ['', []],
+    ['shop.example.com', ['shop.example.com']],
+    [
+      ' Shop.Example.com , www.shop.example.com,,shop.example.com ',
+      ['shop.example.com', 'www.shop.example.com'],
+    ],
+    ['xn--80ak6aa92e.com,m-1.shop.in', ['xn--80ak6aa92e.com', 'm-1.shop.in']],
+  ])('reads the host list %j', (text, hosts) => {
+    expect(readBuildSettings({ APP_LINK_HOSTS: text }).values.appLinkHosts).toEqual(hosts);
+    expect(readAppSettings({ EXPO_PUBLIC_BROWSER_TAB_HOSTS: text || 'a.example' }).browserTabHosts).toEqual(
+      text ? hosts : ['a.example'],
+    );
+  });
+
+  it.each([
+    'https://shop.example.com',
+    'shop.example.com/login',
+    '*.shop.example.com',
+    'shop.example.com:443',
+    'localhost',
+    'shop..example',
+    '-shop.example',
+  ])('refuses %j in a host list, naming the setting and the entry', (entry) => {
+    expect(problems({ APP_LINK_HOSTS: `shop.example.com,${entry}` })).toEqual([
+      `APP_LINK_HOSTS must list host names separated by commas (such as shop.example.com, without https:// or a path): ${JSON.stringify(entry)}`,
+    ]);
+    expect(problems({ EXPO_PUBLIC_BROWSER_TAB_HOSTS: entry })).toEqual([
+      expect.stringContaining(`EXPO_PUBLIC_BROWSER_TAB_HOSTS must list host names`),
     ]);
   });
 

@@ -32,6 +32,8 @@ export interface ScreenConfig {
   googlePayMarkUrl: string;
   /** What the site's pages may ask of the phone: the Android permissions this build ships. */
   pagePermissions: readonly PagePermission[];
+  /** Hosts whose pages open in a browser tab instead of the web view (sign-in pages). */
+  browserTabHosts: readonly string[];
 }
 
 /**
@@ -45,6 +47,13 @@ export interface ScreenState extends Readonly<RebuildFields> {
   readonly disposed: boolean;
 
   webViewController: WebViewController | null;
+  /**
+   * The controller of the web view that shows the site now: null before one reports and while the
+   * Contact Support card has taken its place (`webViewController` keeps the removed one's).
+   */
+  liveWebView: WebViewController | null;
+  /** A page of the site the shell asked for before a web view could show it: the next one starts there. */
+  firstPage: string | null;
   userId: string | null;
   fcmToken: string | null;
   fcmTokenSent: boolean;

@@ -1,4 +1,7 @@
+import { withPartsOnFirstUse } from '../core/on-first-use';
 import type { Platform } from './index';
+import { createNativeAppLinks } from './native/app-links';
+import { createNativeBrowserTab } from './native/browser-tab';
 import { createNativeConnectivity } from './native/connectivity';
 import { nativeDeviceInfo } from './native/device-info';
 import { createNativeDownloads } from './native/downloads';
@@ -16,26 +19,39 @@ import { createNativeShareChannel } from './native/share-channel';
 import { createNativeShareSheet } from './native/share-sheet';
 import { NativeWebView } from './native/web-view';
 
-/** The Android platform. The web preview's counterpart is create-platform.web.ts. */
+/**
+ * The Android platform. What the first page needs is built at once; the parts that only a tap, a
+ * download, a share or a loaded page needs are built on first use, so their modules (and the
+ * libraries behind them) stay out of the start. The web preview's counterpart is
+ * create-platform.web.ts.
+ */
 export function createPlatform(): Platform {
-  return {
-    http: createNativeHttp(),
-    preferences: createNativePreferences(),
-    connectivity: createNativeConnectivity(),
-    lifecycle: createNativeLifecycle(),
-    backKey: createNativeBackKey(),
-    firebase: createNativeFirebase(),
-    deviceInfo: nativeDeviceInfo(),
-    files: createNativeFiles(),
-    packageInstaller: createNativePackageInstaller(),
-    packageArchive: createNativePackageArchive(),
-    urlLauncher: createNativeUrlLauncher(),
-    intentLauncher: createNativeIntentLauncher(),
-    shareChannel: createNativeShareChannel(),
-    downloads: createNativeDownloads(),
-    shareSheet: createNativeShareSheet(),
-    permissions: createNativePermissions(),
-    log: createNativeLog(),
-    WebView: NativeWebView,
-  };
+  return withPartsOnFirstUse(
+    {
+      http: createNativeHttp(),
+      preferences: createNativePreferences(),
+      connectivity: createNativeConnectivity(),
+      lifecycle: createNativeLifecycle(),
+      backKey: createNativeBackKey(),
+      // A link that opened the app is read at its start.
+      appLinks: createNativeAppLinks(),
+      firebase: createNativeFirebase(),
+      log: createNativeLog(),
+      WebView: NativeWebView,
+    },
+    // Each behind a function of its own: Metro's inline requires then load the module at that call.
+    {
+      deviceInfo: () => nativeDeviceInfo(),
+      files: () => createNativeFiles(),
+      packageInstaller: () => createNativePackageInstaller(),
+      packageArchive: () => createNativePackageArchive(),
+      urlLauncher: () => createNativeUrlLauncher(),
+      intentLauncher: () => createNativeIntentLauncher(),
+      shareChannel: () => createNativeShareChannel(),
+      downloads: () => createNativeDownloads(),
+      shareSheet: () => createNativeShareSheet(),
+      browserTab: () => createNativeBrowserTab(),
+      permissions: () => createNativePermissions(),
+    },
+  );
 }

@@ -1,4 +1,6 @@
 import type { Platform } from './index';
+import { createWebAppLinks } from './web/app-links';
+import { createWebBrowserTab } from './web/browser-tab';
 import { pageDevice } from './web/device/facade';
 import { pagePhoneStorage } from './web/device/phone-storage';
 import { createWebDownloads } from './web/downloads';
@@ -37,9 +39,11 @@ export function createPlatform(): Platform {
     urlLauncher: createWebUrlLauncher(device),
     intentLauncher: createWebIntentLauncher(device),
     shareChannel: createWebShareChannel(device),
-    downloads: createWebDownloads(device, http),
+    downloads: createWebDownloads(device),
     shareSheet: createWebShareSheet(device),
     permissions: createWebPermissions(device),
+    appLinks: createWebAppLinks(device),
+    browserTab: createWebBrowserTab(device),
     log: createWebLog(device),
     WebView: createWebWebView(device),
   };

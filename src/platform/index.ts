@@ -1,4 +1,6 @@
 import type { AppLifecycle, BackKey } from './app-lifecycle';
+import type { AppLinks } from './app-links';
+import type { BrowserTab } from './browser-tab';
 import type { Connectivity } from './connectivity';
 import type { Downloads } from './downloads';
 import type { Files, PackageInstaller } from './files';
@@ -35,11 +37,17 @@ export interface Platform {
   shareSheet: ShareSheet;
   /** Android's runtime permissions for the camera, the microphone and the location. */
   permissions: RuntimePermissions;
+  /** Links of the site's own hosts that open the app. */
+  appLinks: AppLinks;
+  /** Pages that refuse web views (sign-in pages) open in it. */
+  browserTab: BrowserTab;
   log: Log;
   WebView: PlatformWebView;
 }
 
 export type * from './app-lifecycle';
+export type * from './app-links';
+export type * from './browser-tab';
 export type * from './connectivity';
 export type * from './downloads';
 export type * from './files';
@@ -62,6 +70,7 @@ export {
   APPLICATION_ID,
 } from './launchers';
 export { PlatformChannelError } from './method-channel';
+export { PULL_CHECK } from './web-view';
 export { DownloadCancelledError, DownloadStatusError } from './files';
 export { DownloadRefusedError } from './downloads';
 export { BodyTooLargeError, RequestCancelledError } from './http';

@@ -1,6 +1,14 @@
 import type { ComponentType } from 'react';
 import type { WebDownload } from './downloads';
 
+/**
+ * The page's own check of a pull to refresh, which the app's start script gives each page and the
+ * platform calls where a touch starts (`window[PULL_CHECK](x, y)`, in the web view's pixels): it
+ * answers false where the page keeps the swipe down for itself. Android's web view patch calls it
+ * by the same name.
+ */
+export const PULL_CHECK = '__tarvenquistMayPull';
+
 /** Answer to the web view's "may this navigation go ahead?", given synchronously. */
 export type NavigationAnswer = 'allow' | 'cancel';
 
@@ -95,6 +103,8 @@ export interface WebViewSettings {
   hardwareAcceleration: boolean;
   needsInitialFocus: boolean;
   offscreenPreRaster: boolean;
+  /** A swipe down at the top of the page reloads it, where the page leaves it the gesture. */
+  pullToRefresh: boolean;
 }
 
 export interface PlatformWebViewProps {

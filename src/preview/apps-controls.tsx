@@ -136,6 +136,11 @@ export function ShareReplyControls({ controls, view }: { controls: DeviceControl
         <Button label="Use" testID="share-reply-apply" onPress={answerOtherError} />
       </Row>
       <Hint>{describeReply(reply)}</Hint>
+      {!view.installed.gpay && !('channelFailure' in reply) && (
+        <Hint>
+          Google Pay is not installed: the app&apos;s module answers SHARE_FAILED, as on such a phone.
+        </Hint>
+      )}
     </Section>
   );
 }

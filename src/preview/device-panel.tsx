@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import type { DeviceControls } from '../platform/web/device/controls';
 import type { DeviceSimulator, DeviceView } from '../platform/web/device/device';
 import { AppControls } from './app-controls';
+import { AppLinkControls } from './app-link-controls';
 import { InstalledAppsControls, InstallPermissionControls, ShareReplyControls } from './apps-controls';
 import { ConnectivityControls } from './connectivity-controls';
 import { DownloadsView, ShareTargetsControls } from './downloads-view';
@@ -44,6 +45,7 @@ export function DevicePanel({
       <ShareTargetsControls controls={controls} view={view} />
       <PermissionControls controls={controls} view={view} />
       <PushForm controls={controls} view={view} />
+      <AppLinkControls controls={controls} example={linkExample(site)} />
       <DownloadsView controls={controls} view={view} />
       <FilesView view={view} />
       <EventLogView device={device} />
@@ -57,3 +59,9 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '700', color: colors.ink },
   subtitle: { fontSize: 12, color: colors.muted, marginBottom: 4 },
 });
+
+/** A page to open as an App Link: the demo site's second page, or the proxied site's start. */
+function linkExample(site: SiteContext | undefined): string {
+  const origin = globalThis.location?.origin ?? 'http://127.0.0.1:8080';
+  return site ? `${origin}/` : `${origin}/site/second`;
+}

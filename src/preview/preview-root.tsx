@@ -5,6 +5,7 @@ import { PhoneFrame } from './phone-frame';
 import { watchScreen } from './screen-watch';
 import { followServerEvents } from './server-link';
 import { pageSiteContext } from './site-context';
+import { installSiteChecks, reportContext } from './site-report';
 import { useDevice } from './use-device';
 import { usePanelDue } from './use-panel-due';
 
@@ -26,10 +27,12 @@ export function PreviewRoot({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     const stopEvents = followServerEvents(device, site.info);
+    const stopReport = installSiteChecks(device, reportContext(site));
     const screen = document.querySelector('[data-testid="phone-screen"]');
     const stopScreen = screen ? watchScreen(device, screen) : () => undefined;
     return () => {
       stopEvents();
+      stopReport();
       stopScreen();
     };
   }, [device, site]);

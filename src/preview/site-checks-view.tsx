@@ -5,7 +5,7 @@ import type { PreviewServerInfo } from './server-link';
 import { siteAddress } from './site-checks/log-reading';
 import { STATUS_MARK, STATUS_TEXT, type CheckStatus, type ReportContext } from './site-checks/report';
 import { Button, colors, Hint, Row, Section, styles } from './panel-ui';
-import { siteReportStore } from './site-report';
+import { reportContext, siteReportStore } from './site-report';
 
 const TONE: Record<CheckStatus, string> = {
   'not-seen': colors.muted,
@@ -41,13 +41,7 @@ export function SiteChecksView({
 }) {
   const [copied, setCopied] = useState<'copied' | 'failed' | null>(null);
   const context: ReportContext = useMemo(
-    () => ({
-      mode: info.mode,
-      site: info.site ?? previewOrigin,
-      previewOrigin,
-      configUrl,
-      also: info.also,
-    }),
+    () => reportContext({ info, previewOrigin, configUrl }),
     [info, previewOrigin, configUrl],
   );
   const store = useMemo(() => siteReportStore(device, context), [device, context]);

@@ -18,9 +18,12 @@ import { webViewSettings } from './web-view-settings';
 
 export interface StableWebViewProps {
   url: string;
+  /** The page the web view starts on instead of `url` (a page the shell asked for); read once. */
+  startUrl?: string | null;
   /** Answers each navigation the web view asks about. */
   navigation: NavigationPolicy;
-  onWebViewCreated(controller: WebViewController): void;
+  /** Reports the controller and the address the web view was created with. */
+  onWebViewCreated(controller: WebViewController, startUrl: string): void;
   onLoadingChanged(loading: boolean): void;
   onProgress(progress: number): void;
   /** Where the page's start script comes from, and where its load ends, messages and downloads go. */
@@ -42,7 +45,7 @@ export function _StableWebView(props: StableWebViewProps & { WebView: PlatformWe
   const mounted = useRef(true);
   const revealedRef = useRef(false);
   const [revealed, setRevealed] = useState(false);
-  const [initialUrl] = useState(props.url);
+  const [initialUrl] = useState(props.startUrl ?? props.url);
   const previousUrl = useRef(props.url);
 
   useEffect(() => {
@@ -66,7 +69,7 @@ export function _StableWebView(props: StableWebViewProps & { WebView: PlatformWe
 
   const onCreated = useCallback((c: WebViewController) => {
     controller.current = c;
-    latest.current.onWebViewCreated(c);
+    latest.current.onWebViewCreated(c, initialUrl);
   }, []);
 
   const onLoadStart = useCallback(() => latest.current.onLoadingChanged(true), []);

@@ -6,6 +6,7 @@ import {
 } from '../features/connectivity/offline-watch';
 import { installApkFromUrl, isApkUrl, isWhatsAppUrl, openExternal } from '../features/external/external-apps';
 import { initFcmSafely } from '../features/push/registration';
+import { isBrowserTabUrl, openInBrowserTab } from '../features/browser-tab/browser-tab';
 import { isUpiPaymentUrl, openUpiPayment } from '../features/upi/upi-handoff';
 import { openIntentLink, type IntentLinkOptions } from '../features/intent/intent-handoff';
 import { createNavigationPolicy, type NavigationPolicy } from '../features/navigation/navigation-policy';
@@ -25,6 +26,8 @@ import type { LifecycleState, Platform, Subscription, WebViewController } from '
  */
 export class _WebViewAppState implements FeatureScreen {
   webViewController: WebViewController | null = null;
+  liveWebView: WebViewController | null = null;
+  firstPage: string | null = null;
   progress = 0;
   isLoading = true;
   showErrorCard = false;
@@ -58,6 +61,8 @@ export class _WebViewAppState implements FeatureScreen {
         isUpiPaymentUrl: (text) => this._isUpiPaymentUrl(text),
         isApkUrl: (text) => this._isApkUrl(text),
         isWhatsAppUrl: (text) => this._isWhatsAppUrl(text),
+        isBrowserTabUrl: (text) => isBrowserTabUrl(text, this.config.browserTabHosts),
+        openBrowserTab: (url) => openInBrowserTab(this, url),
         openUpiPayment: (url) => this._openUpiPayment(url),
         installApkFromUrl: (text) => this._installApkFromUrl(text),
         openIntent: (url, options) => this._openIntent(url, options),
@@ -78,6 +83,11 @@ export class _WebViewAppState implements FeatureScreen {
 
   setState(patch: Partial<RebuildFields>): void {
     Object.assign(this, patch);
+    // The card takes the web view away; a request that comes meanwhile goes to the next one.
+    if (patch.showErrorCard === true) this.liveWebView = null;
+    // Before the rebuild: a page asked for while the site's address was unknown, or while the card
+    // showed, becomes the first page of the web view this rebuild creates.
+    if ('websiteUrl' in patch || 'showErrorCard' in patch) this.requests.offer();
     this.rebuilds += 1;
     this.rebuilt.emit();
   }
@@ -138,9 +148,14 @@ export class _WebViewAppState implements FeatureScreen {
 
   // --- callbacks given to the web view host ---
 
-  readonly onWebViewCreated = (controller: WebViewController): void => {
+  /** `startUrl` is the address the web view was created with. */
+  readonly onWebViewCreated = (controller: WebViewController, startUrl?: string): void => {
     this.webViewController = controller;
-    // A page asked for while there was no web view opens now.
+    this.liveWebView = controller;
+    // A page asked for after this web view was already on its way opens now.
+    const asked = this.firstPage;
+    this.firstPage = null;
+    if (asked !== null && asked !== startUrl) void controller.loadUrl(asked).catch(() => undefined);
     this.requests.offer();
   };
 

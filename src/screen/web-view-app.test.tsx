@@ -97,10 +97,7 @@ describe('the main screen', () => {
 
   it('starts the web view in the first render when the store reads the cached address at once', () => {
     holdAnswers();
-    const fakes = createFakePlatform();
-    const { store } = fakes.preferences;
-    fakes.platform.preferences = { ...fakes.preferences, peekString: (key) => store.get(key) ?? null };
-    const { web, unmount } = renderScreen({ cached: SITE, fakes });
+    const { web, unmount } = renderScreen({ cached: SITE, fakes: createFakePlatform({ readsAtOnce: true }) });
     expect(web.mounts).toHaveLength(1);
     expect(web.current.props.initialUrl).toBe(SITE);
     unmount();
@@ -250,7 +247,9 @@ describe('the start in a development build (StrictMode)', () => {
       ...platform.lifecycle,
       subscribe: note('lifecycle observer', platform.lifecycle.subscribe),
     };
-    platform.preferences.getString = note('cached address read', platform.preferences.getString);
+    const readCached = note('cached address read', platform.preferences.getString);
+    const { getString } = platform.preferences;
+    platform.preferences.getString = (key) => (key === 'cached_website_url' ? readCached : getString)(key);
     platform.http.get = note('configuration request', platform.http.get);
     platform.connectivity.subscribe = note('connectivity watch', platform.connectivity.subscribe);
     const firebase = platform.firebase;

@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Fragment, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { AfterFirstCommit } from './after-first-commit';
 import { ContactSupportCard } from './contact-support-card';
 import { MessageBarSlot, useMessageBar } from './message-bar';
 import { useAppContext } from './platform-context';
@@ -56,6 +57,7 @@ export function WebViewApp() {
             <_StableWebView
               WebView={platform.WebView}
               url={websiteUrl}
+              startUrl={state.firstPage}
               covered={splashVisible}
               onWebViewCreated={state.onWebViewCreated}
               onLoadingChanged={state.onLoadingChanged}
@@ -66,7 +68,9 @@ export function WebViewApp() {
           )}
           <SplashOverlay visible={splashVisible} />
           {showErrorCard && <ContactSupportCard onRetry={() => void state._retryInternet().catch(swallow)} />}
-          <MessageBarSlot />
+          <AfterFirstCommit>
+            <MessageBarSlot />
+          </AfterFirstCommit>
         </View>
         {!showErrorCard &&
           features.belowPage().map(({ name, node }) => <Fragment key={name}>{node}</Fragment>)}

@@ -60,4 +60,5 @@ export const webViewSettings: WebViewSettings = {
   hardwareAcceleration: true,
   needsInitialFocus: true,
   offscreenPreRaster: false,
+  pullToRefresh: true,
 };

@@ -2,6 +2,7 @@ import { BlurView } from 'expo-blur';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   PanResponder,
+  Pressable,
   StyleSheet,
   Text,
   View,
@@ -21,6 +22,8 @@ const SWIPE_DISMISS_DY = -20;
 const FIRST_HEIGHT = 200;
 const DISMISS = 'dismiss';
 const ACTIONS = [{ name: DISMISS, label: 'Dismiss' }];
+/** A banner whose message names a page also opens it, TalkBack's double-tap included. */
+const OPEN_ACTIONS = [{ name: 'activate', label: 'Open' }, ...ACTIONS];
 
 type Phase = 'in' | 'shown' | 'out';
 
@@ -137,8 +140,16 @@ function BannerBar({
     else slideOutRef.current();
   }, [slideOutRef]);
 
+  // A tap opens the message's page and takes the banner away; one without a page does nothing.
+  const open = () => {
+    if (!banner.open || phase.current === 'out') return;
+    banner.open();
+    dismiss();
+  };
+
   const onAccessibilityAction = (e: AccessibilityActionEvent) => {
     if (e.nativeEvent.actionName === DISMISS) dismiss();
+    else if (e.nativeEvent.actionName === 'activate') open();
   };
 
   const setFocused = (value: boolean) => {
@@ -171,7 +182,8 @@ function BannerBar({
       // for a keyboard, whose focus holds it up as TalkBack's does.
       accessible
       focusable
-      accessibilityActions={ACTIONS}
+      accessibilityRole={banner.open ? 'button' : undefined}
+      accessibilityActions={banner.open ? OPEN_ACTIONS : ACTIONS}
       onAccessibilityAction={onAccessibilityAction}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
@@ -181,8 +193,17 @@ function BannerBar({
     >
       {/* expo-blur's intensity has no sigma unit; 35 comes close to a blur radius of 7. */}
       <BlurView intensity={35} tint="dark" style={StyleSheet.absoluteFill} />
-      <Text style={styles.title}>{banner.title}</Text>
-      <Text style={styles.message}>{banner.message}</Text>
+      {banner.open ? (
+        <Pressable onPress={open} testID="in-app-banner-open">
+          <Text style={styles.title}>{banner.title}</Text>
+          <Text style={styles.message}>{banner.message}</Text>
+        </Pressable>
+      ) : (
+        <>
+          <Text style={styles.title}>{banner.title}</Text>
+          <Text style={styles.message}>{banner.message}</Text>
+        </>
+      )}
     </TweenView>
   );
 }

@@ -2,6 +2,7 @@ import { FirebaseService, type BannerHost } from '../features/push/firebase-serv
 import type { ScreenRequestSink } from '../features/screen-requests';
 import type { AppLifecycle, FirebaseOptions, Platform } from '../platform';
 import { errorText } from '../core/error-text';
+import { listenForAppLinks } from './app-links';
 
 const RULE = '='.repeat(36);
 
@@ -25,7 +26,8 @@ function whenInForeground(lifecycle: AppLifecycle, work: () => void): void {
  * Shows the app root, then, once the app is in the foreground, brings up push messaging without
  * waiting: Firebase with the project's options, the push service, the installation id. One
  * handler catches a failure of any of them. The push service shows its banners with `banners` and
- * hands the main screen its requests (back to the home route) through `requests`, both the shell's.
+ * hands the main screen its requests (back to the home route, a page) through `requests`, both
+ * the shell's; so do the links that open the app.
  */
 export function main({
   platform,
@@ -40,6 +42,14 @@ export function main({
   banners: BannerHost;
   requests: ScreenRequestSink;
 }): void {
+  // Before the app root: the link the app was started with waits for the main screen, which then
+  // starts its web view on it instead of the site's first page.
+  try {
+    listenForAppLinks(platform.appLinks, requests);
+  } catch (error) {
+    // The app starts without its links rather than not at all.
+    platform.log.dev(`⚠️ App links not heard → ${errorText(error)}`);
+  }
   runApp();
   whenInForeground(platform.lifecycle, () => {
     platform.firebase

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ScreenConfig } from '../features/screen-state';
 import type { Platform } from '../platform';
+import { AfterFirstCommit } from '../screen/after-first-commit';
 import { MessageBarHost } from '../screen/message-bar';
 import { PlatformProvider } from '../screen/platform-context';
 import { WebViewApp } from '../screen/web-view-app';
@@ -21,7 +22,8 @@ export const screenRequests = createScreenRequests(routeManager);
  * The app root: one route, "/". The app is light in both system modes (`userInterfaceStyle` in
  * app.config.ts); its one screen draws its own background. The entry file hands it the platform
  * and the screen's settings, which reach the screen through the platform context. The safe-area
- * provider starts from the window's known metrics, so the first render builds the screen.
+ * provider starts from the window's known metrics, so the first render builds the screen; the
+ * banner's region comes in the next commit.
  */
 export function MyApp({ platform, screenConfig }: { platform: Platform; screenConfig: ScreenConfig }) {
   // Read once per root: the provider takes its initial metrics only on its first render.
@@ -32,7 +34,9 @@ export function MyApp({ platform, screenConfig }: { platform: Platform; screenCo
         <MessageBarHost>
           <Navigator routes={routeManager} />
         </MessageBarHost>
-        <InAppBannerHost queue={appBanners} />
+        <AfterFirstCommit>
+          <InAppBannerHost queue={appBanners} />
+        </AfterFirstCommit>
       </SafeAreaProvider>
     </PlatformProvider>
   );

@@ -1,6 +1,7 @@
 import type { Platform } from '../../src/platform';
 import { createNodeHttp } from '../node-http';
 import { createFakeBackKey, createFakeLifecycle } from './app-lifecycle';
+import { createFakeAppLinks, createFakeBrowserTab } from './app-links';
 import { createFakeConnectivity } from './connectivity';
 import { createFakeDownloads, createFakeShareSheet } from './downloads';
 import { createFakeFiles, createFakePackageInstaller } from './files';
@@ -13,6 +14,7 @@ import { createFakePermissions } from './permissions';
 import { createFakePreferences } from './preferences';
 
 export * from './app-lifecycle';
+export * from './app-links';
 export * from './connectivity';
 export * from './downloads';
 export * from './files';
@@ -29,12 +31,13 @@ export * from './web-view-controller';
  * A whole fake platform, one fake for each port (each in the file named after its port); every
  * part stays reachable for the test to steer and inspect. HTTP is real: a node:http client for
  * servers on 127.0.0.1. The fake web view component (web-view.tsx) is imported on its own: it
- * needs React Native, which the plain-Node tests of the rules do not load.
+ * needs React Native, which the plain-Node tests of the rules do not load. With `readsAtOnce` the
+ * preferences read at once, as the preview's and Android's do.
  */
-export function createFakePlatform() {
+export function createFakePlatform({ readsAtOnce = false }: { readsAtOnce?: boolean } = {}) {
   const log = createFakeLog();
   const http = createNodeHttp();
-  const preferences = createFakePreferences();
+  const preferences = createFakePreferences({ readsAtOnce });
   const connectivity = createFakeConnectivity();
   const lifecycle = createFakeLifecycle();
   const back = createFakeBackKey();
@@ -47,6 +50,8 @@ export function createFakePlatform() {
   const downloads = createFakeDownloads(files);
   const shareSheet = createFakeShareSheet();
   const permissions = createFakePermissions();
+  const appLinks = createFakeAppLinks();
+  const browserTab = createFakeBrowserTab();
 
   const platform: Platform = {
     http,
@@ -65,6 +70,8 @@ export function createFakePlatform() {
     downloads,
     shareSheet,
     permissions,
+    appLinks: appLinks.appLinks,
+    browserTab: browserTab.browserTab,
     log,
     WebView: () => null,
   };
@@ -85,6 +92,8 @@ export function createFakePlatform() {
     downloads,
     shareSheet,
     permissions,
+    appLinks: appLinks.fake,
+    browserTab: browserTab.fake,
   };
 }
 

@@ -3,9 +3,10 @@ import type { Preferences } from '../../src/platform';
 /**
  * Preferences in a map; a test can make reads or writes fail, and sees every write. A test reads
  * the stored value it cares about (`store.get`, `writesOf`), not the whole list of writes, so that
- * another cached value does not break it.
+ * another cached value does not break it. With `readsAtOnce` it also reads at once, as the
+ * preview's storage and Android's module do.
  */
-export function createFakePreferences() {
+export function createFakePreferences({ readsAtOnce = false }: { readsAtOnce?: boolean } = {}) {
   const store = new Map<string, string>();
   const prefs: Preferences & {
     store: typeof store;
@@ -24,6 +25,12 @@ export function createFakePreferences() {
       if (prefs.failRead) throw new Error('store unavailable');
       return store.get(key) ?? null;
     },
+    ...(readsAtOnce && {
+      peekStrings(keys: readonly string[]) {
+        if (prefs.failRead) throw new Error('store unavailable');
+        return Object.fromEntries(keys.flatMap((k) => (store.has(k) ? [[k, store.get(k)!]] : [])));
+      },
+    }),
     async setString(key, value) {
       if (prefs.failWrite) throw new Error('store unavailable');
       prefs.writes.push([key, value]);

@@ -1,4 +1,5 @@
 import { createContext, runInContext, type Context } from 'node:vm';
+import { JSDOM, VirtualConsole } from 'jsdom';
 
 /** android.webkit.WebResourceRequest, as far as the patched library reads it. */
 export interface WebResourceRequestSim {
@@ -40,14 +41,27 @@ export interface PageHost {
   pageNavigation(url: string, request: WebResourceRequestSim | null): unknown;
 }
 
-/** The page as far as the app's scripts see it: a window with globals, images and the bridge. */
+/**
+ * The page as far as the app's scripts see it: a window with globals, images and the bridge, or
+ * (`dom`) a whole document, jsdom's, whose scripts the test runs as the page's own.
+ */
 export class PageSim {
   readonly posted: string[] = [];
   readonly context: Context;
+  readonly dom: JSDOM | null;
   constructor(
     private readonly sim: PageHost,
     globals: Record<string, unknown> = {},
+    dom: JSDOM | null = null,
   ) {
+    this.dom = dom;
+    if (dom) {
+      Object.assign(dom.window, globals, {
+        ReactNativeWebView: { postMessage: (data: unknown) => this.sim.postMessage(String(data)) },
+      });
+      this.context = dom.getInternalVMContext();
+      return;
+    }
     const window: Record<string, unknown> = { ...globals };
     window.window = window;
     window.ReactNativeWebView = { postMessage: (data: unknown) => this.sim.postMessage(String(data)) };
@@ -74,4 +88,16 @@ export class PageSim {
       this.sim.consoleErrors.push(String(error));
     }
   }
+}
+
+/**
+ * A document for a page, whose scripts run only as the test runs them. jsdom follows no link: a
+ * link's navigation is the web view's to replay, so its "not implemented" report is left out.
+ */
+export function pageDocument(url: string, html: string): JSDOM {
+  const console = new VirtualConsole().sendTo(globalThis.console, { omitJSDOMErrors: true });
+  console.on('jsdomError', (error: Error) => {
+    if (!/^Not implemented: navigation/.test(error.message)) globalThis.console.error(error);
+  });
+  return new JSDOM(html, { url, runScripts: 'outside-only', virtualConsole: console });
 }

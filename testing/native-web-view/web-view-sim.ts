@@ -1,5 +1,5 @@
 import { askPageRequest, askUnderLock, callModule, withdrawPageRequest, type Handler } from './bridge';
-import { PageSim, requestFlags, TAP_IN_PAGE, type WebResourceRequestSim } from './page-sim';
+import { pageDocument, PageSim, requestFlags, TAP_IN_PAGE, type WebResourceRequestSim } from './page-sim';
 
 /** What RN hands a host component's event handler: the native map plus the synthetic event API. */
 function syntheticEvent(nativeEvent: Record<string, unknown>) {
@@ -50,9 +50,12 @@ export class NativeWebViewSim {
 
   // --- WebViewClient callbacks, as RNCWebViewClient handles them ---
 
+  /** RNCWebViewClient.onPageStarted, and RNCWebView.callInjectedJavaScriptBeforeContentLoaded. */
   onPageStarted(url: string) {
     this.url = url;
     this.lastLoadFailed = false;
+    const script = this.props.injectedJavaScriptBeforeContentLoaded;
+    if (typeof script === 'string' && script !== '') this.page.run(`(function() {\n${script};\n})();`);
   }
 
   doUpdateVisitedHistory(url: string, replace = false) {
@@ -234,11 +237,11 @@ export class NativeWebViewSim {
     return answer;
   }
 
-  /** A page load to its end: commit, progress, finish. */
-  loadPage(url: string, globals?: Record<string, unknown>) {
+  /** A page load to its end: commit, progress, finish. `html` gives it a whole document. */
+  loadPage(url: string, globals?: Record<string, unknown>, html?: string) {
     this.progress = 10;
+    this.page = new PageSim(this, globals, html === undefined ? null : pageDocument(url, html));
     this.onPageStarted(url);
-    this.page = new PageSim(this, globals);
     this.doUpdateVisitedHistory(url);
     for (const p of [10, 50, 80, 100]) this.onProgressChanged(p);
     this.onPageFinished(url);
@@ -268,8 +271,8 @@ export class NativeWebViewSim {
   reloadPage(globals?: Record<string, unknown>) {
     const url = this.url ?? '';
     this.progress = 10;
-    this.onPageStarted(url);
     this.page = new PageSim(this, globals);
+    this.onPageStarted(url);
     this.doUpdateVisitedHistory(url);
     for (const p of [10, 60, 100]) this.onProgressChanged(p);
     this.onPageFinished(url);

@@ -99,7 +99,19 @@ export async function libraryStubs({ root, cacheDir, platform, tools, log }) {
     for (const f of listFiles(STUBS, ['.txt']).filter((f) => !f.endsWith('platform-additions.txt'))) {
       parseSignatureFile(readFileSync(f, 'utf8'), excerpts);
     }
-    writeAll(javaDir, javaSources(excerpts));
+    // An excerpt's class whose superclass is the platform's (a view, say) calls the constructor
+    // the platform gives it, as javap reads it.
+    const excerptSupers = [...excerpts.values()]
+      .filter((c) => c.kind === 'class' && c.extends.length > 0)
+      .map((c) => c.extends[0].name)
+      .filter((name) => name.includes('.') && !excerpts.has(name));
+    const platformSupers = await javap(
+      tools,
+      platform,
+      [...new Set(excerptSupers)].map((n) => n.replace(/\./g, '/')),
+    );
+    const outsideCtor = (name) => platformSupers.get(name.replace(/\./g, '/'))?.ctor ?? null;
+    writeAll(javaDir, javaSources(excerpts, undefined, { outsideCtor }));
 
     // Kotlin hand stubs (expo, and React Native's Kotlin-only declarations) and the expo DSL.
     const kotlinStubs = listFiles(STUBS, ['.kt']);

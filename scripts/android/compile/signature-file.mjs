@@ -350,7 +350,12 @@ const STUB_BODY = '{ throw new RuntimeException("Stub!"); }';
  * relative path ("android/os/Build.java") to text. Classes of other packages (java.*, which the JDK
  * provides) still serve to find the constructors a subclass must call.
  */
-export function javaSources(model, emit = (_pkg) => true, { typeVariables = false } = {}) {
+export function javaSources(
+  model,
+  emit = (_pkg) => true,
+  { typeVariables = false, outsideCtor = () => null } = {},
+) {
+  outsideSuperCtor = outsideCtor;
   javaLang = new Set(
     [...model.values()].filter((c) => c.pkg === 'java.lang' && !c.name.includes('.')).map((c) => c.name),
   );
@@ -464,13 +469,29 @@ function memberText(m, cls, simple, model, vars) {
   return `${declared.join(' ')} ${tp}${typeText(m.returns, own)} ${m.name}(${params})${throwsText}${body}`;
 }
 
+/** The parameter types of the first constructor of a superclass outside the model, or null. */
+let outsideSuperCtor = (_name) => null;
+
 // A constructor's call of its superclass's: the first constructor the superclass offers that throws
 // nothing checked (else the first), with
-// null or zero for each argument, cast to the parameter's erasure so that the call picks it.
+// null or zero for each argument, cast to the parameter's erasure so that the call picks it. A
+// superclass outside the model (the platform's) is called as `outsideSuperCtor` says.
 function superCall(cls, model, vars) {
   if (cls.kind !== 'class' || cls.extends.length === 0) return '';
   const superType = cls.extends[0];
   const sup = model.get(qualify(superType.name, vars));
+  if (!sup) {
+    const params = outsideSuperCtor(qualify(superType.name, vars));
+    if (!params) return '';
+    const args = params.map((p) =>
+      /^(int|long|short|byte|char|float|double)$/.test(p)
+        ? `(${p}) 0`
+        : p === 'boolean'
+          ? 'false'
+          : `(${p}) null`,
+    );
+    return `super(${args.join(', ')}); `;
+  }
   const ctors = sup?.members.filter((m) => m.kind === 'ctor' && !m.modifiers.includes('private')) ?? [];
   if (!sup || ctors.length === 0 || ctors.some((c) => c.params.length === 0)) return '';
   const supVars = new Map(

@@ -1,5 +1,5 @@
-// What the build files must say: the application id, the versions the build was given, and the
-// Google services plugin with a config for this app.
+// What the build files must say: the application id, the versions the build was given, the
+// Google services plugin with a config for this app, and the release's ABIs and other properties.
 
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -40,6 +40,30 @@ export function checkGoogleServices(appGradle, rootGradle, android) {
   const clients = JSON.parse(readFileSync(file, 'utf8')).client ?? [];
   if (!clients.some((c) => c.client_info?.android_client_info?.package_name === expected.applicationId)) {
     problems.push(`google-services.json has no client for ${expected.applicationId}`);
+  }
+  return problems;
+}
+
+/** `gradle.properties` as a map; later lines win, as Gradle reads them. */
+export function readProperties(text) {
+  const properties = new Map();
+  for (const line of text.split(/\r?\n/)) {
+    const match = /^\s*([^#!\s][^=:\s]*)\s*[=:]\s*(.*?)\s*$/.exec(line);
+    if (match) properties.set(match[1], match[2]);
+  }
+  return properties;
+}
+
+export function checkProperties(properties) {
+  const problems = [];
+  const abis = (properties.get('reactNativeArchitectures') ?? '').split(',').filter(Boolean);
+  if (abis.join(',') !== expected.releaseAbis.join(',')) {
+    problems.push(
+      `the release builds native libraries for ${abis.join(', ') || 'no ABI'}, not ${expected.releaseAbis.join(', ')}`,
+    );
+  }
+  for (const [key, { value, why }] of Object.entries(expected.forbiddenGradleProperties)) {
+    if (properties.get(key) === value) problems.push(`gradle.properties sets ${key}=${value}: ${why}`);
   }
   return problems;
 }

@@ -7,6 +7,8 @@ import { startTestServer, type ReceivedRequest } from '../../../testing/test-ser
 import type { Http, HttpRequestOptions } from '../../platform';
 import { _WebViewAppState } from '../../screen/web-view-app-state';
 import { CACHED_URL_KEY, fetchUrlFromApi, loadCachedUrlFirst } from './resolve-address';
+import * as siteDomain from './site-domain';
+import { SUFFIX_LIST_ID } from '../../core/registrable-domain';
 import { testScreenConfig } from '../../../testing/screen-config';
 import { configTimeLimitMs } from '../../tunables';
 
@@ -36,8 +38,16 @@ const config = (entries: unknown[], extra: Record<string, unknown> = {}) =>
 
 const live = (url: string) => ({ name: 'Live', version: '5', url, status: 'true' });
 
-function setup(options: { endpoint?: string; cached?: string; known?: string; controller?: boolean } = {}) {
-  const fp = createFakePlatform();
+function setup(
+  options: {
+    endpoint?: string;
+    cached?: string;
+    known?: string;
+    controller?: boolean;
+    readsAtOnce?: boolean;
+  } = {},
+) {
+  const fp = createFakePlatform({ readsAtOnce: options.readsAtOnce });
   if (options.cached !== undefined) fp.preferences.store.set(CACHED_URL_KEY, options.cached);
   const messages: unknown[] = [];
   const state = new _WebViewAppState(
@@ -406,26 +416,75 @@ describe('loadCachedUrlFirst', () => {
     expect(t.rebuilds()).toBe(0);
   });
 
+  it('keeps the site’s registrable domain beside the address it caches, for the next start', async () => {
+    server.handle(answer(200, config([live('https://www.shop.example/')])));
+    const t = setup();
+    await fetchUrlFromApi(t.state, LIMIT);
+    expect(JSON.parse(t.fp.preferences.store.get(siteDomain.SITE_DOMAIN_KEY)!)).toEqual({
+      host: 'www.shop.example',
+      domain: 'shop.example',
+      list: SUFFIX_LIST_ID,
+    });
+  });
+
+  it('shows the address without waiting for the domain to be written', async () => {
+    server.handle(answer(200, config([live(SITE)])));
+    const t = setup();
+    const { setString } = t.fp.preferences;
+    t.fp.platform.preferences = {
+      ...t.fp.preferences,
+      setString: (key, value) =>
+        key === siteDomain.SITE_DOMAIN_KEY ? new Promise<void>(() => undefined) : setString(key, value),
+    };
+    await fetchUrlFromApi(t.state, LIMIT);
+    expect(t.state.websiteUrl).toBe(SITE);
+    expect(t.fp.preferences.store.get(CACHED_URL_KEY)).toBe(SITE);
+  });
+
+  it.each([
+    ['at once', true],
+    ['after waiting', false],
+  ])('restores the kept domain before the screen shows the address (read %s)', async (_how, readsAtOnce) => {
+    const t = setup({ cached: SITE, readsAtOnce });
+    t.fp.preferences.store.set(siteDomain.SITE_DOMAIN_KEY, 'kept');
+    const restore = jest.spyOn(siteDomain, 'restoreSiteDomain');
+    const restoredAtRebuild: number[] = [];
+    t.state.subscribe(() => restoredAtRebuild.push(restore.mock.calls.length));
+    await loadCachedUrlFirst(t.state);
+    expect(restore.mock.calls).toEqual([[SITE, 'kept']]);
+    expect(restoredAtRebuild).toEqual([1]);
+    restore.mockRestore();
+  });
+
   it('has the address on the record at once when the store reads without waiting', () => {
-    const t = setup({ cached: SITE });
-    const { store } = t.fp.preferences;
-    t.fp.platform.preferences = { ...t.fp.preferences, peekString: (key) => store.get(key) ?? null };
+    const t = setup({ cached: SITE, readsAtOnce: true });
     void loadCachedUrlFirst(t.state);
     expect(t.state.websiteUrl).toBe(SITE);
     expect(t.rebuilds()).toBe(1);
   });
 
+  it('waits for the store when its read at once does not know the address', async () => {
+    // Android's module left the key out: AsyncStorage's database was busy or not made yet.
+    const t = setup({ cached: SITE });
+    t.fp.platform.preferences = { ...t.fp.preferences, peekStrings: () => ({}) };
+    const loading = loadCachedUrlFirst(t.state);
+    expect(t.state.websiteUrl).toBeNull();
+    await loading;
+    expect(t.state.websiteUrl).toBe(SITE);
+  });
+
   it.each([
-    ['holds no web address', () => 'javascript:alert(1)'],
+    ['holds no web address', () => ({ [CACHED_URL_KEY]: 'javascript:alert(1)' })],
     [
-      'throws',
+      'throws, and so does the store',
       () => {
         throw new Error('storage disabled');
       },
     ],
-  ])('does nothing when a store that reads at once %s', async (_name, peekString) => {
+  ])('does nothing when a store that reads at once %s', async (_name, peekStrings) => {
     const t = setup();
-    t.fp.platform.preferences = { ...t.fp.preferences, peekString };
+    t.fp.preferences.failRead = true;
+    t.fp.platform.preferences = { ...t.fp.preferences, peekStrings };
     await loadCachedUrlFirst(t.state);
     expect(t.state.websiteUrl).toBeNull();
     expect(t.rebuilds()).toBe(0);

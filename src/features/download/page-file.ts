@@ -1,5 +1,6 @@
 import type { Files, WebViewController } from '../../platform';
 import { forgivingBase64 } from './data-url';
+import { NAMED_URL_MAX, noted } from './link-names';
 
 /** Base64 characters per read: a multiple of 4, so that each piece decodes on its own. */
 export const CHUNK_CHARS = 256 * 1024;
@@ -27,9 +28,7 @@ export function startReadScript(id: string, source: PageFileSource, maxBytes: nu
       ? `fetch(${js(source.url)}).then(function(r){return r.blob();})`
       : `Promise.resolve(s[${js(source.key)}]&&s[${js(source.key)}].file).then(function(f){if(!(f instanceof Blob))throw new Error('no such file');return f;})`;
   const named =
-    'url' in source
-      ? `try{var a=document.querySelectorAll('a[download]');for(var i=0;i<a.length;i++)if(a[i].href===${js(source.url)}){j.name=a[i].getAttribute('download')||null;break;}}catch(e){}`
-      : '';
+    'url' in source && source.url.length <= NAMED_URL_MAX ? `j.name=${suggestedNameScript(source.url)};` : '';
   return `(function(){var s=${STORE};if(!s){s={};Object.defineProperty(window,'__tarvenquistFiles',{value:s});}
 var j={state:'reading',name:null};s[${js(id)}]=j;${named}
 ${blob}.then(function(b){j.size=b.size;j.type=b.type||null;if(b.size>${maxBytes}){j.state='too-large';return;}
@@ -38,14 +37,15 @@ r.onerror=function(){j.state='failed';j.error=String(r.error);};r.readAsDataURL(
 .catch(function(e){j.state='failed';j.error=String(e);});return true;})()`;
 }
 
-/** The `download` name of the page's link to `url`, or null. */
+/**
+ * The `download` name of the page's link to `url`, or null: the one the page clicked last, noted
+ * wherever the link was, else one in the document.
+ */
 export function suggestedNameScript(url: string): string {
-  return `(function(){try{var a=document.querySelectorAll('a[download]');for(var i=0;i<a.length;i++)
-if(a[i].href===${js(url)})return a[i].getAttribute('download')||null;}catch(e){}return null;})()`;
+  return `(function(){var u=${js(url)},n=null;${noted('u', 'n')}if(n!==null)return n;
+try{var a=document.querySelectorAll('a[download]');for(var i=0;i<a.length;i++)
+if(a[i].href===u)return a[i].getAttribute('download')||null;}catch(e){}return null;})()`;
 }
-
-/** Names longer than this are not looked for in the page: the script would carry the whole URL. */
-const NAMED_URL_MAX = 64 * 1024;
 
 /** Asks the page what its link to `url` names the file; null when it names none or cannot answer. */
 export async function suggestedName(controller: WebViewController, url: string): Promise<string | null> {

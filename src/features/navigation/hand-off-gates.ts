@@ -2,7 +2,7 @@ import { maxHandOffLinkChars } from '../../tunables';
 import type { Navigation } from './navigation';
 
 /** The hand-offs a navigation can lead to. */
-export type HandOffKind = 'upi' | 'apk' | 'intent' | 'external';
+export type HandOffKind = 'upi' | 'apk' | 'intent' | 'external' | 'browser-tab';
 
 /** What the gates see of the app at the moment of the navigation. */
 export interface GateView {

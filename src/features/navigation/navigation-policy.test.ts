@@ -26,10 +26,12 @@ function setup(state: LifecycleState = 'resumed') {
     isUpiPaymentUrl,
     isApkUrl: (t) => t.toLowerCase().endsWith('.apk'),
     isWhatsAppUrl: (t) => t.includes('wa.me'),
+    isBrowserTabUrl: (t) => t.startsWith('https://accounts.google.com/'),
     openUpiPayment: pending('upi'),
     installApkFromUrl: pending('apk'),
     openIntent: pending('intent'),
     openExternal: pending('external'),
+    openBrowserTab: pending('browser-tab'),
     loadInPage: (url) => void loaded.push(url),
   };
   const log = createFakeLog();
@@ -70,6 +72,7 @@ describe('answering a navigation', () => {
     ['apk', 'https://site.example/app.apk'],
     ['intent', 'intent://scan#Intent;scheme=zxing;end'],
     ['external', 'tel:+91'],
+    ['browser-tab', 'https://accounts.google.com/signin'],
   ])('cancels a %s link at once while its hand-off is still running', (name, url) => {
     const t = setup();
     expect(t.policy.answer(page(url))).toBe('cancel');
@@ -81,6 +84,7 @@ describe('answering a navigation', () => {
     ['apk', 'https://site.example/app.apk', '⚠️ APK install failed → no launcher'],
     ['intent', 'intent://x#Intent;end', '⚠️ Intent link hand-off failed → no launcher'],
     ['external', 'whatsapp://send', '⚠️ Opening external app failed → no launcher'],
+    ['browser-tab', 'https://accounts.google.com/', '⚠️ Browser tab hand-off failed → no launcher'],
   ])('logs a failed %s hand-off and keeps the rejection handled', async (name, url, line) => {
     const t = setup();
     const unhandled: unknown[] = [];
@@ -121,6 +125,7 @@ describe('answering a navigation', () => {
 
 describe('the gates before a hand-off', () => {
   const PAY = 'upi://pay?pa=x';
+  const SIGN_IN = 'https://accounts.google.com/o/oauth2/v2/auth?client_id=1';
   const LONG_INTENT = `intent://x#Intent;scheme=zxing;S.pad=${'a'.repeat(maxHandOffLinkChars)};end`;
   it.each<[string, NavigationRequest, LifecycleState, string | null]>([
     ['a tap in the page', { ...page(PAY), hasGesture: true }, 'resumed', null],
@@ -175,6 +180,18 @@ describe('the gates before a hand-off', () => {
       `⚠️ Hand-off link refused, longer than 64 KB (intent) → ${LONG_INTENT.slice(0, 300)}… (${LONG_INTENT.length} characters)`,
     ],
     ['a link of 64 KB', page(`tel:${'1'.repeat(maxHandOffLinkChars - 4)}`), 'resumed', null],
+    [
+      'a sign-in page the page goes to, redirect or not',
+      { ...page(SIGN_IN), isRedirect: true },
+      'resumed',
+      null,
+    ],
+    [
+      'a sign-in page while the app is in the background',
+      page(SIGN_IN),
+      'paused',
+      `⚠️ Hand-off cancelled, the app is in the background (browser-tab) → ${SIGN_IN}`,
+    ],
   ])('%s', (_name, request, state, line) => {
     const t = setup(state);
     expect(t.policy.answer(request)).toBe('cancel');
@@ -203,6 +220,16 @@ describe('the gates before a hand-off', () => {
     await flush();
     t.policy.answer(page('tel:+91'));
     expect(t.calls.map(([called]) => called)).toEqual(['upi', 'external']);
+  });
+
+  it('opens no sign-in tab while a payment app is being opened', () => {
+    const t = setup();
+    t.policy.answer(page('upi://pay?pa=x'));
+    expect(t.policy.answer(page('https://accounts.google.com/signin'))).toBe('cancel');
+    expect(t.calls.map(([called]) => called)).toEqual(['upi']);
+    expect(t.log.devLines()).toEqual([
+      '⚠️ Hand-off cancelled, another app is being opened (browser-tab) → https://accounts.google.com/signin',
+    ]);
   });
 
   it('downloads a package beside a launch: the update is no app being opened', () => {

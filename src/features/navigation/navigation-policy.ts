@@ -1,3 +1,4 @@
+import { clipped } from '../../core/clipped';
 import { errorText } from '../../core/error-text';
 import type { AppLifecycle, Log, NavigationAnswer, NavigationRequest } from '../../platform';
 import { blockingGate, launchesApp, type HandOffKind } from './hand-off-gates';
@@ -22,12 +23,8 @@ const FAILED: Record<HandOffKind, string> = {
   apk: 'APK install failed',
   intent: 'Intent link hand-off failed',
   external: 'Opening external app failed',
+  'browser-tab': 'Browser tab hand-off failed',
 };
-
-/** Links in log lines are cut short: a page can send a megabyte. */
-const LOGGED_CHARS = 300;
-const clipped = (text: string) =>
-  text.length <= LOGGED_CHARS ? text : `${text.slice(0, LOGGED_CHARS)}… (${text.length} characters)`;
 
 /**
  * The navigation policy of one screen. It answers at once: Android's web view cannot wait, so a

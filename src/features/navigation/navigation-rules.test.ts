@@ -12,6 +12,7 @@ function recordingTests() {
     isUpiPaymentUrl: (t) => (asked.push('upi'), isUpiPaymentUrl(t)),
     isApkUrl: (t) => (asked.push('apk'), t.toLowerCase().endsWith('.apk')),
     isWhatsAppUrl: (t) => (asked.push('whatsapp'), /^https?:\/\/(wa\.me|api\.whatsapp\.com)\//i.test(t)),
+    isBrowserTabUrl: (t) => (asked.push('tab'), /^https:\/\/accounts\.google\.com\//i.test(t)),
   };
   return { tests, asked };
 }
@@ -24,15 +25,17 @@ const request = (url: string | null, isTopFrame: boolean | null = null): Navigat
 });
 
 const ALL = ['upi', 'apk', 'whatsapp'];
+/** A web page is asked every test, the browser tab's last. */
+const WEB = [...ALL, 'tab'];
 
 describe('the navigation rules', () => {
   it.each<[string | null, string, string[]]>([
     [null, 'no address', []],
-    ['https://site.example/', 'web page', ALL],
-    ['http://site.example/page?x=1', 'web page', ALL],
-    ['HTTP://SITE.EXAMPLE/', 'web page', ALL],
-    ['https://site.example/app.apk?v=2', 'web page', ALL],
-    ['https://shop.example/sale?off=50%', 'web page', ALL],
+    ['https://site.example/', 'web page', WEB],
+    ['http://site.example/page?x=1', 'web page', WEB],
+    ['HTTP://SITE.EXAMPLE/', 'web page', WEB],
+    ['https://site.example/app.apk?v=2', 'web page', WEB],
+    ['https://shop.example/sale?off=50%', 'web page', WEB],
     ['upi://pay?pa=shop@ybl&am=1', 'UPI payment', ['upi']],
     ['UPI://pay?pa=x', 'UPI payment', ['upi']],
     ['upi://mandate?pa=x&am=1', 'UPI payment', ['upi']],
@@ -73,6 +76,8 @@ describe('the navigation rules', () => {
     ['upi://pay?pa=ads@ybl&am=999', 'UPI payment'],
     ['intent://pay#Intent;scheme=upi;end', 'intent link'],
     ['https://wa.me/1', 'other app'],
+    // A sign-in button in a frame is the frame's own page.
+    ['https://accounts.google.com/gsi/button', 'web page'],
   ])('a sub-frame asking for %p: %s', (url, rule) => {
     expect(ruleFor(readNavigation(request(url, false)), recordingTests().tests).name).toBe(rule);
   });
@@ -83,6 +88,7 @@ describe('the navigation rules', () => {
       isUpiPaymentUrl: (t) => (given.push(t), false),
       isApkUrl: (t) => (given.push(t), false),
       isWhatsAppUrl: (t) => (given.push(t), false),
+      isBrowserTabUrl: (t) => (given.push(t), false),
     };
     ruleFor(readNavigation(request('\t tel:+91 \n')), tests);
     expect(given).toEqual(['tel:+91', 'tel:+91', 'tel:+91']);

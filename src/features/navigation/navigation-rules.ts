@@ -8,6 +8,8 @@ export interface NavigationTests {
   isUpiPaymentUrl(text: string): boolean;
   isApkUrl(text: string): boolean;
   isWhatsAppUrl(text: string): boolean;
+  /** A page that opens in a browser tab instead of the web view (a sign-in page). */
+  isBrowserTabUrl(text: string): boolean;
 }
 
 /** The hand-offs the rules lead to, and the one page load the policy makes on the page's behalf. */
@@ -17,6 +19,7 @@ export interface HandOffs {
   /** Resolves with the fallback page to load in the web view, or null. */
   openIntent(url: ParsedUrl, options: { useFallback: boolean }): Promise<string | null>;
   openExternal(url: ParsedUrl): Promise<void>;
+  openBrowserTab(url: string): Promise<void>;
   /** Loads an address in the web view, as the page's own navigation that already passed the policy. */
   loadInPage(url: string): void;
 }
@@ -78,6 +81,13 @@ export const NAVIGATION_RULES: readonly NavigationRule[] = [
     name: 'other app',
     matches: (nav, tests) => tests.isWhatsAppUrl(nav.trimmed) || !isWebScheme(nav.url.scheme),
     handle: (nav, host) => host.handOff('external', nav, (ops) => ops.openExternal(nav.url)),
+  },
+  {
+    // The page's own navigation only: a frame's load of such a host (a sign-in button) stays in it.
+    name: 'browser tab',
+    matches: (nav, tests) =>
+      !nav.fromFrame && isWebScheme(nav.url.scheme) && tests.isBrowserTabUrl(nav.trimmed),
+    handle: (nav, host) => host.handOff('browser-tab', nav, (ops) => ops.openBrowserTab(nav.trimmed)),
   },
   { name: 'web page', matches: () => true, handle: allow },
 ];

@@ -293,6 +293,69 @@ describe('back to the home route', () => {
   });
 });
 
+describe('a message that names a page (data.url)', () => {
+  const PAGE = 'https://shop.example/offers/diwali';
+  type Banners = ReturnType<typeof setup>['banners'];
+  /** Each way a tap reaches the app: the foreground banner, the tray, a launch from the killed state. */
+  const taps: [string, string, (f: ReturnType<typeof setup>, m: PushMessage) => Promise<void>][] = [
+    [
+      'banner-tap',
+      '📲 Notification tapped (FOREGROUND)',
+      async ({ fake, banners }, m) => {
+        fake.deliverForeground(m);
+        (banners.shown as unknown as { open?: () => void }[])[0]?.open?.();
+      },
+    ],
+    ['notification-tap', '📲 Notification tapped (BACKGROUND)', async ({ fake }, m) => fake.deliverOpened(m)],
+    [
+      'launch-notification',
+      '📲 Notification tapped (KILLED STATE)',
+      async ({ fake }, m) => {
+        fake.initialNotification = m;
+        await FirebaseService._handleKilledState();
+      },
+    ],
+  ];
+
+  it.each(taps)('a %s with a web address asks the screen to open that page', async (source, line, tap) => {
+    const f = setup();
+    await init();
+    await tap(f, { notification: { title: 'Sale' }, data: { url: ` ${PAGE} ` } });
+    expect(f.taken).toEqual([{ kind: 'open-page', url: PAGE, source }]);
+    expect(f.log.devLines()).toContain(line);
+  });
+
+  it.each([
+    'javascript:alert(document.cookie)',
+    'intent://shop.example/#Intent;scheme=https;end',
+    'tomorrow',
+    'https://',
+  ])(
+    'anything else in data.url (%j) is ignored with a line, and each tap goes home as before',
+    async (url) => {
+      for (const [source, , tap] of taps) {
+        const f = setup();
+        await init();
+        await tap(f, { notification: { title: 'Sale' }, data: { url } });
+        expect(f.log.devLines()).toContain(`⚠️ Notification page ignored → not a web address: ${url}`);
+        if (source === 'banner-tap') {
+          // No page, nothing to open: the banner only shows.
+          expect((f.banners as Banners).shown).toEqual([{ title: 'Sale', message: '' }]);
+          expect(f.taken).toEqual([]);
+        } else expect(f.taken).toEqual([{ kind: 'home', source }]);
+      }
+    },
+  );
+
+  it('a data-only message in the foreground shows nothing to tap, whatever its url', async () => {
+    const f = setup();
+    await init();
+    f.fake.deliverForeground({ data: { url: PAGE } });
+    expect(f.banners.shown).toEqual([]);
+    expect(f.taken).toEqual([]);
+  });
+});
+
 describe('background handler', () => {
   it.each<[string, PushMessage, string]>([
     ['no notification part', { data: { a: '1' } }, '🔔 BACKGROUND MESSAGE: null'],

@@ -8,11 +8,13 @@ import type {
 import { TimeLimitError, withinTimeLimit } from '../../core/time-limit';
 import { tokenTimeLimitMs } from '../../tunables';
 import type { RequestSource, ScreenRequestSink } from '../screen-requests';
+import { pageOfMessage } from './message-page';
 
-/** One in-app banner: the title line and the message line. */
+/** One in-app banner: the title line and the message line, and what a tap on it opens, if anything. */
 export interface Banner {
   title: string;
   message: string;
+  open?: () => void;
 }
 
 export interface BannerHost {
@@ -109,27 +111,46 @@ export class FirebaseService {
       log.dev('🔔 FOREGROUND MESSAGE');
       const notification = message.notification;
       if (!notification) return;
-      banners.show({ title: notification.title ?? 'Notification', message: notification.body ?? '' });
+      const page = pageOfMessage(message, log);
+      banners.show({
+        title: notification.title ?? 'Notification',
+        message: notification.body ?? '',
+        ...(page === null
+          ? {}
+          : {
+              open: () => {
+                FirebaseService.services.log.dev('📲 Notification tapped (FOREGROUND)');
+                FirebaseService._openApp('banner-tap', page);
+              },
+            }),
+      });
     });
   }
 
   static _notificationTapListener(): void {
-    FirebaseService._messaging.onNotificationOpenedApp(() => {
-      FirebaseService.services.log.dev('📲 Notification tapped (BACKGROUND)');
-      FirebaseService._openApp('notification-tap');
+    FirebaseService._messaging.onNotificationOpenedApp((message) => {
+      const { log } = FirebaseService.services;
+      log.dev('📲 Notification tapped (BACKGROUND)');
+      FirebaseService._openApp('notification-tap', pageOfMessage(message, log));
     });
   }
 
   static async _handleKilledState(): Promise<void> {
     const message = await FirebaseService._messaging.getInitialNotification();
     if (!message) return;
-    FirebaseService.services.log.dev('📲 Notification tapped (KILLED STATE)');
-    FirebaseService._openApp('launch-notification');
+    const { log } = FirebaseService.services;
+    log.dev('📲 Notification tapped (KILLED STATE)');
+    FirebaseService._openApp('launch-notification', pageOfMessage(message, log));
   }
 
-  /** Back to the home route: the shell puts it on top, unless it is, and hands the main screen the request. */
-  static _openApp(source: RequestSource): void {
-    FirebaseService.services.requests.send({ kind: 'home', source });
+  /**
+   * Back to the home route: the shell puts it on top, unless it is, and hands the main screen the
+   * request, the message's page when it names one (the screen opens it only on the site).
+   */
+  static _openApp(source: RequestSource, page: string | null = null): void {
+    FirebaseService.services.requests.send(
+      page === null ? { kind: 'home', source } : { kind: 'open-page', url: page, source },
+    );
   }
 }
 

@@ -274,6 +274,37 @@ describe('messages', () => {
     expect(getInitialNotification).toHaveBeenCalledWith(messagingInstance);
   });
 
+  it("keeps a tapped or launching notification's data.url, in the shape the library's serializer sends", async () => {
+    // ReactNativeFirebaseMessagingSerializer.remoteMessageToWritableMap: data as strings, times as numbers.
+    const tapped = {
+      collapseKey: 'com.tarvenquist.app',
+      from: '000000000000',
+      messageId: '0:1700000000000000%abc',
+      data: { url: 'https://shop.example/offers/diwali', campaign: 'diwali' },
+      ttl: 2419200,
+      sentTime: 1700000000000,
+      priority: 2,
+      originalPriority: 2,
+      notification: { title: 'Sale', body: 'Up to 50% off', android: { channelId: 'fcm_fallback' } },
+    };
+    const expected: PushMessage = {
+      notification: { title: 'Sale', body: 'Up to 50% off' },
+      data: { url: 'https://shop.example/offers/diwali', campaign: 'diwali' },
+    };
+    let emit!: (m: unknown) => void;
+    (onNotificationOpenedApp as jest.Mock).mockImplementationOnce((_m: unknown, l: (m: unknown) => void) => {
+      emit = l;
+      return jest.fn();
+    });
+    const messaging = createNativeFirebase().messaging();
+    const received: PushMessage[] = [];
+    messaging.onNotificationOpenedApp((m) => received.push(m));
+    emit(tapped);
+    expect(received).toEqual([expected]);
+    (getInitialNotification as jest.Mock).mockResolvedValueOnce(tapped);
+    await expect(messaging.getInitialNotification()).resolves.toEqual(expected);
+  });
+
   it("registers the background handler and hands it the message in the app's form", async () => {
     const handler = jest.fn(() => Promise.resolve());
     createNativeFirebase().messaging().setBackgroundMessageHandler(handler);

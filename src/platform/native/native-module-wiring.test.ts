@@ -48,6 +48,7 @@ const BINDINGS: Binding[] = [
   bindingOf('modules/android-intents/package-archive.ts'),
   bindingOf('modules/android-intents/downloads.ts'),
   bindingOf('modules/android-intents/web-share.ts'),
+  bindingOf('modules/android-intents/preferences.ts'),
   {
     name: SHARE_NATIVE_MODULE,
     functions: { [SHARE_CHANNEL_METHOD]: ['ShareImageArgs'] },
@@ -124,6 +125,28 @@ describe('the local Android module', () => {
       expect(flags).toContain(api >= 28 ? 'GET_SIGNING_CERTIFICATES' : 'GET_SIGNATURES');
     },
   );
+
+  it('reads AsyncStorage’s values where the installed AsyncStorage keeps them', () => {
+    const supplier = readFileSync(
+      path.join(
+        ROOT,
+        'node_modules/@react-native-async-storage/async-storage/android/src/main/java/com/reactnativecommunity/asyncstorage/ReactDatabaseSupplier.java',
+      ),
+      'utf8',
+    );
+    const constant = (source: string, name: string) =>
+      new RegExp(`\\b${name}\\s*=\\s*"([^"]+)"`).exec(source)?.[1];
+    const module = kotlin('PreferencesModule.kt');
+    const names = [
+      ['DATABASE', 'DATABASE_NAME'],
+      ['TABLE', 'TABLE_CATALYST'],
+      ['KEY_COLUMN', 'KEY_COLUMN'],
+      ['VALUE_COLUMN', 'VALUE_COLUMN'],
+    ].map(([ours, theirs]) => [constant(module, ours!), constant(supplier, theirs!)]);
+    const ours = names.map(([name]) => name);
+    expect(ours.every((name) => name !== undefined)).toBe(true);
+    expect(ours).toEqual(names.map(([, name]) => name));
+  });
 
   it('declares the share provider with the authority and paths the share module uses', () => {
     const manifest = read('android/src/main/AndroidManifest.xml');

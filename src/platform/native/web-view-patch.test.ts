@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { PULL_CHECK } from '../../features/pull-refresh/pull-check';
 
 // patches/react-native-webview+13.16.1.patch, as `npm ci` left it in the installed library: a
 // patch regenerated without one of its changes still builds, and fails only on a phone.
@@ -86,6 +87,48 @@ describe('the patched react-native-webview', () => {
       expect(flagAt).toBeGreaterThanOrEqual(0);
       expect(sentAt).toBeGreaterThan(flagAt);
     }
+  });
+
+  describe('pull to refresh', () => {
+    it("wraps the web view in a SwipeRefreshLayout that reloads it and asks the page's check by its name", () => {
+      const wrapper = source('RNCWebViewWrapper.kt');
+      expect(wrapper).toMatch(
+        /class RNCWebViewWrapper\(context: Context, webView: RNCWebView\) : SwipeRefreshLayout\(context\)/,
+      );
+      // Off until the prop turns it on; each touch goes to the gate first.
+      expect(wrapper).toContain('isEnabled = false');
+      expect(wrapper).toContain('setOnChildScrollUpCallback(pullGate)');
+      expect(wrapper).toContain('setOnRefreshListener { webView.reload() }');
+      expect(methodBody(wrapper, 'override fun onInterceptTouchEvent')).toContain('pullGate.onTouch(ev)');
+      const gate = source('RNCPullToRefreshGate.kt');
+      expect(gate).toContain(`const val CHECK = "${PULL_CHECK}"`);
+      expect(methodBody(gate, 'override fun canChildScrollUp')).toContain('webView.canScrollVertically(-1)');
+      // A finished load ends the indicator.
+      expect(methodBody(source('RNCWebViewClient.java'), 'public void onPageFinished(')).toContain(
+        'RNCWebViewWrapper.onLoadFinished(webView);',
+      );
+    });
+
+    it.each(['oldarch', 'newarch'])('sets it from the pullToRefreshEnabled prop (%s)', (arch) => {
+      const manager = readFileSync(
+        path.join(ANDROID, `../../../../../${arch}/com/reactnativecommunity/webview/RNCWebViewManager.java`),
+        'utf8',
+      );
+      expect(methodBody(manager, 'public void setPullToRefreshEnabled(')).toContain(
+        'mRNCWebViewManagerImpl.setPullToRefreshEnabled(view, value);',
+      );
+    });
+
+    it('depends on the swiperefreshlayout that React Native brings', () => {
+      const gradle = readFileSync(path.join(ANDROID, '../../../../../../build.gradle'), 'utf8');
+      const catalog = readFileSync(
+        path.join(__dirname, '../../../node_modules/react-native/gradle/libs.versions.toml'),
+        'utf8',
+      );
+      const version = /^androidx-swiperefreshlayout = "([\d.]+)"/m.exec(catalog)?.[1];
+      expect(version).toBeDefined();
+      expect(gradle).toContain(`implementation "androidx.swiperefreshlayout:swiperefreshlayout:${version}"`);
+    });
   });
 
   it("puts the page's camera, microphone, location and file chooser to the app, and nothing to Android itself", () => {

@@ -38,6 +38,8 @@ export function webViewProps(s: WebViewSettings) {
     showsHorizontalScrollIndicator: s.horizontalScrollBarEnabled,
     overScrollMode: 'content' as const,
     androidLayerType: s.hardwareAcceleration ? ('hardware' as const) : ('none' as const),
+    // The patched library's SwipeRefreshLayout (the library's own setter does nothing on Android).
+    pullToRefreshEnabled: s.pullToRefresh,
     // Every navigation, whatever its scheme, must reach the policy; the default list hands
     // non-web schemes to the system without asking.
     originWhitelist: ['*'],

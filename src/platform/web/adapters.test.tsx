@@ -24,11 +24,10 @@ describe('preferences', () => {
     expect(await createWebPreferences(newDevice(storage), storage).getString('cached_website_url')).toBe(
       ' https://site.example/ ',
     );
-    // A new start reads it at once, as the first render needs.
-    expect(createWebPreferences(newDevice(storage), storage).peekString?.('cached_website_url')).toBe(
-      ' https://site.example/ ',
-    );
-    expect(prefs.peekString?.('other')).toBeNull();
+    // A new start reads it at once, as the first render needs; a key not stored is left out.
+    expect(
+      createWebPreferences(newDevice(storage), storage).peekStrings?.(['cached_website_url', 'other']),
+    ).toEqual({ cached_website_url: ' https://site.example/ ' });
     expect(events(device, 'prefs-write')).toEqual([
       expect.objectContaining({ key: 'cached_website_url', value: ' https://site.example/ ' }),
     ]);
@@ -105,12 +104,21 @@ describe('firebase', () => {
 describe('the share channel', () => {
   const args = { filePath: '/data/user/0/app/cache/upi_qr.png' };
 
+  const missing = ['SHARE_FAILED', 'Google Pay is not installed on this device.'];
   it.each([
-    { reply: { ok: true }, error: null },
-    { reply: { code: 'SHARE_FAILED', message: 'not installed' }, error: ['SHARE_FAILED', 'not installed'] },
-    { reply: { code: 'OTHER' }, error: ['OTHER', null] },
-  ])('answers as set: $reply', async ({ reply, error }) => {
+    { gpay: true, reply: { ok: true }, error: null },
+    {
+      gpay: true,
+      reply: { code: 'SHARE_FAILED', message: 'not installed' },
+      error: ['SHARE_FAILED', 'not installed'],
+    },
+    { gpay: true, reply: { code: 'OTHER' }, error: ['OTHER', null] },
+    // Without Google Pay the app's module refuses, whatever the panel would answer for it.
+    { gpay: false, reply: { ok: true }, error: missing },
+    { gpay: false, reply: { code: 'OTHER' }, error: missing },
+  ])('answers as set with Google Pay $gpay: $reply', async ({ gpay, reply, error }) => {
     const device = newDevice();
+    device.settings.setInstalled({ gpay });
     device.settings.setShareReply(reply);
     const call = createWebShareChannel(device).invoke('shareImageToGpay', args);
     if (error === null) await expect(call).resolves.toBeNull();
@@ -126,7 +134,7 @@ describe('the share channel', () => {
         channel: SHARE_CHANNEL,
         method: 'shareImageToGpay',
         args,
-        reply: expect.objectContaining(reply),
+        reply: gpay ? expect.objectContaining(reply) : { code: missing[0], message: missing[1] },
       }),
     ]);
   });

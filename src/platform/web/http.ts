@@ -6,10 +6,16 @@ import { errorText } from '../../core/error-text';
 export type { Fetch, FetchAnswer } from '../shared/fetch-http';
 
 /**
+ * The preview page's fetch, naming the page in full even to another port: the preview server tells
+ * the app's own requests by it (and sends none of it on), wherever they go.
+ */
+const appFetch: Fetch = (input, init) => fetch(input, { ...init, referrerPolicy: 'unsafe-url' });
+
+/**
  * The browser's fetch, as the app's own HTTP client on the simulated device. The browser follows
  * redirects itself (up to 20), so the five-hop limit cannot be enforced here, as on the device.
  */
-export function createWebHttp(device: DeviceSimulator, fetchImpl: Fetch = (i, init) => fetch(i, init)): Http {
+export function createWebHttp(device: DeviceSimulator, fetchImpl: Fetch = appFetch): Http {
   const client = createFetchHttp(fetchImpl);
 
   async function run(method: string, url: string, send: () => Promise<HttpResponse>): Promise<HttpResponse> {

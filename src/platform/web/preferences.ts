@@ -11,8 +11,13 @@ export function createWebPreferences(device: DeviceSimulator, storage: TextStora
     async getString(key) {
       return storage.get(PREFERENCES_PREFIX + key);
     },
-    peekString(key) {
-      return storage.get(PREFERENCES_PREFIX + key);
+    peekStrings(keys) {
+      const found: Record<string, string> = {};
+      for (const key of keys) {
+        const value = storage.get(PREFERENCES_PREFIX + key);
+        if (value !== null) found[key] = value;
+      }
+      return found;
     },
     async setString(key, value) {
       storage.set(PREFERENCES_PREFIX + key, value);

@@ -1,6 +1,6 @@
 import type { MethodChannel } from '../method-channel';
 import type { DeviceSimulator } from './device/device';
-import { answerShare } from './device/share-reply';
+import { answerShare, type ShareReply } from './device/share-reply';
 
 export const SHARE_CHANNEL = 'com.tarvenquist.app/share_gpay';
 const SHARE_METHOD = 'shareImageToGpay';
@@ -17,6 +17,22 @@ function plain(value: unknown): unknown {
   }
 }
 
+/** What the app's module answers on a phone without Google Pay (ShareGpayModule.kt). */
+export const GOOGLE_PAY_MISSING: ShareReply = {
+  code: 'SHARE_FAILED',
+  message: 'Google Pay is not installed on this device.',
+};
+
+/**
+ * The answer the phone gives: without the app's module the channel fails whatever is installed;
+ * with it, a phone without Google Pay gets the module's refusal, and one with it the panel's answer.
+ */
+function replyOf(device: DeviceSimulator): ShareReply {
+  const reply = device.settings.shareReply;
+  if ('channelFailure' in reply || device.settings.installed.gpay) return reply;
+  return GOOGLE_PAY_MISSING;
+}
+
 /** The host app's side of the share channel, answering as the panel says. */
 export function createWebShareChannel(device: DeviceSimulator): MethodChannel {
   return {
@@ -30,7 +46,7 @@ export function createWebShareChannel(device: DeviceSimulator): MethodChannel {
         });
         throw new Error(noImplementation(method));
       }
-      const reply = device.settings.shareReply;
+      const reply = replyOf(device);
       device.record('channel', { channel: SHARE_CHANNEL, method, args: plain(args), reply: { ...reply } });
       return answerShare(reply);
     },

@@ -2,6 +2,7 @@ import { configuration } from './configuration-check';
 import { handOffs, refusedHandOffs, upiLinks } from './hand-off-checks';
 import { intentLinks } from './intent-link-check';
 import { firstPage, payBar, userId } from './page-checks';
+import { downloads, pageErrors, shares } from './page-event-checks';
 import { proxyChanges, unwatched, upstream } from './proxy-checks';
 import { registration } from './registration-check';
 import { failedRequests } from './request-check';
@@ -20,8 +21,11 @@ export const SITE_CHECKS: readonly SiteCheck[] = [
   handOffs,
   refusedHandOffs,
   updates,
+  downloads,
+  shares,
   proxyChanges,
   unwatched,
   failedRequests,
+  pageErrors,
   upstream,
 ];

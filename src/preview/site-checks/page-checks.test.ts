@@ -1,4 +1,4 @@
-import { AT, SITE, ev, dev, line, setClock } from '../../../testing/site-check-log';
+import { AT, SITE, context, ev, dev, line, setClock } from '../../../testing/site-check-log';
 
 describe('the first page line', () => {
   it('gives the time from the app start and from the load start to the splash lifting', () => {
@@ -51,5 +51,46 @@ describe('the user id line', () => {
   it('is not seen while pages are logged out', () => {
     const log = [...loaded(`${AT}/`, null), dev('🔍 JS USER_ID evaluation result → null')];
     expect(line(log, 'user-id').status).toBe('not-seen');
+  });
+});
+
+describe('the user id line after the check logged in', () => {
+  const page = (url: string, USER_ID: string | null, APP_USER: string | null = null) => [
+    ev('webview', { event: 'load-stop', url }),
+    ev('page-globals', { url, USER_ID, APP_USER, user: null }),
+    // The app's script gives only an id above 0.
+    dev(
+      `🔍 JS USER_ID evaluation result → ${Number(JSON.parse(USER_ID ?? '0')) > 0 ? JSON.parse(USER_ID!) : 'null'}`,
+    ),
+  ];
+  const loginAt = (log: ReturnType<typeof ev>[]) => ({
+    ...context,
+    login: { page: `${AT}/login`, at: Number(log[log.length - 1]!.at) + 1 },
+  });
+
+  it('fails naming what each page gave when no page from the login on offered a user', () => {
+    const before = [...page(`${AT}/`, '"0"')];
+    const log = [
+      ...before,
+      ...page(`${AT}/account`, '"0"'),
+      ...page(`${AT}/orders`, null, '{"name":"Asha"}'),
+    ];
+    expect(line(log, 'user-id', loginAt(before))).toEqual({
+      id: 'user-id',
+      title: 'User id seen',
+      status: 'failed',
+      problem: `no page after the login at ${SITE}/login offered a user id the app takes`,
+      items: [
+        `${SITE}/account: USER_ID "0", APP_USER not set`,
+        `${SITE}/orders: USER_ID not set, APP_USER {"name":"Asha"}`,
+      ],
+    });
+  });
+
+  it('passes once a page after the login offers one, and fails on an id seen only before it', () => {
+    const early = [...page(`${AT}/account`, '"42"'), dev('✅ Valid Logged-In USER_ID Found: 42')];
+    const after = [...page(`${AT}/account`, '"42"'), dev('✅ Valid Logged-In USER_ID Found: 42')];
+    expect(line([...early, ...after], 'user-id', loginAt(early)).status).toBe('seen');
+    expect(line(early, 'user-id', loginAt(early)).status).toBe('failed');
   });
 });

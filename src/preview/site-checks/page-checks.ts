@@ -51,6 +51,24 @@ export const userId: SiteCheck = {
         items,
       );
     }
+    const login = context.login;
+    if (
+      login &&
+      !devlogAfter(log, '✅ Valid Logged-In USER_ID Found: ').some((e) => Number(e.at) >= login.at)
+    ) {
+      const offered = unique(
+        eventsOf(log, 'page-globals')
+          .filter((e) => Number(e.at) >= login.at)
+          .map((e) => {
+            const given = (value: unknown) => str(value) ?? 'not set';
+            return `${siteAddress(str(e.url) ?? '', context)}: USER_ID ${given(e.USER_ID)}, APP_USER ${given(e.APP_USER)}`;
+          }),
+      );
+      return failed(
+        `no page after the login at ${siteAddress(login.page, context)} offered a user id the app takes`,
+        [...items, ...offered],
+      );
+    }
     return items.length === 0 ? NOT_SEEN : seen(items);
   },
 };

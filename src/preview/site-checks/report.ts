@@ -25,6 +25,11 @@ export interface ReportContext {
   configUrl: string;
   /** The site's other origins the preview proxies, and where it serves each. */
   also?: readonly { upstream: string; preview: string }[];
+  /**
+   * The page a check run logged in with (`npm run check-site -- --login`), at the preview's
+   * origin, and when it was opened (the log's clock): the pages from then on should offer a user.
+   */
+  login?: { page: string; at: number };
 }
 
 /**

@@ -45,6 +45,19 @@ describe('Requests that failed', () => {
     ]);
   });
 
+  it("counts the app's own requests that got an error status, and not those that did not", () => {
+    const log = [
+      ev('http', { method: 'GET', url: `${AT}/vornalix.php`, status: 200 }),
+      ev('http', { method: 'POST', url: `${AT}/fcm_token.php`, status: 500 }),
+      ev('http', { method: 'POST', url: `${AT}/fcm_token.php`, error: 'Network request failed' }),
+    ];
+    const result = line(log, 'failed-requests');
+    expect([result.problem, result.items]).toEqual([
+      'a request failed',
+      [`${SITE}: ${SITE}/fcm_token.php: the app's own request, HTTP 500`],
+    ]);
+  });
+
   it('says of an origin that is neither proxied nor reachable that it is not proxied, and how to add it', () => {
     const log = [
       ev('request-failed', { type: 'network', url: 'https://api.shop.example.com/items', via: 'fetch' }),

@@ -7,7 +7,9 @@ function reason(e: Record<string, unknown>): string {
   const what = via !== null && via !== 'proxy' ? `${via} ` : '';
   switch (e.type) {
     case 'http':
-      return `${what}HTTP ${String(e.status)}`;
+      return via === 'app'
+        ? `the app's own request, HTTP ${String(e.status)}`
+        : `${what}HTTP ${String(e.status)}`;
     case 'csp':
       return `refused by the page's Content-Security-Policy${str(e.directive) ? ` (${String(e.directive)})` : ''}`;
     case 'mixed-content':
@@ -23,10 +25,17 @@ function reason(e: Record<string, unknown>): string {
 const proxiedOrigins = (context: ReportContext) =>
   new Set([context.previewOrigin, ...(context.also ?? []).map((r) => r.preview)]);
 
+/** The app's own requests that the server answered with an error status. */
+const appErrors = (log: Parameters<SiteCheck['read']>[0]): Placed[] =>
+  eventsOf(log, 'http')
+    .filter((e) => typeof e.status === 'number' && e.status >= 400)
+    .map((e) => ({ ...e, type: 'http', via: 'app' }));
+
 /**
  * Every failed or refused request of the page and its frames, by origin: what the server saw fail
- * (an error status of a proxied origin, a page it saw cut off) and what the page saw (network and
- * CORS failures, error statuses of other origins, its policy's refusals, mixed content).
+ * (an error status of a proxied origin, a page it saw cut off), what the page saw (network and
+ * CORS failures, error statuses of other origins, its policy's refusals, mixed content), and the
+ * app's own requests that got an error status.
  */
 export const failedRequests: SiteCheck = {
   id: 'failed-requests',
@@ -44,6 +53,7 @@ export const failedRequests: SiteCheck = {
     const failures: Placed[] = [
       ...eventsOf(log, 'request-failed'),
       ...eventsOf(log, 'load-failed').map((e): Placed => ({ ...e, type: 'load' })),
+      ...appErrors(log),
     ].sort((a, b) => a.index - b.index);
     for (const e of failures) {
       const url = str(e.url) ?? '';

@@ -110,6 +110,34 @@ describe('the update packages line', () => {
     expect(line(log, 'hand-offs').status).toBe('not-seen');
   });
 
+  // A package the web view reported as a download: a hidden frame's, or one under an address
+  // without ".apk". The install permission is asked after the report.
+  const frameDownload = (url: string, status: string, ...after: DeviceEvent[]) => [
+    ev('webview', { event: 'download', url, mimeType: 'application/vnd.android.package-archive' }),
+    dev(`🔍 Download is a package, checked as an update → ${url}`),
+    ev('permission', { name: INSTALL_PERMISSION, status }),
+    ...after,
+  ];
+  it.each([
+    [
+      'handed to the installer',
+      frameDownload(
+        NEW,
+        'granted',
+        ...downloaded(NEW, { ...APP, versionCode: 2 }),
+        ev('file-open', { path: `${FILES}/update.apk`, mimeType: 'application/vnd.android.package-archive' }),
+      ),
+      `${onSite(NEW)} → com.tarvenquist.app version code 2, handed to the installer`,
+    ],
+    [
+      'installs not allowed',
+      frameDownload(NEW, 'denied'),
+      `${onSite(NEW)} → installs are not allowed for the app: its setting opened, nothing downloaded`,
+    ],
+  ])('tells a package the web view reported as a download: %s', (_name, log, item) => {
+    expect(line(log, 'updates').items).toEqual([item]);
+  });
+
   it('tells each tap its own outcome, and names the packages that failed', () => {
     const log = [
       ...tap(OLD, 'granted', ...downloaded(OLD, { ...APP, versionCode: 1 })),

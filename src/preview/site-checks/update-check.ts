@@ -3,18 +3,27 @@ import { isApkUrl } from '../../features/external/apk-update';
 import { INSTALL_PERMISSION } from '../../platform/web/files';
 import {
   clip,
+  devlogAfter,
   eventsOf,
   handOffSpan,
   lastIndexBefore,
   messageAfter,
   siteAddress,
   str,
-  type Placed,
 } from './log-reading';
 import { failed, NOT_SEEN, seen, type CheckResult, type ReportContext, type SiteCheck } from './report';
 
 const REFUSED = '⚠️ Update refused → ';
 const FAILED = '⚠️ APK install failed → ';
+/** A download the web view reported that was a package (a hidden frame's, an address without .apk). */
+const PACKAGE_DOWNLOAD = '🔍 Download is a package, checked as an update → ';
+
+/** Where an update run began: a tapped .apk link (its install permission asked before it) or a download. */
+interface Start {
+  index: number;
+  url: string;
+  download: boolean;
+}
 
 type Outcome =
   | { kind: 'installed'; at: number }
@@ -48,17 +57,21 @@ function packageRead(log: readonly DeviceEvent[], from: number, to: number): str
 
 function readTap(
   log: readonly DeviceEvent[],
-  nav: Placed,
+  nav: Start,
   context: ReportContext,
 ): { item: string; problem?: string } {
-  const url = clip(siteAddress(String(nav.url).trim(), context), 120);
-  // The install permission is asked before the download, while the policy answers.
-  const [from] = handOffSpan(log, nav.index);
-  const permission = lastIndexBefore(log, nav.index, 'permission', (e) => e.name === INSTALL_PERMISSION);
-  if (permission >= from && log[permission]!.status === 'denied') {
+  const url = clip(siteAddress(nav.url.trim(), context), 120);
+  const outcome = outcomeAfter(log, nav.index);
+  // The install permission is asked before the download, while the policy answers a link; a
+  // download is reported first and asks after.
+  const [from, to] = handOffSpan(log, nav.index);
+  const isInstall = (e: DeviceEvent) => e.name === INSTALL_PERMISSION;
+  const permission = nav.download
+    ? lastIndexBefore(log, outcome?.at ?? to, 'permission', isInstall)
+    : lastIndexBefore(log, nav.index, 'permission', isInstall);
+  if (permission >= (nav.download ? nav.index : from) && log[permission]!.status === 'denied' && !outcome) {
     return { item: `${url} → installs are not allowed for the app: its setting opened, nothing downloaded` };
   }
-  const outcome = outcomeAfter(log, nav.index);
   if (outcome === null) {
     const pkg = packageRead(log, nav.index, log.length);
     return { item: `${url} → ${pkg ? `${pkg}, being checked` : 'downloading'}` };
@@ -87,12 +100,20 @@ function readTap(
   }
 }
 
-/** Each .apk link followed: the package the phone read, and whether it reached the installer. */
+/**
+ * Each .apk link followed and each package the web view reported as a download: the package the
+ * phone read, and whether it reached the installer.
+ */
 export const updates: SiteCheck = {
   id: 'updates',
   title: 'Update packages',
   read(log, context): CheckResult {
-    const taps = eventsOf(log, 'navigation').filter((e) => isApkUrl(str(e.url)?.trim() ?? ''));
+    const taps: Start[] = [
+      ...eventsOf(log, 'navigation')
+        .filter((e) => isApkUrl(str(e.url)?.trim() ?? ''))
+        .map((e) => ({ index: e.index, url: String(e.url), download: false })),
+      ...devlogAfter(log, PACKAGE_DOWNLOAD).map((e) => ({ index: e.index, url: e.rest, download: true })),
+    ].sort((a, b) => a.index - b.index);
     if (taps.length === 0) return NOT_SEEN;
     const read = taps.map((nav) => readTap(log, nav, context));
     const items = read.map((r) => r.item);

@@ -1,6 +1,7 @@
 import { downloads } from './downloads';
 import type { FeatureScreen, PageFeatureOf } from './page-feature';
 import { pagePermissions } from './page-permissions';
+import { pullToRefresh } from './pull-to-refresh';
 import { qrBar } from './qr-bar';
 import { runPageFeatures, type PageFeatures } from './run-page-features';
 import { userIdProbe } from './user-id';
@@ -9,6 +10,7 @@ import { webShare } from './web-share';
 /** The page features, in the order they run at each load. A new one is one module and one line here. */
 export const PAGE_FEATURES: readonly PageFeatureOf[] = [
   webShare,
+  pullToRefresh,
   downloads,
   userIdProbe,
   qrBar,

@@ -18,6 +18,10 @@ export function deviceControls(device: DeviceSimulator) {
     setInstallPermission: (status: unknown) => settings.setInstallPermission(status),
     setShareReply: (reply: unknown) => settings.setShareReply(reply),
     pushMessage: (message: unknown, mode: unknown) => push.deliver(message, mode),
+    /** A link of the app's hosts, as Android delivers it: warm to the running app, or 'cold' with a fresh start. */
+    openAppLink: (url: unknown, mode?: unknown) => device.appLinks.deliver(url, mode),
+    /** A swipe down from `at` (near the top of the web view by default): 'reloaded', 'kept' by the page, or 'no-web-view'. */
+    pullToRefresh: (at?: unknown) => device.pullGesture.pull(at),
     /** The user goes to the home screen: the app is in the background. */
     toBackground: () => app.handOver('Home screen'),
     returnToApp: () => app.returnToApp(),

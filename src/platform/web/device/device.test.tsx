@@ -51,8 +51,10 @@ describe('identity and the log', () => {
     expect(Object.keys(facade).sort()).toEqual(
       [
         'log',
+        'openAppLink',
         'openDownload',
         'pressBack',
+        'pullToRefresh',
         'pushMessage',
         'readDownload',
         'readFile',
@@ -76,5 +78,58 @@ describe('identity and the log', () => {
         'cancelChooser',
       ].sort(),
     );
+  });
+});
+
+describe('links that open the app', () => {
+  const answered = (url: string) =>
+    Promise.resolve(url.includes('shop') ? ('loaded' as const) : ('ignored' as const));
+
+  it('delivers a warm link to the running app, bringing it to the front, and logs the answer', async () => {
+    const { device, events } = newDevice();
+    const heard: string[] = [];
+    device.appLinks.listen((url) => (heard.push(url), answered(url)));
+    device.app.handOver('WhatsApp');
+    device.appLinks.deliver('https://shop.example/orders/7');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(heard).toEqual(['https://shop.example/orders/7']);
+    expect(device.app.state).toBe('resumed');
+    expect(events('app-link')).toMatchObject([{ url: 'https://shop.example/orders/7', answer: 'loaded' }]);
+  });
+
+  it('starts the app again with a cold link, which only the next start finds', async () => {
+    const { device, env, storage, events } = newDevice();
+    device.appLinks.deliver('https://evil.example/', 'cold');
+    expect(env.reloads).toBe(1);
+    const next = newDevice(storage);
+    next.device.appLinks.listen(answered);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(next.events('app-link')).toMatchObject([{ url: 'https://evil.example/', answer: 'ignored' }]);
+    expect(events('app-link')).toEqual([]);
+    // Handed out once: the start after that has none.
+    const third = newDevice(storage);
+    const heard: string[] = [];
+    third.device.appLinks.listen((url) => (heard.push(url), answered(url)));
+    expect(heard).toEqual([]);
+  });
+
+  it.each<[unknown, unknown]>([
+    [undefined, undefined],
+    ['', undefined],
+    [42, undefined],
+    ['https://shop.example/', 'hot'],
+  ])('refuses %j (mode %j) with a TypeError', (url, mode) => {
+    const { device, env } = newDevice();
+    expect(() => device.appLinks.deliver(url, mode)).toThrow(TypeError);
+    expect(env.reloads).toBe(0);
+  });
+
+  it('refuses a pull at a point that is none, and says when no web view takes it', () => {
+    const { device } = newDevice();
+    expect(device.pullGesture.pull(undefined)).toBe('no-web-view');
+    expect(() => device.pullGesture.pull({ x: -1, y: 2 })).toThrow(TypeError);
+    expect(() => device.pullGesture.pull('top')).toThrow(TypeError);
   });
 });

@@ -1,4 +1,6 @@
 import { Emitter } from '../../../core/emitter';
+import { AppLinkRouter } from './app-links';
+import { PullGesture } from './pull-gesture';
 import { DownloadsFolder } from './downloads-folder';
 import { EventLog, type DeviceEvent } from './event-log';
 import { FileChooser } from './file-chooser';
@@ -56,6 +58,10 @@ export class DeviceSimulator {
   /** The app's place on the phone: foreground or not, the app in front, the back key. */
   readonly app: DeviceLifecycle;
   readonly push: PushRouter;
+  /** Links of the app's hosts that open it, cold or warm. */
+  readonly appLinks: AppLinkRouter;
+  /** The swipe down at the top of the screen, which the web view takes. */
+  readonly pullGesture = new PullGesture();
   /** Methods, not a map: each change reaches the panel. */
   readonly files: FileStore;
   /** The public Downloads folder. */
@@ -93,6 +99,7 @@ export class DeviceSimulator {
     this.chooser = new FileChooser(this.downloads, this.files, host, env.now);
     this.app = new DeviceLifecycle({ ...host, reload: () => env.reload() });
     this.push = new PushRouter(this.app, this.settings, host.record);
+    this.appLinks = new AppLinkRouter(storage, this.app, host);
   }
 
   /** The same array for the whole run; entries are added by `record` and `print` only. */

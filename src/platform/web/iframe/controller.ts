@@ -18,6 +18,8 @@ export interface HostedFrame {
   isInitialBlank(doc: Document): boolean;
   /** The address the frame was last sent to or allowed to go to. */
   lastUrl: string | null;
+  /** One of the app's scripts ran in the page. */
+  scriptRan(win: Window): void;
 }
 
 let captures = 0;
@@ -71,6 +73,8 @@ export function createIframeController(host: HostedFrame): WebViewController {
         value = runInPage(win, script);
       } catch (error) {
         throw new Error(errorText(error), { cause: error });
+      } finally {
+        host.scriptRan(win);
       }
       // The device hands results back as JSON text; undefined and functions come back as null.
       // This page's own JSON is not used: the page may have replaced it.

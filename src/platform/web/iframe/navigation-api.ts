@@ -3,6 +3,8 @@ export interface NavigateEventLike extends Event {
   readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
   readonly destination: { readonly url: string; readonly sameDocument: boolean };
   readonly info: unknown;
+  /** True for a fragment navigation that fires `hashchange` (not for pushState or replaceState). */
+  readonly hashChange?: boolean;
   /** The `download` attribute's name of the link, or null when the navigation is no download. */
   readonly downloadRequest?: string | null;
 }

@@ -1,4 +1,4 @@
-import { failureEvent, installPageHook } from './page-hook';
+import { failureEvent, installPageHook, pageReport } from './page-hook';
 import { DeviceSimulator } from '../device/device';
 import { memoryStorage } from '../device/storage';
 
@@ -37,6 +37,47 @@ describe("a page's failure report", () => {
       },
     });
     expect(d.log.filter((e) => e.kind === 'request-failed')).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'an uncaught exception',
+      { type: 'uncaught', url: 'http://p.test/a', page: 'http://p.test/a', error: 'TypeError: x' },
+      { kind: 'page-error', event: { type: 'uncaught', page: 'http://p.test/a', error: 'TypeError: x' } },
+    ],
+    [
+      'a rejection no handler took',
+      { type: 'unhandled-rejection', url: 'http://p.test/a', error: 'Error: down' },
+      {
+        kind: 'page-error',
+        event: { type: 'unhandled-rejection', page: 'http://p.test/a', error: 'Error: down' },
+      },
+    ],
+    ['an error without its text', { type: 'uncaught', url: 'http://p.test/a' }, null],
+    [
+      'a failed request',
+      { type: 'network', url: 'http://a.test/x', page: 'http://p.test/' },
+      { kind: 'request-failed', event: { type: 'network', url: 'http://a.test/x', page: 'http://p.test/' } },
+    ],
+  ])("tells %s by the log's kind", (_name, raw, expected) => {
+    expect(pageReport(raw)).toEqual(expected);
+  });
+
+  it('logs an error a timer throws again once, and each other error of the page', () => {
+    const d = device();
+    const hook = installPageHook({}, d);
+    const error = (text: string) => ({
+      type: 'uncaught',
+      url: 'http://p.test/',
+      page: 'http://p.test/',
+      error: text,
+    });
+    for (let i = 0; i < 3; i++) hook.report(error('Error: tick'));
+    hook.report(error('Error: tock'));
+    expect(d.log.filter((e) => e.kind === 'page-error').map((e) => e.error)).toEqual([
+      'Error: tick',
+      'Error: tock',
+    ]);
   });
 
   it('reads the page hidden while the app is paused', () => {

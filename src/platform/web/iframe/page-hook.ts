@@ -4,22 +4,35 @@ import type { DeviceSimulator } from '../device/device';
 export interface PageHook {
   /** Whether the app is out of sight: the page's `document.visibilityState` follows it. */
   hidden(): boolean;
-  /** A request of the page or one of its frames that failed. */
+  /** A request of the page or one of its frames that failed, or an error the page left uncaught. */
   report(failure: unknown): void;
 }
 
 const FIELDS = ['type', 'url', 'page', 'via', 'error', 'directive'] as const;
 const TYPES = new Set(['network', 'http', 'csp', 'mixed-content']);
+/** An exception no script caught, a promise rejected with no handler: the log's `page-error`. */
+const ERROR_TYPES = new Set(['uncaught', 'unhandled-rejection']);
 const KEPT = 2000;
 
 const text = (v: unknown, max: number): string | null =>
   typeof v === 'string' && v !== '' ? v.slice(0, max) : null;
 
+/** A page's failure report as the log keeps it, with its kind; null for anything that is not one. */
+export function pageReport(value: unknown): { kind: string; event: Record<string, unknown> } | null {
+  const event = failureEvent(value);
+  if (event === null) return null;
+  if (!ERROR_TYPES.has(event.type as string)) return { kind: 'request-failed', event };
+  const { type, page, error } = event;
+  return typeof error === 'string'
+    ? { kind: 'page-error', event: { type, page: page ?? event.url, error } }
+    : null;
+}
+
 /** A page's failure report as the log keeps it; null for anything that is not one. */
 export function failureEvent(value: unknown): Record<string, unknown> | null {
   if (typeof value !== 'object' || value === null) return null;
   const raw = value as Record<string, unknown>;
-  if (!TYPES.has(raw.type as string)) return null;
+  if (!TYPES.has(raw.type as string) && !ERROR_TYPES.has(raw.type as string)) return null;
   const out: Record<string, unknown> = {};
   for (const name of FIELDS) {
     const v = text(raw[name], name === 'url' || name === 'page' ? 2000 : 300);
@@ -42,17 +55,23 @@ export function installPageHook(target: object, device: DeviceSimulator): PageHo
   const hook: PageHook = {
     hidden: () => device.app.state === 'paused',
     report(failure) {
-      let event: Record<string, unknown> | null;
+      let read: ReturnType<typeof pageReport>;
       try {
-        event = failureEvent(failure);
+        read = pageReport(failure);
       } catch {
         return; // a value the page made to throw
       }
-      if (!event) return;
-      const key = JSON.stringify([event.type, event.url, event.page, event.status ?? null]);
+      if (!read) return;
+      const { kind, event } = read;
+      // An error thrown again (a timer's) is one error; a request is one however it failed.
+      const key = JSON.stringify(
+        kind === 'page-error'
+          ? [event.type, event.page, event.error]
+          : [event.type, event.url, event.page, event.status ?? null],
+      );
       if (reported.has(key)) return;
       if (reported.size < KEPT) reported.add(key);
-      device.record('request-failed', event);
+      device.record(kind, event);
     },
   };
   pageHooks.set(target, hook);

@@ -5,6 +5,8 @@ export interface SubFrameHost {
   claim(win: Window): boolean;
   /** Puts the frame window's navigations to the policy. */
   attach(win: Window): void;
+  /** A frame element is sent to `url`, of any origin: its answer may be a file. */
+  frameAddress(url: string): void;
 }
 
 /**
@@ -15,9 +17,18 @@ export interface SubFrameHost {
 export function subFrameWatcher(host: SubFrameHost): (doc: Document) => void {
   const watched = new WeakSet<object>();
 
+  const sentTo = (el: HTMLIFrameElement) => {
+    try {
+      if (el.src) host.frameAddress(el.src);
+    } catch {
+      // an element the page broke
+    }
+  };
+
   const watchFrame = (el: HTMLIFrameElement) => {
     if (watched.has(el)) return;
     watched.add(el);
+    sentTo(el);
     const hook = () => {
       let win: Window | null;
       try {
@@ -34,13 +45,27 @@ export function subFrameWatcher(host: SubFrameHost): (doc: Document) => void {
   };
 
   const watchFrames = (doc: Document) => {
-    const scan = () => {
+    const scan = (records: readonly MutationRecord[] = []) => {
       if (host.disposed()) return;
+      // A frame whose address a script changes loads again, as any origin's page or file.
+      for (const r of records) {
+        const name = (r.target as Partial<Element>).localName;
+        if (r.type === 'attributes' && (name === 'iframe' || name === 'frame')) {
+          sentTo(r.target as HTMLIFrameElement);
+        }
+      }
       doc.querySelectorAll('iframe, frame').forEach((el) => watchFrame(el as HTMLIFrameElement));
     };
     try {
       const Observer = doc.defaultView?.MutationObserver;
-      if (Observer) new Observer(scan).observe(doc, { childList: true, subtree: true });
+      if (Observer) {
+        new Observer(scan).observe(doc, {
+          childList: true,
+          subtree: true,
+          attributes: true,
+          attributeFilter: ['src'],
+        });
+      }
       scan();
     } catch (error) {
       console.error('Could not watch the page frames', error);
