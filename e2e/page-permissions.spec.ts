@@ -11,7 +11,8 @@ async function downloadsWithTwoFiles(preview: Preview) {
   await preview.waitForEvent('download', { fileName: 'orders.csv', result: 'saved' });
   await preview.goHome();
   await preview.site.getByText('Upload your documents', { exact: true }).click();
-  await preview.waitForSite('Upload your documents');
+  // The home page links to it by the same words: wait for the form itself.
+  await preview.waitForSite('Payment screenshot or KYC document');
 }
 
 test("the upload form gets what is picked in the phone's chooser, and a closed chooser leaves the input usable", async ({
@@ -101,7 +102,7 @@ test("the camera plays after Allow; Don't allow, a permission the build lacks an
   preview,
 }) => {
   const origin = preview.origin;
-  await preview.openDemoPage('Video check (camera)', 'Video check');
+  await preview.openDemoPage('Video check (camera)', 'A frame of another site');
   const status = preview.site.locator('#camera-status');
 
   await preview.site.locator('#camera-start').click();
@@ -144,7 +145,7 @@ test('the location button fills the address once the build ships the location an
   preview,
 }) => {
   const origin = preview.origin;
-  await preview.openDemoPage('Delivery address (location)', 'Delivery address');
+  await preview.openDemoPage('Delivery address (location)', 'No location yet');
   const status = preview.site.locator('#location-status');
   await preview.site.locator('#location-use').click();
   await expect(status).toHaveText('Location refused (1): User denied Geolocation');
