@@ -9,6 +9,7 @@ import { DownloadsView, ShareTargetsControls } from './downloads-view';
 import { EventLogView, FilesView } from './event-log-view';
 import { ariaLevel, colors } from './panel-ui';
 import { PhoneControls } from './phone-controls';
+import { PermissionControls } from './permission-controls';
 import { PushForm } from './push-form';
 import type { SiteContext } from './site-context';
 import { SiteChecksView } from './site-checks-view';
@@ -46,6 +47,7 @@ export function DevicePanel({
       <InstallPermissionControls controls={controls} view={view} />
       <ShareReplyControls controls={controls} view={view} />
       <ShareTargetsControls controls={controls} view={view} />
+      <PermissionControls controls={controls} view={view} />
       <PushForm controls={controls} view={view} />
       <AppLinkControls controls={controls} example={linkExample(site)} />
       <DownloadsView controls={controls} view={view} />

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaFrameContext, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import type { DeviceControls } from '../platform/web/device/controls';
 import type { DeviceView } from '../platform/web/device/device';
+import { SystemDialogs } from './system-dialogs';
 
 export const PHONE_WIDTH = 390;
 export const PHONE_HEIGHT = 844;
@@ -39,6 +40,7 @@ export function PhoneFrame({
           <SimulatedKeyboardView height={view.keyboardHeight + PHONE_INSETS.bottom} />
         )}
         <SystemBars />
+        <SystemDialogs controls={controls} view={view} />
         {view.closed ? (
           <Pressable
             style={[styles.cover, styles.closed]}
