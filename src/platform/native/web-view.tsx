@@ -12,7 +12,6 @@ import { useLatest } from '../../core/use-latest';
 import type { WebDownload } from '../downloads';
 import type { NavigationRequest, PlatformWebViewProps, WebViewController } from '../web-view';
 import { captureShown } from './screenshot';
-import { fileUriToPath } from './file-uri';
 import { takePageRequests } from './page-requests';
 import { ScriptBridge } from './script-bridge';
 import { webViewProps } from './web-view-props';
