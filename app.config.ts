@@ -1,6 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import type { BuildSettings } from './src/config/settings';
 const { readBuildSettings } = require('./src/config/settings-table.js');
+const { manifestForPagePermissions } = require('./src/platform/android-permissions.js');
 
 // Every build setting, from the one table (src/config/settings-table.js), checked on every build.
 const read: { values: BuildSettings; problems: string[] } = readBuildSettings(process.env);
@@ -8,6 +9,9 @@ if (read.problems.length > 0) {
   throw new Error(`Build settings refused:\n- ${read.problems.join('\n- ')}`);
 }
 const settings = read.values;
+// What the site's pages may ask of the phone decides the camera, microphone and location entries.
+const page: { declared: string[]; blocked: string[]; optionalFeatures: string[] } =
+  manifestForPagePermissions(settings.pagePermissions);
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -31,14 +35,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.ACCESS_NETWORK_STATE',
       'android.permission.REQUEST_INSTALL_PACKAGES',
       'android.permission.POST_NOTIFICATIONS',
-      'android.permission.ACCESS_COARSE_LOCATION',
-      'android.permission.ACCESS_FINE_LOCATION',
+      ...page.declared,
     ],
     // The template asks for these; the app reads no shared storage and draws no overlays. Writing
     // to Downloads on Android 9 and older is plugins/with-legacy-download-permission.js's.
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
+      // A page permission the build does not ship stays out even when a library declares it.
+      ...page.blocked,
     ],
     adaptiveIcon: { foregroundImage: './assets/icon/app-icon.png', backgroundColor: '#FEB62E' },
   },
@@ -55,6 +60,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['./plugins/with-notification-icon', { icon: './assets/icon/notification-icon.png', color: '#D98A00' }],
     './plugins/with-no-data-extraction',
     './plugins/with-legacy-download-permission',
+    ['./plugins/with-optional-hardware', { features: page.optionalFeatures }],
     './plugins/with-release-signing',
     // Only a release leaves out the ABIs of emulators: a debug build runs on them.
     ['./plugins/with-release-abis', { abis: settings.release ? settings.releaseAbis : null }],

@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { CHROMIUM_ARGS, chromiumLaunchOptions } from './scripts/chromium-launch';
+import { CHROMIUM_ARGS, chromiumLaunchOptions, FAKE_MEDIA_ARGS } from './scripts/chromium-launch';
 
 if (!existsSync(path.join(__dirname, 'dist', 'web', 'index.html'))) {
   throw new Error('The web export is missing: run `npm run build:web` before the end-to-end tests');
@@ -23,7 +23,7 @@ export default defineConfig({
     // No DOM snapshots in the trace: taking one evaluates in the page with a user gesture, which
     // Chromium shares with the site's same-origin frames, so a test could no longer tell a tap.
     trace: { mode: 'retain-on-failure', snapshots: false },
-    launchOptions: { ...chromiumLaunchOptions(), args: CHROMIUM_ARGS },
+    launchOptions: { ...chromiumLaunchOptions(), args: [...CHROMIUM_ARGS, ...FAKE_MEDIA_ARGS] },
   },
   webServer: {
     command: 'node preview/server.mjs',

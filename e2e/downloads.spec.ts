@@ -48,10 +48,11 @@ test('a receipt the page makes (blob:) and its CSV export (data:) are saved; a d
   const csv = (await preview.device('readDownload', 'orders.csv')) as number[];
   expect(Buffer.from(csv).toString('utf8')).toBe('order,item,amount\n1001,Masala chai,240.00\n');
 
+  // Reported under the name its link gives, as a good file is saved under it.
   await preview.site.locator('#export-broken').click();
   const broken = await preview.waitForEvent('download', { result: 'failed' });
-  expect(broken).toMatchObject({ reason: 'its base64 body is broken', bytes: 0 });
-  await expect(preview.byTestId('message-bar')).toHaveText(/the file is damaged/);
+  expect(broken).toMatchObject({ reason: 'its base64 body is broken', bytes: 0, fileName: 'broken.csv' });
+  await expect(preview.byTestId('message-bar')).toHaveText('Could not save broken.csv: the file is damaged.');
   // The page's temporary copies are gone from the cache.
   const files = (await preview.state()) as unknown as { files: { path: string }[] };
   expect(files.files.filter((f) => f.path.includes('page-file'))).toEqual([]);

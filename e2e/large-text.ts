@@ -50,6 +50,11 @@ export async function textLayoutFaults(page: Page, roots = ['[data-testid="phone
     const screen = document.querySelector('[data-testid="phone-screen"]')!.getBoundingClientRect();
     type Box = { text: string; rect: DOMRect };
     const boxes: Box[] = [];
+    const faded = (el: Element) => {
+      for (let up: Element | null = el; up; up = up.parentElement)
+        if (getComputedStyle(up).opacity === '0') return true;
+      return false;
+    };
     const inside = (r: DOMRect, outer: DOMRect) =>
       r.left >= outer.left - 1 &&
       r.right <= outer.right + 1 &&
@@ -63,7 +68,9 @@ export async function textLayoutFaults(page: Page, roots = ['[data-testid="phone
         const el = node.parentElement;
         if (!text || !el || el.closest('iframe')) continue;
         const style = getComputedStyle(el);
-        if (style.visibility === 'hidden' || el.closest('[aria-hidden="true"]')) continue;
+        // What is drawn counts, whether or not assistive technology reads it (the banner's texts
+        // are read as its name); a layer faded out is not drawn.
+        if (style.visibility === 'hidden' || faded(el)) continue;
         const range = document.createRange();
         range.selectNodeContents(node);
         const rect = range.getBoundingClientRect();

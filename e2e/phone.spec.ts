@@ -8,6 +8,11 @@ const bottomOf = (preview: Preview, testId: string) =>
   preview.evaluate<number | null>(
     `document.querySelector('[data-testid="${testId}"]')?.getBoundingClientRect().bottom ?? null`,
   );
+/** The top of an element of the preview page, in its pixels; null when it is not there. */
+const topOf = (preview: Preview, testId: string) =>
+  preview.evaluate<number | null>(
+    `document.querySelector('[data-testid="${testId}"]')?.getBoundingClientRect().top ?? null`,
+  );
 
 /** Where the amount field sits in the preview page (the site's frame offset added). */
 const amountField = (preview: Preview) =>
@@ -23,18 +28,21 @@ test.describe('the keyboard', () => {
     preview,
   }) => {
     await preview.openDemoPage('Pay an amount (a field low on the page)', 'Pay an amount');
-    const screenBottom = (await bottomOf(preview, 'phone-screen'))!;
+    // The page ends above the navigation bar, where the safe area ends.
+    const pageBottom = (await topOf(preview, 'gesture-bar'))!;
+    expect(await bottomOf(preview, 'web-view-area')).toBe(pageBottom);
     const field = await amountField(preview);
     // Low on the page: where the keyboard will be.
-    expect(field.bottom).toBeGreaterThan(screenBottom - KEYBOARD);
+    expect(field.bottom).toBeGreaterThan(pageBottom - KEYBOARD);
 
     await preview.site.locator('#amount').click();
     await preview.waitForEvent('keyboard', { shown: true, height: KEYBOARD });
     await expect(preview.byTestId('simulated-keyboard')).toBeVisible();
-    await expect.poll(() => bottomOf(preview, 'web-view-area')).toBe(screenBottom - KEYBOARD);
-    await expect
-      .poll(async () => (await amountField(preview)).bottom)
-      .toBeLessThanOrEqual(screenBottom - KEYBOARD);
+    // The height Android gives is above the navigation bar: the page ends where the keyboard starts.
+    const keyboardTop = (await topOf(preview, 'simulated-keyboard'))!;
+    expect(keyboardTop).toBe(pageBottom - KEYBOARD);
+    await expect.poll(() => bottomOf(preview, 'web-view-area')).toBe(keyboardTop);
+    await expect.poll(async () => (await amountField(preview)).bottom).toBeLessThanOrEqual(keyboardTop);
     expect((await amountField(preview)).top).toBeGreaterThanOrEqual(0);
     await preview.site.locator('#amount').pressSequentially('149');
     await expect(preview.site.locator('#amount')).toHaveValue('149');
@@ -43,17 +51,17 @@ test.describe('the keyboard', () => {
     await preview.site.locator('h1').click();
     await preview.waitForEvent('keyboard', { shown: false, height: 0 });
     await expect(preview.byTestId('simulated-keyboard')).toHaveCount(0);
-    await expect.poll(() => bottomOf(preview, 'web-view-area')).toBe(screenBottom);
+    await expect.poll(() => bottomOf(preview, 'web-view-area')).toBe(pageBottom);
   });
 
   test("the panel's switch turns it off", async ({ preview }) => {
     await preview.openDemoPage('Pay an amount (a field low on the page)', 'Pay an amount');
     await preview.byTestId('keyboard-off').click();
-    const screenBottom = (await bottomOf(preview, 'phone-screen'))!;
+    const pageBottom = (await topOf(preview, 'gesture-bar'))!;
     await preview.site.locator('#amount').click();
     await preview.page.waitForTimeout(200);
     expect(await preview.log('keyboard')).toEqual([]);
-    expect(await bottomOf(preview, 'web-view-area')).toBe(screenBottom);
+    expect(await bottomOf(preview, 'web-view-area')).toBe(pageBottom);
   });
 });
 

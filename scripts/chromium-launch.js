@@ -30,4 +30,10 @@ const CHROMIUM_ARGS = [
   '--no-first-run',
 ];
 
-module.exports = { chromiumLaunchOptions, CHROMIUM_ARGS };
+/**
+ * Chromium's own stand-ins for the camera and the microphone (a test pattern and a tone), granted
+ * without its prompt: the simulated phone's permission dialog is the one the tests answer.
+ */
+const FAKE_MEDIA_ARGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
+
+module.exports = { chromiumLaunchOptions, CHROMIUM_ARGS, FAKE_MEDIA_ARGS };

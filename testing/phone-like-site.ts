@@ -17,7 +17,10 @@ export interface PhoneLikeSite {
   dead: string;
   /** The address the configuration names, which a test may change. */
   start: string;
-  /** What the pages reported with `navigator.sendBeacon('/report', …)`, in order. */
+  /**
+   * What the pages reported with `navigator.sendBeacon('/report', …)`, in the order the pages sent
+   * them: two beacons travel on connections of their own, so the later can arrive first.
+   */
   reports: string[];
   /** The API's requests: method, path, and Origin header. */
   apiRequests: { method: string; path: string; origin: string | null }[];
@@ -44,10 +47,12 @@ const page = (title: string, head: string, body: string) => `<!doctype html>
 <script>window.FIRST_UA = navigator.userAgent; window.FIRST_HIDDEN = document.visibilityState;</script>
 ${head}</head><body><h1>${title}</h1>${body}</body></html>`;
 
-const report = (what: string) => `navigator.sendBeacon('/report', ${what})`;
+const report = (what: string) =>
+  `navigator.sendBeacon('/report', JSON.stringify({ what: ${what}, at: performance.timeOrigin + performance.now() }))`;
 
 export async function startPhoneLikeSite(): Promise<PhoneLikeSite> {
   const reports: string[] = [];
+  const sentAt: number[] = [];
   const apiRequests: PhoneLikeSite['apiRequests'] = [];
   const agents: string[] = [];
   let origin = '';
@@ -77,10 +82,18 @@ export async function startPhoneLikeSite(): Promise<PhoneLikeSite> {
               data: [{ name: 'Hash Shop', version: '5', url: state.start, status: 'true' }],
             }),
           );
-        case '/report':
-          reports.push(Buffer.concat(chunks).toString('utf8'));
+        case '/report': {
+          const { what, at } = JSON.parse(Buffer.concat(chunks).toString('utf8')) as {
+            what: string;
+            at: number;
+          };
+          let i = reports.length;
+          while (i > 0 && sentAt[i - 1]! > at) i--;
+          reports.splice(i, 0, what);
+          sentAt.splice(i, 0, at);
           res.writeHead(204);
           return res.end();
+        }
         case '/':
           return html(
             page(

@@ -10,6 +10,7 @@ import { fileRoutes } from './file-pages.mjs';
 import { framedRoutes } from './framed-page.mjs';
 import { intentRoutes } from './intent-pages.mjs';
 import { paymentRoutes } from './payment-pages.mjs';
+import { phonePostedPages, phoneRoutes } from './phone-pages.mjs';
 import { slowRoutes } from './slow-page.mjs';
 import { strictRoutes } from './strict-page.mjs';
 import { notFoundPage, visitRoutes } from './visit-pages.mjs';
@@ -25,6 +26,7 @@ const FAMILIES = [
   strictRoutes,
   framedRoutes,
   slowRoutes,
+  phoneRoutes,
   entryRoutes,
 ];
 
@@ -35,6 +37,9 @@ for (const family of FAMILIES) {
     ROUTES.set(path, route);
   }
 }
+
+/** Whether a form of the demo site posts to the page: the others take GET and HEAD only. */
+export const takesPost = (path) => phonePostedPages.includes(path);
 
 export function answerPage(req, res, url, port) {
   const visit = { req, res, url, userId: userOf(req), origin: originOf(req, port) };

@@ -3,7 +3,7 @@
 
 import { BodyTooLargeError, send, sendHtml, sendJson } from '../http-utils.mjs';
 import { answerConfiguration } from './configuration.mjs';
-import { answerPage } from './pages.mjs';
+import { answerPage, takesPost } from './pages.mjs';
 import { answerRegistration } from './registration.mjs';
 import { DemoInputError } from './state.mjs';
 import { answerSwitch } from './switches.mjs';
@@ -33,8 +33,9 @@ export async function handleDemo(state, req, res, url, port) {
       return true;
     }
     if (path === '/site' || path.startsWith('/site/')) {
-      if (req.method !== 'GET' && req.method !== 'HEAD') sendHtml(res, 405, '<p>GET only</p>');
-      else answerPage(req, res, url, port);
+      const posted = req.method === 'POST' && takesPost(path);
+      if (req.method !== 'GET' && req.method !== 'HEAD' && !posted) sendHtml(res, 405, '<p>GET only</p>');
+      else await answerPage(req, res, url, port);
       return true;
     }
     return false;

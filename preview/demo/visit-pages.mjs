@@ -30,7 +30,10 @@ ${link('/site/strict', 'A page with a strict script policy')}
 ${link('/site/framed', 'A page with a checkout frame')}
 ${link('/site/framed-auto', 'A page with a frame that pays by itself')}
 ${link('/site/sign-in', 'Sign in with Google or Apple')}
-${link('/site/pull', 'Pull to refresh')}`,
+${link('/site/pull', 'Pull to refresh')}
+${link('/site/upload', 'Upload your documents')}
+${link('/site/camera', 'Video check (camera)')}
+${link('/site/location', 'Delivery address (location)')}`,
     { userId },
   );
 }

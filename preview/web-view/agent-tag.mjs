@@ -5,8 +5,11 @@ import { readFileSync } from 'node:fs';
 import { Transform } from 'node:stream';
 
 export const AGENT_PATH = '/__preview/web-view-agent.js';
-/** The agent's parts, each one function of the settings: the page's view of the phone, and touch. */
-const PARTS = ['./page-agent.js', './touch-device.js', './touch-input.js'];
+/**
+ * The agent's parts, each one function of the settings: the page's view of the phone, touch, and
+ * what the page asks of the phone (the camera, the microphone, the location, a file).
+ */
+const PARTS = ['./page-agent.js', './touch-device.js', './touch-input.js', './phone-requests-agent.js'];
 /** The agent's source, read when first served (the tests that load these modules never serve it). */
 let sources = null;
 const agentSources = () =>

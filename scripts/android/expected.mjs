@@ -4,7 +4,10 @@
 
 export const applicationId = 'com.tarvenquist.app';
 
-/** Every permission of the app and its native libraries, and why; no other may appear. */
+/**
+ * Every permission of the app and its native libraries whatever the build ships for its pages, and
+ * why; no other may appear but the page permissions below.
+ */
 export const permissions = {
   'android.permission.INTERNET': 'the web view and every request',
   'android.permission.ACCESS_NETWORK_STATE': 'the connectivity watch',
@@ -13,11 +16,54 @@ export const permissions = {
   'android.permission.POST_NOTIFICATIONS': 'push notifications on Android 13+',
   'android.permission.WAKE_LOCK': 'Firebase messaging and installations',
   'android.permission.VIBRATE': 'notification vibration before Android 8',
-  'android.permission.ACCESS_COARSE_LOCATION': "the site's geolocation in the web view",
-  'android.permission.ACCESS_FINE_LOCATION': "the site's geolocation in the web view",
   'android.permission.WRITE_EXTERNAL_STORAGE':
     'saving downloads to the public Downloads folder, Android 9 and older only',
 };
+
+/**
+ * What the site's pages may ask of the phone, as the build setting EXPO_PUBLIC_PAGE_PERMISSIONS
+ * ships it: each one's permissions, present exactly when the build ships it, and the hardware the
+ * manifest must declare optional for it.
+ */
+export const pagePermissions = {
+  camera: {
+    permissions: {
+      'android.permission.CAMERA': "a page's camera (getUserMedia) and the file chooser's photo",
+    },
+    optionalHardware: ['android.hardware.camera', 'android.hardware.camera.autofocus'],
+  },
+  microphone: {
+    permissions: {
+      'android.permission.RECORD_AUDIO': "a page's microphone (getUserMedia)",
+      'android.permission.MODIFY_AUDIO_SETTINGS': "the web view's WebRTC audio sets the audio mode",
+    },
+    optionalHardware: ['android.hardware.microphone'],
+  },
+  location: {
+    permissions: {
+      'android.permission.ACCESS_COARSE_LOCATION': "a page's geolocation, approximate",
+      'android.permission.ACCESS_FINE_LOCATION': "a page's geolocation, precise",
+    },
+    optionalHardware: [],
+  },
+};
+
+/**
+ * The permissions a build holds and those it must not, for the page permissions it ships.
+ * @param {readonly string[]} shipped
+ */
+export function permissionsFor(shipped) {
+  const held = { ...permissions };
+  const blocked = { ...blockedPermissions };
+  for (const [name, page] of Object.entries(pagePermissions)) {
+    for (const [permission, why] of Object.entries(page.permissions)) {
+      if (shipped.includes(name)) held[permission] = why;
+      else blocked[permission] = `the build does not ship ${name} for its pages`;
+    }
+  }
+  const optionalHardware = shipped.flatMap((name) => pagePermissions[name]?.optionalHardware ?? []);
+  return { permissions: held, blocked, optionalHardware };
+}
 
 /** Permissions that only older Android levels may grant: the highest level, as maxSdkVersion. */
 export const permissionMaxSdk = { 'android.permission.WRITE_EXTERNAL_STORAGE': '28' };
@@ -43,6 +89,11 @@ export const fileProviders = [
     authority: `${applicationId}.FileSystemFileProvider`,
     serves: 'files-path:update.apk',
     why: 'the installer reads the downloaded update through it',
+  },
+  {
+    authority: `${applicationId}.fileprovider`,
+    serves: `external-path:Android/data/${applicationId}/files/image-1.jpg`,
+    why: "react-native-webview's: the camera app writes the file chooser's photo through it",
   },
   {
     authority: `${applicationId}.tarvenquist.share`,

@@ -17,7 +17,7 @@ import {
 } from './inspect/gradle.mjs';
 import { checkLinking, linkedModules } from './inspect/linking.mjs';
 import { readManifests } from './inspect/manifests.mjs';
-import { checkPermissions, checkQueries } from './inspect/permissions.mjs';
+import { checkOptionalHardware, checkPermissions, checkQueries } from './inspect/permissions.mjs';
 import { checkReleaseGuards, checkSigning } from './inspect/signing.mjs';
 
 /**
@@ -25,7 +25,7 @@ import { checkReleaseGuards, checkSigning } from './inspect/signing.mjs';
  * @param {string} project.root the project that was prebuilt
  * @param {{ modules: object[] }} project.expoModules `expo-modules-autolinking resolve` output
  * @param {{ dependencies: Record<string, object> }} project.rnConfig `expo-modules-autolinking react-native-config` output
- * @param {{ versionCode: string, versionName: string, secrets: Record<string, string> }} project.settings
+ * @param {{ versionCode: string, versionName: string, pagePermissions: string[], secrets: Record<string, string> }} project.settings
  *   the settings the project was generated with; no secret's value may appear in a generated file
  * @returns {Promise<string[]>} the problems found
  */
@@ -43,7 +43,8 @@ export async function inspectAndroidProject({ root, expoModules, rnConfig, setti
   const appGradle = read('app/build.gradle');
 
   return [
-    ...checkPermissions(manifests),
+    ...checkPermissions(manifests, settings.pagePermissions),
+    ...checkOptionalHardware(manifests, settings.pagePermissions),
     ...checkQueries(manifests),
     ...(await checkFileProviders(manifests, readXml)),
     ...(await checkBackups(app.xml, app.res, readXml)),

@@ -24,13 +24,29 @@ async function prove({ name, breakIt, env = {}, expect }) {
   }
 }
 
+/** The builds checked whole: the default, and one that ships every page permission. */
+const BUILDS = [
+  { label: 'the default build', env: {} },
+  {
+    label: 'a build with every page permission',
+    env: { EXPO_PUBLIC_PAGE_PERMISSIONS: 'camera,microphone,location' },
+  },
+];
+
 async function main() {
   const started = Date.now();
-  const outcome = await inScratchCopy((dir) => prebuildAndInspect(dir, releaseSettings));
-  let failures = outcome.refused ? [`prebuild failed:\n${outcome.refused}`] : [...outcome.problems];
+  let failures = (
+    await Promise.all(
+      BUILDS.map(async ({ label, env }) => {
+        const outcome = await inScratchCopy((dir) => prebuildAndInspect(dir, { ...releaseSettings, ...env }));
+        const found = outcome.refused ? [`prebuild failed:\n${outcome.refused}`] : outcome.problems;
+        return found.map((f) => `${label}: ${f}`);
+      }),
+    )
+  ).flat();
   for (const failure of failures) console.error(`prebuild check: ${failure}`);
   if (failures.length === 0)
-    console.log('prebuild check: the generated project holds what expected.mjs lists');
+    console.log(`prebuild check: ${BUILDS.map((b) => b.label).join(' and ')} hold what expected.mjs lists`);
 
   // Four at a time: each proof is a prebuild of its own.
   const pending = [...proofs];

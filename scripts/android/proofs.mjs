@@ -56,6 +56,47 @@ export const proofs = [
     expect: 'blocked permission android.permission.SYSTEM_ALERT_WINDOW is present',
   },
   {
+    name: 'the page permissions leave the manifest',
+    breakIt: (d) => edit(d, 'app.config.ts', '...page.declared,', ''),
+    expect: 'permission android.permission.CAMERA is missing',
+  },
+  {
+    name: 'location is declared though the build does not ship it',
+    breakIt: (d) => {
+      edit(
+        d,
+        'app.config.ts',
+        '...page.declared,',
+        "...page.declared, 'android.permission.ACCESS_FINE_LOCATION',",
+      );
+      edit(d, 'app.config.ts', '...page.blocked,', '');
+    },
+    expect: 'blocked permission android.permission.ACCESS_FINE_LOCATION is present',
+  },
+  {
+    name: 'a build with the microphone lacks the audio settings permission',
+    env: { EXPO_PUBLIC_PAGE_PERMISSIONS: 'camera microphone' },
+    breakIt: (d) =>
+      edit(
+        d,
+        'src/platform/android-permissions.js',
+        "'android.permission.RECORD_AUDIO', 'android.permission.MODIFY_AUDIO_SETTINGS'",
+        "'android.permission.RECORD_AUDIO'",
+      ),
+    expect: 'permission android.permission.MODIFY_AUDIO_SETTINGS is missing',
+  },
+  {
+    name: "the camera's hardware becomes required",
+    breakIt: (d) =>
+      edit(
+        d,
+        'plugins/with-optional-hardware.js',
+        "'android:required': 'false'",
+        "'android:required': 'true'",
+      ),
+    expect: 'hardware android.hardware.camera is required (from the app)',
+  },
+  {
     name: 'the download permission loses its limit',
     breakIt: (d) =>
       edit(

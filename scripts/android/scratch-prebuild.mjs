@@ -2,6 +2,7 @@
 // placeholder settings, and what the check finds in it.
 
 import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
 import { cpSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -78,6 +79,17 @@ export async function prebuild(dir, env) {
   return result.status === 0 ? null : `${result.stdout}\n${result.stderr}`;
 }
 
+const { BUILD_SETTINGS } = createRequire(import.meta.url)('../../src/config/settings-table.js');
+
+/** The page permissions a build with `env` ships, read by the setting's own parser. */
+function shippedPagePermissions(env) {
+  const row = BUILD_SETTINGS.find((s) => s.variable === 'EXPO_PUBLIC_PAGE_PERMISSIONS');
+  const text = env.EXPO_PUBLIC_PAGE_PERMISSIONS;
+  const read = row.parse(text ? text : row.default);
+  if (!read.ok) throw new Error(read.problem);
+  return read.value;
+}
+
 /** Prebuilds a scratch copy; returns the config's refusal, or the problems the check finds. */
 export async function prebuildAndInspect(dir, env) {
   const refused = await prebuild(dir, env);
@@ -91,7 +103,12 @@ export async function prebuildAndInspect(dir, env) {
       return JSON.parse(result.stdout);
     }),
   );
-  const settings = { versionCode: env.APP_VERSION_CODE, versionName: env.APP_VERSION_NAME, secrets };
+  const settings = {
+    versionCode: env.APP_VERSION_CODE,
+    versionName: env.APP_VERSION_NAME,
+    pagePermissions: shippedPagePermissions(env),
+    secrets,
+  };
   return { problems: await inspectAndroidProject({ root: dir, expoModules, rnConfig, settings }) };
 }
 

@@ -16,6 +16,7 @@ export function screenSettings(settings: AppSettings, pageOrigin: string | null)
     /** Limit on the whole update download: the size limit at the floor speed (src/tunables.ts). */
     updateTimeLimitMs: updateTimeLimitFor(settings.updateMaxBytes),
     googlePayMarkUrl: settings.googlePayMarkUrl,
+    pagePermissions: settings.pagePermissions,
     browserTabHosts: settings.browserTabHosts,
     pageFileMaxBytes,
   };

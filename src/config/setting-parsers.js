@@ -1,5 +1,7 @@
 // The parsers of the build settings' texts (settings-table.js names one for each). Plain CommonJS
-// that imports nothing, like the table.
+// that imports only the platform's plain lists, like the table.
+
+const { PAGE_PERMISSIONS } = require('../platform/android-permissions');
 
 /**
  * @template T
@@ -129,6 +131,31 @@ function checkConfigOrigin(text, { release }) {
   return { ok: true, value: text };
 }
 
+/** The page permissions a build ships when the setting is unset. */
+const DEFAULT_PAGE_PERMISSIONS = 'camera';
+
+/**
+ * The page permissions a build ships: any of camera, microphone and location, separated by commas
+ * or spaces, or `none`; returned once each, in the table's order.
+ * @param {string} text @returns {Parsed<import('../platform/android-permissions').PagePermission[]>}
+ */
+function asPagePermissions(text) {
+  const words = text
+    .trim()
+    .toLowerCase()
+    .split(/[\s,]+/)
+    .filter((w) => w !== '');
+  if (words.length === 1 && words[0] === 'none') return { ok: true, value: [] };
+  const unknown = words.filter((w) => !PAGE_PERMISSIONS.includes(/** @type {any} */ (w)));
+  if (words.length === 0 || unknown.length > 0) {
+    return {
+      ok: false,
+      problem: `EXPO_PUBLIC_PAGE_PERMISSIONS must list any of ${PAGE_PERMISSIONS.join(', ')} (or be none): ${JSON.stringify(text)}`,
+    };
+  }
+  return { ok: true, value: [...PAGE_PERMISSIONS].filter((p) => words.includes(p)) };
+}
+
 /** The ABIs Android builds for, in the names Gradle and the NDK use. */
 const ANDROID_ABIS = ['arm64-v8a', 'armeabi-v7a', 'x86_64', 'x86'];
 /** Phones: 64-bit ARM, and 32-bit ARM for the older ones. x86 is emulators and a few Chromebooks. */
@@ -154,6 +181,7 @@ function asReleaseAbis(text) {
 
 module.exports = {
   ANDROID_ABIS,
+  asPagePermissions,
   asReleaseAbis,
   asHostList,
   asReleaseFlag,
@@ -162,6 +190,7 @@ module.exports = {
   asVersionCode,
   asVersionName,
   checkConfigOrigin,
+  DEFAULT_PAGE_PERMISSIONS,
   DEFAULT_RELEASE_ABIS,
   DEFAULT_UPDATE_MAX_BYTES,
   DEFAULT_UPDATE_MAX_MB,

@@ -4,6 +4,7 @@
 // written out (`process.env.EXPO_PUBLIC_X`).
 
 const {
+  asPagePermissions,
   asReleaseAbis,
   asHostList,
   asReleaseFlag,
@@ -12,6 +13,7 @@ const {
   asVersionCode,
   asVersionName,
   checkConfigOrigin,
+  DEFAULT_PAGE_PERMISSIONS,
   DEFAULT_RELEASE_ABIS,
   DEFAULT_UPDATE_MAX_BYTES,
   DEFAULT_UPDATE_MAX_MB,
@@ -107,6 +109,15 @@ const BUILD_SETTINGS = /** @type {const} */ ([
     appliesTo: 'app',
     release: false,
     doc: `largest \`.apk\` the app downloads, in whole megabytes (1 to ${LARGEST_UPDATE_MAX_MB}); a larger or endless body is cut off and the update fails`,
+  },
+  {
+    variable: 'EXPO_PUBLIC_PAGE_PERMISSIONS',
+    key: 'pagePermissions',
+    parse: asPagePermissions,
+    default: DEFAULT_PAGE_PERMISSIONS,
+    appliesTo: 'app',
+    release: false,
+    doc: "what the site's pages may ask of the phone: any of `camera`, `microphone`, `location` (commas or spaces between), or `none`. The manifest declares only these Android permissions; a page's request for another is refused without a dialog",
   },
   {
     variable: 'EXPO_PUBLIC_BROWSER_TAB_HOSTS',

@@ -38,6 +38,7 @@ describe('the table', () => {
       firebaseStorageBucket: '',
       googlePayMarkUrl: expect.stringMatching(/^https:\/\/upload\.wikimedia\.org\//),
       updateMaxBytes: 200 * MB,
+      pagePermissions: ['camera'],
       browserTabHosts: ['accounts.google.com', 'appleid.apple.com'],
     });
     const app = readAppSettings({
@@ -65,6 +66,28 @@ describe('the table', () => {
       release: true,
       versionCode: 7,
     });
+  });
+
+  it.each([
+    ['camera', ['camera']],
+    ['location, camera', ['camera', 'location']],
+    ['Microphone camera,camera', ['camera', 'microphone']],
+    [' none ', []],
+    ['camera,, location', ['camera', 'location']],
+    ['', ['camera']],
+    ['gps', null],
+    ['camera none', null],
+    [' , ', null],
+  ])('page permissions %j ship %j', (text, shipped) => {
+    const read = readBuildSettings({ EXPO_PUBLIC_PAGE_PERMISSIONS: text });
+    if (shipped === null) {
+      expect(read.problems).toEqual([expect.stringContaining('EXPO_PUBLIC_PAGE_PERMISSIONS must list')]);
+      // The app's bundle keeps the default beside a text the build refused.
+      expect(read.values.pagePermissions).toEqual(['camera']);
+    } else {
+      expect(read.problems).toEqual([]);
+      expect(read.values.pagePermissions).toEqual(shipped);
+    }
   });
 
   it('refuses a bad update size limit, with the setting named', () => {

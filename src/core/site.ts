@@ -28,3 +28,17 @@ export function isOnSite(pageUrl: string | null, siteUrl: string | null): boolea
   const page = site === null ? null : webHostOf(pageUrl);
   return page !== null && site !== null && sameRegistrableDomain(page, site);
 }
+
+const LOOPBACK_HOST = /^(?:127(?:\.\d{1,3}){3}|\[::1\]|localhost|[^/]*\.localhost)\.?$/i;
+
+/**
+ * Whether an address belongs to a secure origin, as browsers count one ("potentially
+ * trustworthy"): https, or http on this device's own loopback names. Only such origins may be
+ * given the camera, the microphone or the location.
+ */
+export function isSecureOrigin(address: string | null): boolean {
+  const url = address === null ? null : parseWebAddress(address);
+  if (!url || !url.host) return false;
+  if (url.scheme === 'https') return true;
+  return url.scheme === 'http' && LOOPBACK_HOST.test(url.host);
+}

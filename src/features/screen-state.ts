@@ -1,4 +1,5 @@
 import type { Platform, Subscription, WebViewController } from '../platform';
+import type { PagePermission } from '../platform/android-permissions';
 
 /** Fields that change only together with a rebuild of the main screen. */
 export interface RebuildFields {
@@ -29,6 +30,8 @@ export interface ScreenConfig {
   updateTimeLimitMs: number;
   /** Network address of the Google Pay mark on the Pay button. */
   googlePayMarkUrl: string;
+  /** What the site's pages may ask of the phone: the Android permissions this build ships. */
+  pagePermissions: readonly PagePermission[];
   /** Hosts whose pages open in a browser tab instead of the web view (sign-in pages). */
   browserTabHosts: readonly string[];
 }

@@ -14,6 +14,7 @@ import { createNativeBackKey, createNativeLifecycle } from './native/lifecycle';
 import { createNativeLog } from './native/log';
 import { createNativePackageArchive } from './native/package-archive';
 import { createNativePackageInstaller } from './native/package-installer';
+import { createNativePermissions } from './native/permissions';
 import { createNativePreferences } from './native/preferences';
 import { installSecureRandom } from './native/secure-random';
 import { createNativeShareChannel } from './native/share-channel';
@@ -55,6 +56,7 @@ export function createPlatform(): Platform {
       downloads: () => createNativeDownloads(),
       shareSheet: () => createNativeShareSheet(),
       browserTab: () => createNativeBrowserTab(),
+      permissions: () => createNativePermissions(),
     },
   );
 }

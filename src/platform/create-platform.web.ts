@@ -13,6 +13,7 @@ import { createWebBackKey, createWebLifecycle } from './web/lifecycle';
 import { createWebLog } from './web/log';
 import { createWebConnectivity } from './web/connectivity';
 import { createWebPackageArchive } from './web/package-archive';
+import { createWebPermissions } from './web/permissions';
 import { createWebPreferences } from './web/preferences';
 import { createWebShareChannel } from './web/share-channel';
 import { createWebShareSheet } from './web/share-sheet';
@@ -41,6 +42,7 @@ export function createPlatform(): Platform {
     shareChannel: createWebShareChannel(device),
     downloads: createWebDownloads(device),
     shareSheet: createWebShareSheet(device),
+    permissions: createWebPermissions(device),
     appLinks: createWebAppLinks(device),
     browserTab: createWebBrowserTab(device),
     keyboard: createWebKeyboard(device),

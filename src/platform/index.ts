@@ -12,6 +12,7 @@ import type { DeviceInfo, Firebase } from './messaging';
 import type { MethodChannel } from './method-channel';
 import type { Preferences } from './preferences';
 import type { PackageArchive } from './package-archive';
+import type { RuntimePermissions } from './permissions';
 import type { ShareSheet } from './share-sheet';
 import type { PlatformWebView } from './web-view';
 
@@ -35,6 +36,8 @@ export interface Platform {
   /** The public Downloads folder. */
   downloads: Downloads;
   shareSheet: ShareSheet;
+  /** Android's runtime permissions for the camera, the microphone and the location. */
+  permissions: RuntimePermissions;
   /** Links of the site's own hosts that open the app. */
   appLinks: AppLinks;
   /** Pages that refuse web views (sign-in pages) open in it. */
@@ -57,6 +60,7 @@ export type * from './launchers';
 export type * from './log';
 export type * from './messaging';
 export type * from './package-archive';
+export type * from './permissions';
 export type * from './preferences';
 export type * from './share-sheet';
 export type * from './subscription';

@@ -147,12 +147,48 @@ export interface PlatformWebViewProps {
   /** A response the web view will not show: a file for the Downloads folder. */
   onDownload(download: WebDownload): void;
   /**
+   * A page asks for the camera or the microphone, the location, or a file chooser. Resolves true to
+   * grant it (for a file chooser: to offer the camera beside the files), false to refuse; it may
+   * wait for the customer's answer to Android's dialog. The page sees a refusal as
+   * `NotAllowedError` (a denied position for the location).
+   */
+  onPageRequest(request: PageRequest): Promise<boolean>;
+  /**
    * A message a page posted through `window.ReactNativeWebView.postMessage` that is no answer to
    * the app's own scripts; `origin` is the posting frame's (or, where the platform cannot tell,
    * the page's address).
    */
   onPageMessage(message: PageMessage): void;
 }
+
+/**
+ * What a page's capture request names: the camera, the microphone, or another resource the
+ * platform names in its own words (protected media, MIDI).
+ */
+export type MediaResource = 'camera' | 'microphone' | `other:${string}`;
+
+interface PageRequestBase {
+  /**
+   * The origin of the frame that asks, as the platform gives it ("https://shop.example/"); null
+   * where it gives none (a file chooser), where the page's address stands for it.
+   */
+  origin: string | null;
+  /** The address of the top-level page at the time of the request; null when there is none. */
+  pageUrl: string | null;
+}
+
+/** What a page asks of the phone beyond the web. */
+export type PageRequest =
+  | (PageRequestBase & { kind: 'media'; resources: readonly MediaResource[] })
+  | (PageRequestBase & { kind: 'location' })
+  | (PageRequestBase & {
+      kind: 'file-chooser';
+      /** The input's `accept` entries as the page wrote them: types ("image/*") or extensions (".pdf"). */
+      acceptTypes: readonly string[];
+      multiple: boolean;
+      /** The input asks for a new capture (`capture`) rather than a file. */
+      capture: boolean;
+    });
 
 export interface PageMessage {
   data: string;

@@ -7,8 +7,9 @@ import { InstalledAppsControls, InstallPermissionControls, ShareReplyControls } 
 import { ConnectivityControls } from './connectivity-controls';
 import { DownloadsView, ShareTargetsControls } from './downloads-view';
 import { EventLogView, FilesView } from './event-log-view';
-import { colors } from './panel-ui';
+import { ariaLevel, colors } from './panel-ui';
 import { PhoneControls } from './phone-controls';
+import { PermissionControls } from './permission-controls';
 import { PushForm } from './push-form';
 import type { SiteContext } from './site-context';
 import { SiteChecksView } from './site-checks-view';
@@ -34,7 +35,9 @@ export function DevicePanel({
 }) {
   return (
     <ScrollView style={styles.panel} contentContainerStyle={styles.content} testID="device-panel">
-      <Text style={styles.title}>Simulated device</Text>
+      <Text role="heading" {...ariaLevel(1)} style={styles.title}>
+        Simulated device
+      </Text>
       <Text style={styles.subtitle}>Preview · Web · also scriptable as window.device</Text>
       {site && <SiteChecksView device={device} {...site} />}
       <AppControls controls={controls} view={view} />
@@ -44,6 +47,7 @@ export function DevicePanel({
       <InstallPermissionControls controls={controls} view={view} />
       <ShareReplyControls controls={controls} view={view} />
       <ShareTargetsControls controls={controls} view={view} />
+      <PermissionControls controls={controls} view={view} />
       <PushForm controls={controls} view={view} />
       <AppLinkControls controls={controls} example={linkExample(site)} />
       <DownloadsView controls={controls} view={view} />

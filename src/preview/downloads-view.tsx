@@ -18,6 +18,7 @@ export function DownloadsView({ controls, view }: { controls: DeviceControls; vi
             </Text>
             <Button
               label="Open"
+              name={`Open ${f.name}`}
               testID={`download-${i}-open`}
               onPress={() => controls.openDownload(f.name)}
             />

@@ -21,7 +21,9 @@ export function Section({
 }) {
   return (
     <View style={styles.section} testID={testID}>
-      <Text style={styles.sectionTitle}>{title}</Text>
+      <Text role="heading" {...ariaLevel(2)} style={styles.sectionTitle}>
+        {title}
+      </Text>
       {children}
     </View>
   );
@@ -31,9 +33,14 @@ export function Row({ children }: { children: ReactNode }) {
   return <View style={styles.row}>{children}</View>;
 }
 
+// React Native's types leave out `aria-level`, which react-native-web renders as the heading's level.
+export const ariaLevel = (level: number) => ({ 'aria-level': level }) as object;
+
 /**
- * A toggle or a choice: filled when selected. A toggle button to assistive technology: the web
- * drops `accessibilityState`, so the state goes out as `aria-pressed` as well.
+ * A toggle or a choice: filled and ticked when selected, so that the state shows without its
+ * colour too (forced colours paint both kinds alike). A toggle button to assistive technology: the
+ * web drops `accessibilityState`, so the state goes out as `aria-pressed` as well; the tick is the
+ * state's picture, not part of the name.
  */
 export function Chip({
   label,
@@ -55,7 +62,14 @@ export function Chip({
       onPress={onPress}
       style={[styles.chip, selected && styles.chipOn]}
     >
-      <Text style={[styles.chipText, selected && styles.chipTextOn]}>{label}</Text>
+      <Text style={[styles.chipText, selected && styles.chipTextOn]}>
+        {selected && (
+          <Text aria-hidden testID={`${testID}-tick`}>
+            {'✓ '}
+          </Text>
+        )}
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -63,9 +77,26 @@ export function Chip({
 // React Native's types leave out `aria-pressed`, which react-native-web renders.
 const ariaPressed = (pressed: boolean) => ({ 'aria-pressed': pressed }) as object;
 
-export function Button({ label, onPress, testID }: { label: string; onPress(): void; testID: string }) {
+export function Button({
+  label,
+  name,
+  onPress,
+  testID,
+}: {
+  label: string;
+  /** Its name to assistive technology where the label alone would not tell it from its neighbours. */
+  name?: string;
+  onPress(): void;
+  testID: string;
+}) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.button}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      onPress={onPress}
+      style={styles.button}
+    >
       <Text style={styles.buttonText}>{label}</Text>
     </Pressable>
   );

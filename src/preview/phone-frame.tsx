@@ -1,10 +1,19 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaFrameContext, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import type { DeviceControls } from '../platform/web/device/controls';
 import type { DeviceView } from '../platform/web/device/device';
+import { SystemDialogs } from './system-dialogs';
 
 export const PHONE_WIDTH = 390;
 export const PHONE_HEIGHT = 844;
+/**
+ * The system bars the app is drawn behind (edge to edge, as Android 15 and React Native 0.85
+ * draw it): the status bar, and gesture navigation's handle at the bottom, where the screen's
+ * rounded corners also cut in. The app gets them as its safe-area insets, as on a phone.
+ */
+export const PHONE_INSETS = { top: 24, right: 0, bottom: 24, left: 0 };
+const PHONE_FRAME = { x: 0, y: 0, width: PHONE_WIDTH, height: PHONE_HEIGHT };
 
 /**
  * A phone-sized screen for the app. While another app is in front, or the app has been closed,
@@ -22,8 +31,16 @@ export function PhoneFrame({
   return (
     <View style={styles.bezel}>
       <View style={styles.screen} testID="phone-screen">
-        {children}
-        {view.keyboardHeight > 0 && <SimulatedKeyboardView height={view.keyboardHeight} />}
+        <SafeAreaFrameContext.Provider value={PHONE_FRAME}>
+          <SafeAreaInsetsContext.Provider value={PHONE_INSETS}>{children}</SafeAreaInsetsContext.Provider>
+        </SafeAreaFrameContext.Provider>
+        {/* The keyboard's height is what Android tells the app, above the navigation bar; the
+            keyboard itself reaches the screen's bottom edge, under the gesture handle. */}
+        {view.keyboardHeight > 0 && (
+          <SimulatedKeyboardView height={view.keyboardHeight + PHONE_INSETS.bottom} />
+        )}
+        <SystemBars />
+        <SystemDialogs controls={controls} view={view} />
         {view.closed ? (
           <Pressable
             style={[styles.cover, styles.closed]}
@@ -74,6 +91,20 @@ function SimulatedKeyboardView({ height }: { height: number }) {
   );
 }
 
+/** Gesture navigation's handle, the system's own drawing over the app: nothing to read or touch. */
+function SystemBars() {
+  return (
+    <View
+      pointerEvents="none"
+      aria-hidden
+      style={[styles.gestureBar, { height: PHONE_INSETS.bottom }]}
+      testID="gesture-bar"
+    >
+      <View style={styles.gestureHandle} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   keyboard: {
     position: 'absolute',
@@ -98,6 +129,15 @@ const styles = StyleSheet.create({
     fontSize: 16,
   },
   spaceKey: { minWidth: 160 },
+  gestureBar: {
+    position: 'absolute',
+    bottom: 0,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  gestureHandle: { width: 108, height: 4, borderRadius: 2, backgroundColor: 'rgba(0, 0, 0, 0.55)' },
   bezel: { padding: 12, backgroundColor: '#111', borderRadius: 44, alignSelf: 'flex-start' },
   screen: {
     width: PHONE_WIDTH,

@@ -38,7 +38,7 @@ export function PreviewRoot({ children }: { children: ReactNode }) {
   }, [device, site]);
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role="main">
       <PhoneFrame controls={controls} view={view}>
         {children}
       </PhoneFrame>

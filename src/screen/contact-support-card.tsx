@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useFocusOnAppear } from './accessibility/focus-on-appear';
+import { FORCED_COLOURS_OUTLINE } from './accessibility/forced-colors-outline';
 import { hiddenFromAccessibility } from './accessibility/hidden';
 import { Icon } from './icon';
 
@@ -43,6 +44,7 @@ const styles = StyleSheet.create({
   center: { justifyContent: 'center', alignItems: 'stretch', paddingHorizontal: 24 },
   card: {
     backgroundColor: '#FFFFFF',
+    ...FORCED_COLOURS_OUTLINE,
     borderRadius: 18,
     padding: 24,
     alignItems: 'center',
@@ -63,6 +65,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: 12,
     backgroundColor: BLUE_ACCENT,
+    ...FORCED_COLOURS_OUTLINE,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

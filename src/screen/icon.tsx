@@ -1,4 +1,5 @@
 import { Image, type ColorValue } from 'react-native';
+import { useForcedColors } from './accessibility/forced-colors';
 
 // White drawings of the icons the app shows (scripts/draw-icons.mjs), tinted here: the bundle
 // carries these few instead of a whole icon font.
@@ -11,7 +12,10 @@ const ICONS = {
 
 export type IconName = keyof typeof ICONS;
 
-/** A Material icon of the given size (in dp) and colour. */
+/**
+ * A Material icon of the given size (in dp) and colour; under forced colours, the colour of the
+ * text around it, as the system draws that text.
+ */
 export function Icon({
   name,
   size,
@@ -23,7 +27,9 @@ export function Icon({
   color: ColorValue;
   testID?: string;
 }) {
+  const forced = useForcedColors();
+  const tint = forced ? 'currentcolor' : color;
   return (
-    <Image testID={testID} source={ICONS[name]} style={{ width: size, height: size, tintColor: color }} />
+    <Image testID={testID} source={ICONS[name]} style={{ width: size, height: size, tintColor: tint }} />
   );
 }

@@ -2,6 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useRef, useState, ty
 import { StyleSheet, Text, View } from 'react-native';
 import { messageBarMs } from '../tunables';
 import type { MessageBarRequest } from '../features/screen-state';
+import { FORCED_COLOURS_OUTLINE } from './accessibility/forced-colors-outline';
 
 type Show = (request: MessageBarRequest) => void;
 type Current = MessageBarRequest & { id: number };
@@ -70,7 +71,7 @@ const COLOURS = { plain: '#323232', error: '#D32F2F', text: '#FFFFFF' } as const
 
 const styles = StyleSheet.create({
   anchor: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  bar: { paddingHorizontal: 16, paddingVertical: 14, margin: 0 },
+  bar: { paddingHorizontal: 16, paddingVertical: 14, margin: 0, ...FORCED_COLOURS_OUTLINE },
   plain: { backgroundColor: COLOURS.plain },
   error: { backgroundColor: COLOURS.error },
   text: { color: COLOURS.text, fontSize: 14 },

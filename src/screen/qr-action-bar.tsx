@@ -1,5 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
+import { useContext } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { FORCED_COLOURS_OUTLINE } from './accessibility/forced-colors-outline';
 import { Icon } from './icon';
 
 const BLUE = '#1A73E8';
@@ -7,6 +10,8 @@ const BLUE = '#1A73E8';
 /**
  * Refresh and Pay with Google Pay, below the page on QR and payment pages. With a large font the
  * two wrap onto two rows and the labels onto more lines; the boxes grow rather than cut them.
+ * The buttons keep Android's 16 dp side margins and stand above the bottom inset (the gesture
+ * bar, the screen's rounded corners); the bar's white reaches on under the inset.
  */
 export function QrActionBar({
   markUrl,
@@ -17,8 +22,10 @@ export function QrActionBar({
   onRefresh: () => void;
   onPay: () => void;
 }) {
+  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   return (
     <View testID="qr-action-bar" style={styles.row}>
+      {bottomInset > 0 && <View pointerEvents="none" style={[styles.underInset, { height: bottomInset }]} />}
       <Pressable
         testID="refresh-button"
         accessibilityRole="button"
@@ -70,10 +77,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: '#FFFFFF',
     paddingVertical: 4,
+    paddingHorizontal: 16,
+    columnGap: 8,
+    rowGap: 8,
   },
+  underInset: { position: 'absolute', left: 0, right: 0, top: '100%', backgroundColor: '#FFFFFF' },
+  // Both grow into the row's free width, so that on two rows (a narrow screen, a large font) each
+  // reaches from margin to margin.
   refresh: {
     minHeight: 52,
+    flexGrow: 1,
     flexShrink: 1,
+    justifyContent: 'center',
     paddingHorizontal: 16,
     paddingVertical: 6,
     borderRadius: 14,
@@ -90,9 +105,16 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   refreshLabel: { color: BLUE, fontSize: 14, fontWeight: '600', flexShrink: 1 },
-  payPanel: { minHeight: 72, flexShrink: 1, backgroundColor: '#FFFFFF', justifyContent: 'center' },
+  payPanel: {
+    minHeight: 72,
+    flexGrow: 1,
+    flexShrink: 1,
+    backgroundColor: '#FFFFFF',
+    justifyContent: 'center',
+  },
   payPress: {
     borderRadius: 14,
+    ...FORCED_COLOURS_OUTLINE,
     shadowColor: BLUE,
     shadowOpacity: 0.4,
     shadowRadius: 12,
@@ -105,6 +127,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     flexDirection: 'row',
     alignItems: 'center',
+    justifyContent: 'center',
     overflow: 'hidden',
   },
   mark: { width: 90, height: 90, marginVertical: -15 },

@@ -24,6 +24,10 @@ function setup(url = 'https://site.example/') {
       loadEnded: () => void calls.push('load ended'),
       pageMessage: (m) => void calls.push(`message ${m.data}`),
       download: (d) => void calls.push(`download ${d.url}`),
+      pageRequest: async (r) => (
+        calls.push(`request ${r.kind} ${r.origin}`),
+        r.origin === 'https://site.example/'
+      ),
     },
   };
   const element = (p: StableWebViewProps) => <_StableWebView {...p} WebView={web.FakeWebView} />;
@@ -76,7 +80,6 @@ describe('the web view host', () => {
 
   it('loads a changed address once, and an unchanged one not at all', () => {
     const { web, rerender } = setup();
-    rerender({ url: 'https://site.example/' });
     expect(web.current.controller.calls).toEqual([]);
     rerender({ url: 'https://other.example/' });
     rerender({ url: 'https://other.example/' });
@@ -99,7 +102,7 @@ describe('the web view host', () => {
     expect(seen).toEqual([request('tel:1')]);
   });
 
-  it("hands the page's start script, load ends, messages and downloads to the screen's page hooks", () => {
+  it("hands the page's start script, load ends, messages, downloads and requests to the screen's page hooks", async () => {
     const { web, calls } = setup();
     expect(web.current.props.documentStartScript()).toBe('(window.started = true)');
     act(() => web.current.props.onLoadStop('https://site.example/'));
@@ -112,5 +115,16 @@ describe('the web view host', () => {
       'message {"kind":"x"}',
       'download https://site.example/a.pdf',
     ]);
+    const location = {
+      kind: 'location',
+      origin: 'https://site.example/',
+      pageUrl: 'https://site.example/',
+    } as const;
+    await expect(web.current.props.onPageRequest(location)).resolves.toBe(true);
+    expect(calls.at(-1)).toBe('request location https://site.example/');
+    // A request that reaches a host no longer on the screen is refused.
+    const { onPageRequest } = web.current.props;
+    screen.unmount();
+    await expect(onPageRequest(location)).resolves.toBe(false);
   });
 });

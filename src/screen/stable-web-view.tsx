@@ -6,6 +6,7 @@ import type { NavigationPolicy } from '../features/navigation/navigation-policy'
 import type {
   NavigationRequest,
   PageMessage,
+  PageRequest,
   PlatformWebView,
   WebDownload,
   WebViewController,
@@ -95,6 +96,11 @@ export function _StableWebView(props: StableWebViewProps & { WebView: PlatformWe
   const onPageMessage = useCallback((message: PageMessage) => latest.current.page.pageMessage(message), []);
   const documentStartScript = useCallback(() => latest.current.page.startScript(), []);
   const documentStartOrigins = useCallback(() => latest.current.page.startScriptOrigins?.() ?? null, []);
+  const onPageRequest = useCallback(
+    (request: PageRequest) =>
+      mounted.current ? latest.current.page.pageRequest(request) : Promise.resolve(false),
+    [],
+  );
 
   const { WebView } = props;
   return (
@@ -125,6 +131,7 @@ export function _StableWebView(props: StableWebViewProps & { WebView: PlatformWe
           onNavigation={onNavigation}
           onDownload={onDownload}
           onPageMessage={onPageMessage}
+          onPageRequest={onPageRequest}
         />
       </TweenView>
     </View>

@@ -27,7 +27,17 @@ export function useScreenReaderOn(): boolean {
   return on;
 }
 
-/** Keys that dismiss the banner: none on a phone, where the Dismiss action serves. */
-export function dismissKeyProps(_dismiss: () => void): ViewProps {
-  return {};
+/** How the banner's name says it can be dismissed: TalkBack lists the Dismiss action after it. */
+export const DISMISS_NOTE = 'Dismiss it from the actions menu.';
+
+/**
+ * The focus that holds the banner up: on a phone only a keyboard's (or a D-pad's) reaches it, since
+ * the view is focusable but not focusable in touch mode, so a tap never focuses it. No keys dismiss
+ * it there; the Dismiss action serves.
+ */
+export function useFocusHold(onHeld: (held: boolean) => void, _dismiss: () => void): ViewProps {
+  return { onFocus: () => onHeld(true), onBlur: () => onHeld(false) };
 }
+
+/** What keeps a drag on the banner: nothing to do on a phone, where a touch stays with its view. */
+export const dragCaptureProps: ViewProps = {};

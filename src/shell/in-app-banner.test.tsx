@@ -43,29 +43,36 @@ describe('the in-app banner', () => {
     expect(screen.queryByTestId('in-app-banner')).toBeNull();
   });
 
-  it('is dismissed by an upward swipe once it has slid in, but not while sliding', () => {
+  function showOne(title: string) {
     const queue = createBannerQueue();
     render(
       <SafeAreaProvider initialMetrics={metrics}>
         <InAppBannerHost queue={queue} />
       </SafeAreaProvider>,
     );
-    act(() => queue.show({ title: 'Swipe me', message: '' }));
+    act(() => queue.show({ title, message: '' }));
+  }
+
+  // A one-finger move from (100, 200) by (dx, dy), as the responder system reports it.
+  function swipe(dx: number, dy: number) {
     let t = 1;
-    // A one-finger move from y=200 to `y`, as the responder system reports it.
-    const touch = (from: number, y: number) => {
+    let [lastX, lastY] = [100, 200];
+    const touch = (fx: number, fy: number) => {
       t += 10;
+      const [x, y] = [100 + fx * dx, 200 + fy * dy];
+      const [previousX, previousY] = [lastX, lastY];
+      [lastX, lastY] = [x, y];
       const bank = [
         {
           touchActive: true,
           startPageX: 100,
           startPageY: 200,
           startTimeStamp: 0,
-          currentPageX: 100,
+          currentPageX: x,
           currentPageY: y,
           currentTimeStamp: t,
-          previousPageX: 100,
-          previousPageY: from,
+          previousPageX: previousX,
+          previousPageY: previousY,
           previousTimeStamp: t - 5,
         },
       ];
@@ -77,22 +84,39 @@ describe('the in-app banner', () => {
       };
       return { touchHistory, nativeEvent: { touches: [{}], changedTouches: [{}] } };
     };
-    const swipe = () => {
-      const props = screen.getByTestId('in-app-banner').props;
-      // The capture phase runs first and is where the pan responder tracks the move.
-      const move = touch(200, 140);
-      props.onMoveShouldSetResponderCapture(move);
-      if (!props.onMoveShouldSetResponder(move)) return false;
-      props.onResponderGrant(touch(140, 140));
-      props.onResponderMove(touch(140, 120));
-      act(() => props.onResponderRelease(touch(120, 120)));
-      return true;
-    };
-    expect(swipe()).toBe(false); // still sliding in
+    const props = screen.getByTestId('in-app-banner').props;
+    // The capture phase runs first and is where the pan responder tracks the move.
+    const move = touch(0.5, 0.5);
+    props.onMoveShouldSetResponderCapture(move);
+    if (!props.onMoveShouldSetResponder(move)) return false;
+    props.onResponderGrant(touch(0.5, 0.5));
+    props.onResponderMove(touch(1, 1));
+    act(() => props.onResponderRelease(touch(1, 1)));
+    return true;
+  }
+
+  it.each([
+    ['up', 0, -60],
+    ['down', 0, 60],
+    ['left', -60, 0],
+    ['right', 60, 0],
+  ])('is dismissed by a swipe %s once it has slid in, but not while sliding', (_way, dx, dy) => {
+    showOne('Swipe me');
+    expect(swipe(dx, dy)).toBe(false); // still sliding in
     advance(1100);
-    expect(swipe()).toBe(true);
+    expect(swipe(dx, dy)).toBe(true);
     advance(1000); // the slide out, well before the 3 s stay would end
     expect(screen.queryByText('Swipe me')).toBeNull();
+  });
+
+  it('takes a short move for a tap: it stays its time', () => {
+    showOne('Tap me');
+    advance(1100);
+    swipe(12, 0);
+    advance(2800);
+    expect(screen.getByText('Tap me')).toBeTruthy();
+    advance(1300);
+    expect(screen.queryByText('Tap me')).toBeNull();
   });
 
   describe('with TalkBack and a keyboard', () => {
@@ -120,6 +144,10 @@ describe('the in-app banner', () => {
       expect(screen.getByTestId('in-app-banner-region')).toBe(region);
       expect(banner.props.accessible).toBe(true);
       expect(banner.props.accessibilityActions).toEqual([{ name: 'dismiss', label: 'Dismiss' }]);
+      // Its name says what it shows and that it can be dismissed.
+      expect(banner.props.accessibilityLabel).toBe(
+        'Order shipped. On its way. Dismiss it from the actions menu.',
+      );
     });
 
     it.each([

@@ -11,13 +11,18 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useLatest } from '../core/use-latest';
+import { FORCED_COLOURS_OUTLINE } from '../screen/accessibility/forced-colors-outline';
+import { saidByGroup } from '../screen/accessibility/hidden';
 import { TweenView } from '../screen/motion/tween-view';
 import { bannerSlideMs, bannerStayMs } from '../tunables';
 import type { Banner } from '../features/push/firebase-service';
 import type { BannerQueue } from './banner-queue';
-import { dismissKeyProps, useScreenReaderOn } from './banner-hold';
+import { DISMISS_NOTE, dragCaptureProps, useFocusHold, useScreenReaderOn } from './banner-hold';
 
-const SWIPE_DISMISS_DY = -20;
+/** How far a drag, in any direction, must go to dismiss the banner; a shorter one is a tap. */
+const DRAG_DISMISS_DISTANCE = 20;
+/** How far a move must go before the banner takes it as a drag. */
+const DRAG_START_DISTANCE = 4;
 /** What the bar is taken to measure until it has been laid out. */
 const FIRST_HEIGHT = 200;
 const DISMISS = 'dismiss';
@@ -152,16 +157,18 @@ function BannerBar({
     else if (e.nativeEvent.actionName === 'activate') open();
   };
 
-  const setFocused = (value: boolean) => {
-    focused.current = value;
+  const focusHold = useFocusHold((held) => {
+    focused.current = held;
     stay();
-  };
+  }, dismiss);
 
   const pan = useRef(
     PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) => phase.current === 'shown' && g.dy < -4,
+      onMoveShouldSetPanResponder: (_e, g) =>
+        phase.current === 'shown' && Math.hypot(g.dx, g.dy) > DRAG_START_DISTANCE,
       onPanResponderRelease: (_e, g) => {
-        if (phase.current === 'shown' && g.dy <= SWIPE_DISMISS_DY) slideOutRef.current();
+        if (phase.current === 'shown' && Math.hypot(g.dx, g.dy) >= DRAG_DISMISS_DISTANCE)
+          slideOutRef.current();
       },
     }),
   ).current;
@@ -178,34 +185,55 @@ function BannerBar({
       onEnd={onSlid}
       testID="in-app-banner"
       onLayout={onLayout}
-      // One element to TalkBack, title and message read together, with a Dismiss action; focusable
-      // for a keyboard, whose focus holds it up as TalkBack's does.
+      // One element to TalkBack, title and message read together with how it goes away, and a
+      // Dismiss action; focusable for a keyboard, whose focus holds it up as TalkBack's does.
       accessible
       focusable
-      accessibilityRole={banner.open ? 'button' : undefined}
+      // A banner whose message names a page is a button: a tap (or TalkBack's double-tap) opens it.
+      role={banner.open ? 'button' : 'group'}
+      accessibilityLabel={bannerName(banner)}
       accessibilityActions={banner.open ? OPEN_ACTIONS : ACTIONS}
       onAccessibilityAction={onAccessibilityAction}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
-      {...dismissKeyProps(dismiss)}
+      {...focusHold}
       style={styles.bar}
+      {...dragCaptureProps}
       {...pan.panHandlers}
     >
       {/* expo-blur's intensity has no sigma unit; 35 comes close to a blur radius of 7. */}
       <BlurView intensity={35} tint="dark" style={StyleSheet.absoluteFill} />
+      {/* Not selectable, as on Android: in a browser a drag across them would select the text and
+          end the gesture. The tap target is no element of its own: the banner is the one element. */}
       {banner.open ? (
-        <Pressable onPress={open} testID="in-app-banner-open">
-          <Text style={styles.title}>{banner.title}</Text>
-          <Text style={styles.message}>{banner.message}</Text>
+        <Pressable onPress={open} focusable={false} accessible={false} testID="in-app-banner-open">
+          <BannerTexts banner={banner} />
         </Pressable>
       ) : (
-        <>
-          <Text style={styles.title}>{banner.title}</Text>
-          <Text style={styles.message}>{banner.message}</Text>
-        </>
+        <BannerTexts banner={banner} />
       )}
     </TweenView>
   );
+}
+
+function BannerTexts({ banner }: { banner: Banner }) {
+  return (
+    <>
+      <Text style={styles.title} selectable={false} {...saidByGroup()}>
+        {banner.title}
+      </Text>
+      <Text style={styles.message} selectable={false} {...saidByGroup()}>
+        {banner.message}
+      </Text>
+    </>
+  );
+}
+
+/** What assistive technology calls the banner: its texts, and that it can be dismissed. */
+function bannerName({ title, message }: Banner): string {
+  const sentences = [title, message]
+    .map((t) => t.trim())
+    .filter((t) => t !== '')
+    .map((t) => (/[.!?…:]$/.test(t) ? t : `${t}.`));
+  return [...sentences, DISMISS_NOTE].join(' ');
 }
 
 const styles = StyleSheet.create({
@@ -216,6 +244,7 @@ const styles = StyleSheet.create({
     borderRadius: 15,
     overflow: 'hidden',
     backgroundColor: 'rgba(0, 0, 0, 0.867)',
+    ...FORCED_COLOURS_OUTLINE,
   },
   title: { color: '#FFFFFF', fontWeight: '800', fontSize: 16 },
   message: { color: '#FFFFFF', fontWeight: '300', fontSize: 14 },

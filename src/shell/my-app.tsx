@@ -1,5 +1,3 @@
-import { useState } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ScreenConfig } from '../features/screen-state';
 import type { Platform } from '../platform';
 import { AfterFirstCommit } from '../screen/after-first-commit';
@@ -10,7 +8,7 @@ import { appBanners } from './banner-queue';
 import { InAppBannerHost } from './in-app-banner';
 import { createRouteStack, Navigator } from './navigator';
 import { createScreenRequests } from './screen-requests';
-import { startingWindowMetrics } from './window-metrics';
+import { SafeAreaRoot } from './safe-area-root';
 
 /** The navigator's global key: the requests to the main screen read and replace routes through it. */
 export const routeManager = createRouteStack({ '/': WebViewApp }, '/');
@@ -26,18 +24,16 @@ export const screenRequests = createScreenRequests(routeManager);
  * banner's region comes in the next commit.
  */
 export function MyApp({ platform, screenConfig }: { platform: Platform; screenConfig: ScreenConfig }) {
-  // Read once per root: the provider takes its initial metrics only on its first render.
-  const [metrics] = useState(startingWindowMetrics);
   return (
     <PlatformProvider platform={platform} screenConfig={screenConfig} requests={screenRequests}>
-      <SafeAreaProvider initialMetrics={metrics}>
+      <SafeAreaRoot>
         <MessageBarHost>
           <Navigator routes={routeManager} />
         </MessageBarHost>
         <AfterFirstCommit>
           <InAppBannerHost queue={appBanners} />
         </AfterFirstCommit>
-      </SafeAreaProvider>
+      </SafeAreaRoot>
     </PlatformProvider>
   );
 }

@@ -11,6 +11,7 @@ import { createFakeLog } from './log';
 import { createFakeFirebase, createFakeDeviceInfo } from './messaging';
 import { createFakeShareChannel } from './method-channel';
 import { createFakePackageArchive } from './package-archive';
+import { createFakePermissions } from './permissions';
 import { createFakePreferences } from './preferences';
 
 export * from './app-lifecycle';
@@ -23,6 +24,7 @@ export * from './log';
 export * from './messaging';
 export * from './method-channel';
 export * from './package-archive';
+export * from './permissions';
 export * from './preferences';
 export * from './web-view-controller';
 
@@ -48,6 +50,7 @@ export function createFakePlatform({ readsAtOnce = false }: { readsAtOnce?: bool
   const shareChannel = createFakeShareChannel();
   const downloads = createFakeDownloads(files);
   const shareSheet = createFakeShareSheet();
+  const permissions = createFakePermissions();
   const appLinks = createFakeAppLinks();
   const browserTab = createFakeBrowserTab();
   const keyboard = createFakeKeyboard();
@@ -68,6 +71,7 @@ export function createFakePlatform({ readsAtOnce = false }: { readsAtOnce?: bool
     shareChannel,
     downloads,
     shareSheet,
+    permissions,
     appLinks: appLinks.appLinks,
     browserTab: browserTab.browserTab,
     keyboard,
@@ -90,6 +94,7 @@ export function createFakePlatform({ readsAtOnce = false }: { readsAtOnce?: bool
     shareChannel,
     downloads,
     shareSheet,
+    permissions,
     appLinks: appLinks.fake,
     browserTab: browserTab.fake,
     keyboard,

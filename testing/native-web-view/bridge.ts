@@ -9,6 +9,7 @@ let nextLock = 1;
 
 export function resetBridge(): void {
   lockAnswers.clear();
+  pageRequests.clear();
 }
 
 /** Calls the library's messaging module, as RNCWebViewModule's event dispatch does. */
@@ -48,3 +49,46 @@ export function registerCallable(
 export function answerLock(shouldStart: boolean, lockIdentifier: number): void {
   lockAnswers.set(lockIdentifier, shouldStart);
 }
+
+// --- the patch's page requests (RNCWebViewPageRequests.java) ---
+
+const pageRequests = new Map<number, { key: unknown; give: (allow: boolean) => void }>();
+let nextPageRequest = 1;
+
+/**
+ * RNCWebViewPageRequests.ask: keeps the request under a new id and calls the app's JS module
+ * RNCWebViewPageRequestsModule with the details, the id, the kind, the origin and the page's URL.
+ * The JS runtime refuses a call to a module nothing registered.
+ */
+export function askPageRequest(
+  details: Record<string, unknown>,
+  key: unknown,
+  give: (allow: boolean) => void,
+): number {
+  const requestId = nextPageRequest++;
+  pageRequests.set(requestId, { key, give });
+  const module = callables.get('RNCWebViewPageRequestsModule');
+  if (!module) throw new Error('Module RNCWebViewPageRequestsModule has not been registered as callable');
+  module.onPageRequest!({ ...details, requestId });
+  return requestId;
+}
+
+/** RNCWebViewPageRequests.withdraw: a late answer for the request is dropped. */
+export function withdrawPageRequest(key: unknown): void {
+  for (const [id, request] of pageRequests) if (request.key === key) pageRequests.delete(id);
+}
+
+/**
+ * NativeRNCWebViewModule.answerPageRequest: RNCWebViewPageRequests.answer posts the answer to the
+ * UI thread, where an unknown or withdrawn id is ignored.
+ */
+export function answerPageRequest(requestId: number, allow: boolean): void {
+  void Promise.resolve().then(() => {
+    const request = pageRequests.get(requestId);
+    pageRequests.delete(requestId);
+    request?.give(allow);
+  });
+}
+
+/** How many requests wait for the app's answer. */
+export const pendingPageRequests = () => pageRequests.size;

@@ -1,4 +1,4 @@
-import { answerLock, registerCallable, resetBridge, type Handler } from './bridge';
+import { answerLock, answerPageRequest, registerCallable, resetBridge, type Handler } from './bridge';
 import { NativeWebViewSim } from './web-view-sim';
 
 export const sims: NativeWebViewSim[] = [];
@@ -24,6 +24,7 @@ export function nativeModule() {
     default: {
       isFileUploadSupported: () => Promise.resolve(true),
       shouldStartLoadWithLockIdentifier: answerLock,
+      answerPageRequest,
     },
   };
 }

@@ -1,4 +1,4 @@
-import { askUnderLock, callModule, type Handler } from './bridge';
+import { askPageRequest, askUnderLock, callModule, withdrawPageRequest, type Handler } from './bridge';
 import { pageDocument, PageSim, requestFlags, TAP_IN_PAGE, type WebResourceRequestSim } from './page-sim';
 
 /** What RN hands a host component's event handler: the native map plus the synthetic event API. */
@@ -162,6 +162,58 @@ export class NativeWebViewSim {
       nativeEvent: { ...this.event(this.url), data },
       messagingModuleName: this.props.messagingModuleName,
     });
+  }
+
+  // --- WebChromeClient callbacks, as the patched RNCWebChromeClient puts them to the app ---
+
+  /**
+   * onPermissionRequest: the request's origin (the asking frame's, a Uri's text) and resources go
+   * to the app; its answer grants all the resources or denies. Resolves with what the request got.
+   */
+  onPermissionRequest(
+    origin: string,
+    resources: string[],
+  ): { answered: Promise<'granted' | 'denied'>; cancel(): void } {
+    const request = {};
+    const answered = new Promise<'granted' | 'denied'>((resolve) =>
+      askPageRequest({ resources, origin, pageUrl: this.url, kind: 'media' }, request, (allow) =>
+        resolve(allow ? 'granted' : 'denied'),
+      ),
+    );
+    // onPermissionRequestCanceled
+    return { answered, cancel: () => withdrawPageRequest(request) };
+  }
+
+  /** onGeolocationPermissionsShowPrompt: answered with callback.invoke(origin, allow, retain false). */
+  onGeolocationPermissionsShowPrompt(
+    origin: string,
+  ): Promise<{ origin: string; allow: boolean; retain: boolean }> {
+    return new Promise((resolve) =>
+      askPageRequest({ origin, pageUrl: this.url, kind: 'location' }, this, (allow) =>
+        resolve({ origin, allow, retain: false }),
+      ),
+    );
+  }
+
+  /**
+   * onShowFileChooser: FileChooserParams' accept types (the input's `accept`, split at commas; one
+   * empty entry without it), mode and capture go to the app, which answers whether the chooser may
+   * offer the camera; then the module's startPhotoPickerIntent opens the chooser.
+   */
+  onShowFileChooser(params: { acceptTypes: string[]; multiple: boolean; capture: boolean }): Promise<{
+    acceptTypes: string[];
+    allowMultiple: boolean;
+    capture: boolean;
+    offerCamera: boolean;
+  }> {
+    const { acceptTypes, multiple, capture } = params;
+    return new Promise((resolve) =>
+      askPageRequest(
+        { acceptTypes, multiple, capture, origin: null, pageUrl: this.url, kind: 'file-chooser' },
+        params,
+        (offerCamera) => resolve({ acceptTypes, allowMultiple: multiple, capture, offerCamera }),
+      ),
+    );
   }
 
   // --- whole sequences, in Chromium's order ---

@@ -54,8 +54,13 @@ export function webViewCodegen(root, outDir) {
 
 function inputsHash(root, platformId) {
   const hash = createHash('sha256').update(platformId);
+  // The web view's declarations as the patch leaves them: its codegen classes follow them.
+  const webViewSrc = path.join(root, 'node_modules', 'react-native-webview', 'src');
   const files = [
     ...listFiles(here, ['.mjs', '.kt', '.java', '.txt']),
+    ...readdirSync(webViewSrc)
+      .filter((f) => /^(Native\w+|\w+NativeComponent)\.ts$/.test(f))
+      .map((f) => path.join(webViewSrc, f)),
     path.join(root, 'node_modules', 'react-native', 'ReactAndroid', 'api', 'ReactAndroid.api'),
     path.join(root, 'package-lock.json'),
   ];

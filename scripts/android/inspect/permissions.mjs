@@ -6,7 +6,12 @@ import { attr, list } from './manifests.mjs';
 
 const VIEW = 'android.intent.action.VIEW';
 
-export function checkPermissions(manifests) {
+/**
+ * @param {object[]} manifests
+ * @param {readonly string[]} shipped the page permissions the build was configured with
+ */
+export function checkPermissions(manifests, shipped) {
+  const reviewed = expected.permissionsFor(shipped);
   const removed = new Set(
     list(manifests[0].xml.manifest, 'uses-permission')
       .filter((p) => attr(p, 'tools:node') === 'remove')
@@ -35,14 +40,35 @@ export function checkPermissions(manifests) {
       }
     }
   }
-  for (const name of Object.keys(expected.permissions)) {
+  for (const name of Object.keys(reviewed.permissions)) {
     if (!present.has(name)) problems.push(`permission ${name} is missing`);
   }
   for (const [name, source] of present) {
-    if (name in expected.blockedPermissions)
-      problems.push(`blocked permission ${name} is present (from ${source})`);
-    else if (!(name in expected.permissions))
+    if (name in reviewed.blocked) problems.push(`blocked permission ${name} is present (from ${source})`);
+    else if (!(name in reviewed.permissions))
       problems.push(`permission ${name} is not in the reviewed list (from ${source})`);
+  }
+  return problems;
+}
+
+/**
+ * The hardware the shipped page permissions imply, declared optional by the app, and no manifest
+ * of the build requiring it.
+ * @param {object[]} manifests
+ * @param {readonly string[]} shipped
+ */
+export function checkOptionalHardware(manifests, shipped) {
+  const problems = [];
+  for (const name of expected.permissionsFor(shipped).optionalHardware) {
+    const entries = manifests.flatMap((m) =>
+      list(m.xml.manifest, 'uses-feature')
+        .filter((f) => attr(f, 'android:name') === name)
+        .map((f) => ({ source: m.source, required: attr(f, 'android:required') })),
+    );
+    if (!entries.some((e) => e.source === 'the app' && e.required === 'false'))
+      problems.push(`hardware ${name} is not declared optional`);
+    for (const e of entries.filter((e) => e.required !== 'false'))
+      problems.push(`hardware ${name} is required (from ${e.source})`);
   }
   return problems;
 }

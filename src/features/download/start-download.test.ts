@@ -182,15 +182,24 @@ describe('a file the page made', () => {
     ]);
   });
 
-  it('with a broken base64 body fails with a message', async () => {
-    const { download, downloads, messages } = setup();
-    await download({ url: 'data:text/csv;base64,b3JkZXIs!!!' });
-    expect(downloads.saved).toEqual([]);
-    expect(downloads.unsaved).toEqual([
-      expect.objectContaining({ result: 'failed', reason: 'its base64 body is broken' }),
-    ]);
-    expect(messages).toEqual(['Could not save downloadfile.csv: the file is damaged.']);
-  });
+  it.each([
+    ['named by its link', 'broken.csv', 'broken.csv'],
+    ['without a link', null, 'downloadfile.csv'],
+  ])(
+    'with a broken base64 body, %s, fails with a message under the name a good file gets',
+    async (_, linkName, name) => {
+      const url = 'data:text/csv;base64,b3JkZXIs!!!';
+      const { download, downloads, messages } = setup(
+        pageWith({}, linkName ? [{ href: url, download: linkName }] : []),
+      );
+      await download({ url });
+      expect(downloads.saved).toEqual([]);
+      expect(downloads.unsaved).toEqual([
+        expect.objectContaining({ result: 'failed', reason: 'its base64 body is broken', fileName: name }),
+      ]);
+      expect(messages).toEqual([`Could not save ${name}: the file is damaged.`]);
+    },
+  );
 
   it('that is a package is refused: only the update reaches the installer', async () => {
     const page = pageWith(

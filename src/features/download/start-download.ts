@@ -112,12 +112,13 @@ async function savePageFile(state: DownloadState, download: WebDownload): Promis
   if (/^data:/i.test(url)) {
     const data = readDataUrl(url, maxBytes);
     if (data.kind === 'too-large') return tooLarge(data.bytes);
+    // Named as a good file would be, by the page's link first: the message says which file it was.
+    const named = state.webViewController ? await suggestedName(state.webViewController, url) : null;
     if (data.kind === 'broken') {
-      fileName = downloadFileName(url, download.contentDisposition, mimeType ?? data.mimeType);
+      fileName = downloadFileName(url, download.contentDisposition, mimeType ?? data.mimeType, named);
       return fail('failed', data.reason, `Could not save ${fileName}: the file is damaged.`);
     }
     mimeType = mimeType ?? data.mimeType;
-    const named = state.webViewController ? await suggestedName(state.webViewController, url) : null;
     if (isPackageDownload(url, null, mimeType, named)) return packageRefused();
     fileName = downloadFileName(url, download.contentDisposition, mimeType, named);
     try {

@@ -9,6 +9,9 @@ const ANDROID = path.join(
   '../../../node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview',
 );
 const source = (file: string) => readFileSync(path.join(ANDROID, file), 'utf8');
+/** A file of the old or the new architecture's sources. */
+const archSource = (arch: string, file: string) =>
+  source(`../../../../../${arch}/com/reactnativecommunity/webview/${file}`);
 
 /** The text of the method whose declaration starts with `signature`, up to its closing brace. */
 function methodBody(text: string, signature: string): string {
@@ -45,10 +48,7 @@ describe('the patched react-native-webview', () => {
   });
 
   it.each(['oldarch', 'newarch'])('registers the download event as onFileDownload (%s)', (arch) => {
-    const manager = readFileSync(
-      path.join(ANDROID, `../../../../../${arch}/com/reactnativecommunity/webview/RNCWebViewManager.java`),
-      'utf8',
-    );
+    const manager = archSource(arch, 'RNCWebViewManager.java');
     expect(manager).toContain(
       'export.put(TopFileDownloadEvent.EVENT_NAME, MapBuilder.of("registrationName", "onFileDownload"));',
     );
@@ -199,6 +199,57 @@ describe('the patched react-native-webview', () => {
     );
     expect(stub).toContain(
       'field public static final String DOCUMENT_START_SCRIPT = "DOCUMENT_START_SCRIPT";',
+    );
+  });
+
+  it("puts the page's camera, microphone, location and file chooser to the app, and nothing to Android itself", () => {
+    const chrome = source('RNCWebChromeClient.java');
+    for (const [signature, kind] of [
+      ['public void onPermissionRequest(final PermissionRequest request)', '"media"'],
+      ['public void onGeolocationPermissionsShowPrompt(', '"location"'],
+      ['public boolean onShowFileChooser(', '"file-chooser"'],
+    ] as const) {
+      const body = methodBody(chrome, signature);
+      expect(body).toContain(`RNCWebViewPageRequests.ask(mWebView, ${kind}`);
+      // The library granted whatever the app held, to any origin, and asked Android by itself.
+      expect(body).not.toMatch(/requestPermissions|checkSelfPermission/);
+    }
+    expect(methodBody(chrome, 'public void onPermissionRequestCanceled(')).toContain('withdraw(request)');
+    expect(methodBody(chrome, 'public void onGeolocationPermissionsHidePrompt(')).toContain('withdraw(this)');
+    expect(chrome).toContain('callback.invoke(origin, allow, false)');
+
+    const requests = source('RNCWebViewPageRequests.java');
+    expect(methodBody(requests, 'static void ask(')).toContain(
+      'getJSModule(RNCWebViewPageRequestsModule.class).onPageRequest(details)',
+    );
+    expect(methodBody(requests, 'public static void answer(')).toContain('UiThreadUtil.runOnUiThread');
+    for (const arch of ['oldarch', 'newarch']) {
+      const module = archSource(arch, 'RNCWebViewModule.java');
+      expect(methodBody(module, 'public void answerPageRequest(double requestId, boolean allow)')).toContain(
+        'RNCWebViewPageRequests.answer((int) requestId, allow);',
+      );
+    }
+    const spec = readFileSync(
+      path.join(ANDROID, '../../../../../../../src/NativeRNCWebViewModule.ts'),
+      'utf8',
+    );
+    expect(spec).toContain('answerPageRequest(requestId: Double, allow: boolean): void;');
+  });
+
+  it('always answers a file chooser, and starts the camera only as the app allows', () => {
+    const impl = source('RNCWebViewModuleImpl.java');
+    const chooser = methodBody(
+      impl,
+      'public boolean startPhotoPickerIntent(final String[] acceptTypes, final boolean allowMultiple, final ValueCallback<Uri[]> callback, final boolean isCaptureEnabled, final boolean offerCamera)',
+    );
+    expect(chooser).toContain('boolean camera = offerCamera && !needsCameraPermission();');
+    // A chooser that cannot open, or no Activity, answers with no files instead of leaving the input stuck.
+    expect(chooser.match(/answerNoFiles\(\);/g)).toHaveLength(2);
+    expect(chooser).toContain('catch (ActivityNotFoundException | SecurityException e)');
+    expect(chooser).not.toContain('resolveActivity');
+    // Another module's activity result leaves the chooser's callback waiting.
+    expect(methodBody(impl, 'public void onActivityResult(')).toContain(
+      'if (requestCode != PICKER && requestCode != PICKER_LEGACY) {',
     );
   });
 });

@@ -60,6 +60,7 @@ function setup(decide: PlatformWebViewProps['onNavigation'] = () => 'allow') {
     onNavigation: decide,
     onDownload: (d) => void downloads.push(d),
     onPageMessage: (m) => void messages.push(m),
+    onPageRequest: async () => false,
   };
   const { unmount } = render(<NativeWebView {...props} />);
   const native = () => sims.filter((s) => !s.unmounted).at(-1)!;
@@ -563,6 +564,7 @@ describe('downloads and page messages', () => {
         onNavigation={() => 'allow'}
         onDownload={() => undefined}
         onPageMessage={() => undefined}
+        onPageRequest={async () => false}
       />,
     );
     expect(sims.at(-1)!.props.injectedJavaScriptBeforeContentLoadedOrigins).toEqual(origins);

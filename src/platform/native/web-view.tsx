@@ -13,6 +13,7 @@ import type { WebDownload } from '../downloads';
 import { GestureClock } from '../shared/gesture-clock';
 import type { NavigationRequest, PlatformWebViewProps, WebViewController } from '../web-view';
 import { captureShown } from './screenshot';
+import { takePageRequests } from './page-requests';
 import { ScriptBridge } from './script-bridge';
 import { webViewProps } from './web-view-props';
 
@@ -114,6 +115,10 @@ export function NativeWebView(props: PlatformWebViewProps) {
     },
     [],
   );
+
+  // The chrome client's requests (camera, microphone, location, file chooser) come through a JS
+  // module of the patched library, not through the view's events.
+  useEffect(() => takePageRequests((request) => latest.current.onPageRequest(request)), []);
 
   // The message's url is the posting frame's origin (the library's WebMessageListener), or the
   // page's address on a web view too old for one.

@@ -9,3 +9,11 @@ export function hiddenFromAccessibility(hidden: boolean): ViewProps {
     ? { importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true }
     : { importantForAccessibility: 'auto' };
 }
+
+/**
+ * For a child of an `accessible` view whose label already says what the child shows: Android
+ * reads the one element by its label and leaves the child alone.
+ */
+export function saidByGroup(): ViewProps {
+  return {};
+}

@@ -8,3 +8,11 @@ import type { ViewProps } from 'react-native';
 export function hiddenFromAccessibility(hidden: boolean): ViewProps {
   return (hidden ? { 'aria-hidden': true, inert: true } : {}) as ViewProps;
 }
+
+/**
+ * For a child of an `accessible` view whose label already says what the child shows:
+ * react-native-web drops `accessible`, so the child would be read a second time after the label.
+ */
+export function saidByGroup(): ViewProps {
+  return { 'aria-hidden': true } as ViewProps;
+}

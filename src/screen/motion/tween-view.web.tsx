@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { View, type ViewStyle } from 'react-native';
 import { useLatest } from '../../core/use-latest';
+import { useReducedMotion } from './reduced-motion';
 import type { TweenEasing, TweenViewProps } from './tween';
 
 /**
@@ -18,13 +19,15 @@ const CURVES: Record<TweenEasing, string> = {
 /**
  * It ends by a timer of the duration, never by `transitionend`, which a tab in the background or a
  * reduced-motion setting may never fire. Faded out to 0, it ends hidden as well, so the page stops
- * drawing it and what watches the page sees it gone.
+ * drawing it and what watches the page sees it gone. With `prefers-reduced-motion` it jumps at once
+ * and ends on the same timer.
  */
 export function TweenView({ property, to, from, durationMs, easing, onEnd, style, ...rest }: TweenViewProps) {
   const ref = useRef<View>(null);
   const [target, setTarget] = useState(from ?? to);
   const [endedAt, setEndedAt] = useState<number | null>(null);
   const latest = useLatest({ durationMs, onEnd });
+  const reduced = useReducedMotion();
 
   useLayoutEffect(() => {
     if (target === to) return;
@@ -46,7 +49,7 @@ export function TweenView({ property, to, from, durationMs, easing, onEnd, style
     property === 'opacity' ? { opacity: target } : { transform: [{ translateY: target }] };
   const transition = {
     transitionProperty: property === 'opacity' ? 'opacity' : 'transform',
-    transitionDuration: `${durationMs}ms`,
+    transitionDuration: reduced ? '0ms' : `${durationMs}ms`,
     transitionTimingFunction: CURVES[easing],
   } as ViewStyle;
   const hidden = property === 'opacity' && target === 0 && endedAt === 0;

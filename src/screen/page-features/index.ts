@@ -1,6 +1,7 @@
 import { startScriptOrigins } from '../../core/site-origins';
 import { downloads } from './downloads';
 import type { FeatureScreen, PageFeatureOf } from './page-feature';
+import { pagePermissions } from './page-permissions';
 import { pullToRefresh } from './pull-to-refresh';
 import { qrBar } from './qr-bar';
 import { runPageFeatures, type PageFeatures } from './run-page-features';
@@ -14,6 +15,7 @@ export const PAGE_FEATURES: readonly PageFeatureOf[] = [
   downloads,
   userIdProbe,
   qrBar,
+  pagePermissions,
 ];
 
 /** The page features of one run of the main screen. */

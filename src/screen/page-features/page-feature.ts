@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { ScreenState } from '../../features/screen-state';
-import type { PageMessage, WebDownload } from '../../platform';
+import type { PageMessage, PageRequest, WebDownload } from '../../platform';
 
 /**
  * One thing the app adds to the site's pages, declared in one module: what it needs from the page
@@ -28,6 +28,10 @@ export interface PageFeature {
   onMessage?(message: PageMessage): Promise<void>;
   /** A response the web view will not show: a file for the Downloads folder. */
   onDownload?(download: WebDownload): Promise<void>;
+  /** The kinds of what a page asks of the phone (the camera, the location, a file chooser) it answers. */
+  readonly requestKinds?: readonly PageRequest['kind'][];
+  /** Answers one of them: true grants it (a file chooser: offers the camera too). */
+  onPageRequest?(request: PageRequest): Promise<boolean>;
   /** What it shows below the page while the site is shown; nothing for null. */
   belowPage?(): ReactNode;
 }

@@ -186,6 +186,28 @@ describe('running the page features', () => {
     expect(got).toEqual(['https://site.example/a.pdf']);
   });
 
+  it('gives a page request to the first feature that answers its kind, and refuses what none answers well', async () => {
+    const features = runPageFeatures([
+      feature('files', { requestKinds: ['file-chooser'], onPageRequest: async () => true }),
+      feature('broken', { requestKinds: ['media'], onPageRequest: () => Promise.reject(new Error('no')) }),
+      feature('later', { requestKinds: ['media', 'location'], onPageRequest: async () => true }),
+    ]);
+    const base = { origin: 'https://site.example/', pageUrl: 'https://site.example/' };
+    const chooser = {
+      ...base,
+      kind: 'file-chooser',
+      acceptTypes: [],
+      multiple: false,
+      capture: false,
+    } as const;
+    await expect(features.pageRequest(chooser)).resolves.toBe(true);
+    await expect(features.pageRequest({ ...base, kind: 'media', resources: ['camera'] })).resolves.toBe(
+      false,
+    );
+    await expect(features.pageRequest({ ...base, kind: 'location' })).resolves.toBe(true);
+    await expect(runPageFeatures([]).pageRequest({ ...base, kind: 'location' })).resolves.toBe(false);
+  });
+
   it("joins the features' start scripts so that one that throws leaves the others running", () => {
     const none = runPageFeatures([feature('a'), feature('b', { startScript: () => null })]);
     expect(none.startScript()).toBeNull();

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { parseJsonObject } from '../../core/json-object';
 import { scriptExpression } from '../../core/page-script';
-import type { PageMessage, WebDownload } from '../../platform';
+import type { PageMessage, PageRequest, WebDownload } from '../../platform';
 import type { PageFeature } from './page-feature';
 
 /** What the web view host hands on from the page; it knows nothing of who takes it. */
@@ -14,6 +14,8 @@ export interface PageHooks {
   loadEnded(url?: string | null): void;
   pageMessage(message: PageMessage): void;
   download(download: WebDownload): void;
+  /** What a page asks of the phone; refused unless a feature grants it. */
+  pageRequest(request: PageRequest): Promise<boolean>;
 }
 
 export interface PageFeatures extends PageHooks {
@@ -103,6 +105,12 @@ export function runPageFeatures(features: readonly PageFeature[]): PageFeatures 
 
     download(download) {
       for (const f of features) void f.onDownload?.(download).catch(ignore);
+    },
+
+    async pageRequest(request) {
+      const taker = features.find((f) => f.requestKinds?.includes(request.kind) && f.onPageRequest);
+      // What no feature answers, and what one fails to answer, is refused.
+      return (await taker?.onPageRequest?.(request).catch(() => false)) === true;
     },
 
     belowPage: () =>

@@ -7,7 +7,19 @@ import type { DeviceSimulator } from './device';
  * Every control checks its input and throws a TypeError for anything it cannot take.
  */
 export function deviceControls(device: DeviceSimulator) {
-  const { settings, app, push, files, downloads, shareTargets, android, keyboard } = device;
+  const {
+    settings,
+    app,
+    push,
+    files,
+    downloads,
+    shareTargets,
+    android,
+    keyboard,
+    permissions,
+    position,
+    chooser,
+  } = device;
   return {
     /** Answers 'handled', 'exit', or 'returned' when another app was in front. */
     pressBack: () => app.pressBack(),
@@ -45,6 +57,25 @@ export function deviceControls(device: DeviceSimulator) {
     setShareTargets: (present: unknown) => shareTargets.set(present),
     /** Opens a saved download, as a tap on its notification would. */
     openDownload: (name: string) => device.openDownload(name),
+    /**
+     * What the customer taps in Android's dialog for `camera`, `microphone` or `location`: 'allow',
+     * 'deny', or 'ask' (the dialog shows and waits); the permission starts afresh.
+     */
+    setPermissionAnswer: (name: unknown, answer: unknown) => permissions.setAnswer(name, answer),
+    /** A tap on the dialog on the screen: true for Allow, false for Don't allow. */
+    answerPermissionDialog: (allow: unknown) => permissions.answerDialog(allow),
+    /**
+     * The page permissions the app's build ships from its next start on (null: the exported
+     * build's), as rebuilding with EXPO_PUBLIC_PAGE_PERMISSIONS would.
+     */
+    setBuildPermissions: (names: unknown) => permissions.setBuildPermissions(names),
+    /** Where the phone is: { latitude, longitude, accuracy } (metres). */
+    setPosition: (value: unknown) => position.set(value),
+    /** Picks files the open chooser lists, by name (a download's) or path (a phone file's). */
+    chooseFiles: (names: unknown) => chooser.choose(names),
+    /** Takes a photo with the camera the open chooser offers. */
+    takePhoto: () => chooser.takePhoto(),
+    cancelChooser: () => chooser.cancel(),
     /** A saved download's bytes as numbers, or null. */
     readDownload: (name: string): number[] | null => {
       const file = downloads.read(name);

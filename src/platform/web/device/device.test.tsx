@@ -71,6 +71,13 @@ describe('identity and the log', () => {
         'setShareTargets',
         'state',
         'toBackground',
+        'setPermissionAnswer',
+        'answerPermissionDialog',
+        'setBuildPermissions',
+        'setPosition',
+        'chooseFiles',
+        'takePhoto',
+        'cancelChooser',
       ].sort(),
     );
   });

@@ -4,10 +4,13 @@ import { AppLinkRouter } from './app-links';
 import { PullGesture } from './pull-gesture';
 import { DownloadsFolder } from './downloads-folder';
 import { EventLog, type DeviceEvent } from './event-log';
+import { FileChooser } from './file-chooser';
 import { FileStore } from './file-store';
 import { DeviceLifecycle, type LifecycleView } from './lifecycle';
 import { PushRouter } from './push';
+import { PhonePermissions } from './permissions';
 import type { FileBacking } from './phone-storage';
+import { PhonePosition } from './position';
 import { SettingsStore, type SettingsView } from './settings-store';
 import { ShareTargets } from './sharing';
 import type { TextStorage } from './storage';
@@ -32,7 +35,10 @@ export type DeviceView = SettingsView &
   ReturnType<DownloadsFolder['view']> &
   ReturnType<ShareTargets['view']> &
   ReturnType<AndroidVersion['view']> &
-  ReturnType<SimulatedKeyboard['view']> & { firebaseReady: boolean };
+  ReturnType<SimulatedKeyboard['view']> &
+  ReturnType<PhonePermissions['view']> &
+  ReturnType<PhonePosition['view']> &
+  ReturnType<FileChooser['view']> & { firebaseReady: boolean };
 
 /** What the preview server saw of an answer to the web view's page that was a file. */
 export interface WebViewDownloadReport {
@@ -69,6 +75,12 @@ export class DeviceSimulator {
   readonly android: AndroidVersion;
   /** The on-screen keyboard a focused text field of the site raises. */
   readonly keyboard: SimulatedKeyboard;
+  /** Android's runtime permissions for the camera, the microphone and the location. */
+  readonly permissions: PhonePermissions;
+  /** Where the phone is, for a page that asks for the location. */
+  readonly position: PhonePosition;
+  /** The system's file chooser for a page's file input. */
+  readonly chooser: FileChooser;
   private readonly webViewDownloads = new Emitter<WebViewDownloadReport>();
   private readonly changes = new Emitter();
   private firebaseApp = false;
@@ -92,6 +104,9 @@ export class DeviceSimulator {
     this.shareTargets = new ShareTargets(host.changed);
     this.android = new AndroidVersion(storage, host.changed);
     this.keyboard = new SimulatedKeyboard(storage, host);
+    this.permissions = new PhonePermissions(storage, host);
+    this.position = new PhonePosition(storage, host.changed);
+    this.chooser = new FileChooser(this.downloads, this.files, host, env.now);
     this.app = new DeviceLifecycle({ ...host, reload: () => env.reload() });
     this.push = new PushRouter(this.app, this.settings, host.record);
     this.appLinks = new AppLinkRouter(storage, this.app, host);
@@ -133,6 +148,9 @@ export class DeviceSimulator {
       ...this.shareTargets.view(),
       ...this.android.view(),
       ...this.keyboard.view(),
+      ...this.permissions.view(),
+      ...this.position.view(),
+      ...this.chooser.view(),
       firebaseReady: this.firebaseApp,
     };
     return this.view;

@@ -1,5 +1,11 @@
 import type { WebDownload } from '../../downloads';
-import type { NavigationAnswer, NavigationRequest, PageMessage, WebViewController } from '../../web-view';
+import type {
+  NavigationAnswer,
+  NavigationRequest,
+  PageMessage,
+  PageRequest,
+  WebViewController,
+} from '../../web-view';
 import type { DeviceSimulator } from '../device/device';
 import { createIframeController, type HostedFrame } from './controller';
 import { DownloadReports } from './download-reports';
@@ -8,6 +14,7 @@ import { FRAME_LOAD, navigationOf, type NavigateEventLike } from './navigation-a
 import { decideNavigation, type DecisionHost } from './navigation-decider';
 import { keepInFrame, openInFrame } from './page-links';
 import { installPageHook, onPageStarted } from './page-hook';
+import { listenForPageRequests } from './page-requests';
 import { followPullTouches, pullAt } from './pull-to-refresh';
 import { runInPage } from './run-in-page';
 import { watchShares } from './share-watch';
@@ -21,6 +28,7 @@ export interface FrameEvents extends LoadListener {
   onNavigation(request: NavigationRequest): NavigationAnswer;
   onDownload(download: WebDownload): void;
   onPageMessage(message: PageMessage): void;
+  onPageRequest(request: PageRequest): Promise<boolean>;
   documentStartScript(): string | null;
 }
 
@@ -115,6 +123,13 @@ export class IframeHost implements HostedFrame {
       followVisibility(device, () => this.document()),
       device.onEvent((e) => {
         if (e.kind === 'load-failed') this.loads.loadFailed(e);
+      }),
+      listenForPageRequests({
+        frame,
+        device,
+        live: () => this.live(),
+        pageUrl: () => this.document()?.URL ?? this.lastUrl,
+        decide: (request) => this.events().onPageRequest(request),
       }),
       device.onWebViewDownload((report) => this.downloads.reported(report)),
       device.pullGesture.takeWith((at) =>
