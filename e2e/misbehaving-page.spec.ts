@@ -20,7 +20,11 @@ test('50 package downloads in 2 s: none without a tap, one after a tap, nothing 
   preview,
 }) => {
   test.setTimeout(90_000);
-  await preview.openDemoPage('Download the app update', 'App update');
+  // Opened by the page's own script, so that no tap of the customer's is near.
+  await preview.open();
+  await preview.waitForSite('Welcome to the Demo Shop');
+  await preview.inSite(`location.href = '/site/downloads'`);
+  await preview.waitForSite('App update');
   await startFreezeMeter(preview);
   const started = Date.now();
   await preview.inSite(packageDownloads(50, 40));
@@ -97,13 +101,18 @@ test('1000 hash changes send one registration, while it is on its way and once i
   await expect.poll(async () => (await demo.registrations()).length).toBe(1);
   await startFreezeMeter(preview);
   const started = Date.now();
+  const readingsBefore = await devlogWith(preview, 'JS USER_ID evaluation result');
   await preview.inSite(`for (let i = 0; i < 1000; i++) location.hash = '#step-' + i;`);
-  await expect
-    .poll(() => devlogWith(preview, 'FCM registration already on its way'), { timeout: 30_000 })
-    .toBeGreaterThanOrEqual(900);
-  const inspected = Date.now() - started;
+  const fragmentFinishes = async () =>
+    (await preview.log('webview')).filter((e) => e.event === 'load-stop' && e.sameDocument).length;
+  await expect.poll(fragmentFinishes, { timeout: 30_000 }).toBe(1000);
+  const finished = Date.now() - started;
   const freeze = await longestFreeze(preview);
   await preview.page.waitForTimeout(1000);
+  // The page is read once after the reading under way (which waits for the registration), not a
+  // thousand times; nothing more went out.
+  const readings = (await devlogWith(preview, 'JS USER_ID evaluation result')) - readingsBefore;
+  expect(readings).toBeLessThanOrEqual(1);
   expect(await demo.registrations()).toHaveLength(1);
 
   // Registered: the same storm sends nothing at all.
@@ -115,8 +124,9 @@ test('1000 hash changes send one registration, while it is on its way and once i
   await preview.page.waitForTimeout(2000);
   expect(await demo.registrations()).toHaveLength(2);
   printFigures('1000 hash changes', {
-    'inspections done after (ms)': inspected,
+    'all 1000 finished after (ms)': finished,
     'longest freeze (ms)': freeze,
+    'readings of the page': readings,
     'registrations sent': 1,
   });
 });

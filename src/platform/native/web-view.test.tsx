@@ -489,20 +489,6 @@ describe("the user's taps on the page", () => {
     expect(gestureAfter(steps)?.sequence ?? null).toBe(taps);
   });
 
-  it('forgets a tap once a new page starts, as Chrome gives each document its own activation', () => {
-    const { controller, native } = setup();
-    const wrapper = screen.getByTestId('native-web-view');
-    const tap = () => {
-      act(() => fireEvent(wrapper, 'touchStart', touch(10, 10, 1)));
-      act(() => fireEvent(wrapper, 'touchEnd', touch(10, 10, 0)));
-    };
-    tap();
-    on(native(), (sim) => sim.loadPage(`${SITE}next`));
-    expect(controller().lastUserGesture()).toBeNull();
-    tap();
-    expect(controller().lastUserGesture()?.sequence).toBe(2);
-  });
-
   it('says how long ago the last tap was', () => {
     jest.useFakeTimers();
     try {

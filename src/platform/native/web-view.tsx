@@ -176,7 +176,6 @@ export function NativeWebView(props: PlatformWebViewProps) {
     // A page of that address did start after all (the app's own load of it, or an answer that came
     // too late for the web view): its finish is real.
     forgetCancelled(url, true);
-    gestures.newPage();
     latest.current.onLoadStart(url);
   };
 

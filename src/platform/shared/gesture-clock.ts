@@ -8,27 +8,16 @@ const monotonicNow = (): number =>
 export class GestureClock {
   private sequence = 0;
   private at = 0;
-  /** A new page has started since the last tap. */
-  private forgotten = true;
 
   constructor(private readonly now: () => number = monotonicNow) {}
 
   tapped(): void {
     this.sequence += 1;
     this.at = this.now();
-    this.forgotten = false;
-  }
-
-  /**
-   * A new page began: as in Chrome, whose activation belongs to the document, a tap on the page
-   * before it is no tap on this one. A tap on a link that answers with a file starts no page.
-   */
-  newPage(): void {
-    this.forgotten = true;
   }
 
   last(): UserGesture | null {
-    if (this.forgotten) return null;
+    if (this.sequence === 0) return null;
     return { sequence: this.sequence, ageMs: Math.max(0, this.now() - this.at) };
   }
 }

@@ -233,7 +233,6 @@ export class IframeHost implements HostedFrame {
     this.downloads.clear();
     this.watchFrames(doc);
     if (this.isInitialBlank(doc)) return;
-    this.gestures.newPage();
     this.runStartScript(win);
     this.sawPage = true;
     this.loads.pageArrived(doc);
