@@ -1,5 +1,5 @@
 // Runs an Android export's plain JavaScript bundle in Node, as the phone's Hermes runs it at start,
-// with the bench's stand-in for the native side (native-stand-in.js, shared with the Hermes run).
+// with the bench's stand-in for the native side (native-stand-in/, shared with the Hermes run).
 // It notes the order in which the bundle's modules run, the calls the start-up makes that matter to
 // it (the background message handler, the app root's registration) and where the first render of
 // the app root is committed, so that what runs before the first render can be counted.
@@ -8,7 +8,13 @@
 import { readFileSync } from 'node:fs';
 import vm from 'node:vm';
 
-export const STAND_IN_SOURCE = readFileSync(new URL('./native-stand-in.js', import.meta.url), 'utf8');
+/** The stand-in's scripts, in the order they run: each later one uses what the earlier ones define. */
+export const STAND_IN_SCRIPTS = ['objects.js', 'modules.js', 'expo.js', 'install.js'].map((name) => ({
+  filename: `native-stand-in/${name}`,
+  source: readFileSync(new URL(`./native-stand-in/${name}`, import.meta.url), 'utf8'),
+}));
+/** The same, as one script (the Hermes run compiles it with the bundle). */
+export const STAND_IN_SOURCE = STAND_IN_SCRIPTS.map((s) => s.source).join('\n');
 
 /** Firebase messaging's headless task: what a push that arrives while the app is not running starts. */
 export const MESSAGING_TASK = 'ReactNativeFirebaseMessagingHeadlessTask';
@@ -51,7 +57,7 @@ export async function runAndroidBundle(code, { timeoutMs = 5000, probeBackground
   sandbox.global = sandbox;
   sandbox.window = sandbox;
   const context = vm.createContext(sandbox);
-  vm.runInContext(STAND_IN_SOURCE, context, { filename: 'native-stand-in.js' });
+  for (const { source, filename } of STAND_IN_SCRIPTS) vm.runInContext(source, context, { filename });
   const standIn = sandbox.installNativeStandIn(sandbox, {
     now: () => performance.now(),
     queueMicrotask: (callback) => queueMicrotask(callback),

@@ -136,7 +136,7 @@ export function renderHermesReport({ header, hermes, vmVersion }) {
     '',
     `Each Android bundle, exported as plain JavaScript with babel-preset-expo's hermes-v0 profile, ` +
       `compiled by hermes-engine-cli ${vmVersion}'s \`hermesc -O\` and run by its \`hermes\` VM behind ` +
-      'the stand-in for the native side (`scripts/bench/native-stand-in.js`, the one the Node run ' +
+      'the stand-in for the native side (`scripts/bench/native-stand-in/`, the one the Node run ' +
       `uses). ${appSecond.length} alternating rounds after one warm-up round. Times are the VM's own ` +
       `clock, \`Date.now()\`, whose resolution is ${resolutionMs} ms: each cell is the median ` +
       '(min–max) and, after the semicolon, the mean, which averages the rounding out; "app / floor" ' +

@@ -1,5 +1,5 @@
 // Runs an Android bundle's start in a real Hermes VM: hermes-engine-cli's static `hermes` for
-// linux-x64, with the bench's stand-in for the native side (native-stand-in.js, the same script the
+// linux-x64, with the bench's stand-in for the native side (native-stand-in/, the same scripts the
 // Node run loads). The bundle must be plain JavaScript of babel-preset-expo's hermes-v0 profile (the
 // VM predates `class`); it is put behind the stand-in and before a few lines that play the native
 // side's part after it (run the app root, wait for the marks), and compiled with the same package's
@@ -108,7 +108,7 @@ const RESOLUTION = `function __benchResolution() {
 /**
  * Writes the start script for `bundleFile` and compiles it into `${out}.hbc`. `preferences` is what
  * an earlier run stored; `requestMatch` a part of the configuration request's address; `answers`
- * the requests the stand-in answers (see native-stand-in.js). The run waits for the marks `waitFor`
+ * the requests the stand-in answers (see native-stand-in/install.js). The run waits for the marks `waitFor`
  * names ("first commit", "configuration request", "web view created"), goes on for `settleMs`, and
  * prints what it saw; after `limitMs` of the VM's clock it prints what it has.
  */

@@ -144,7 +144,7 @@ const BUILD_SETTINGS = /** @type {const} */ ([
     default: '',
     appliesTo: 'build',
     release: false,
-    doc: 'hosts whose https links open the app (Android App Links: a verified intent filter each; each host serves `/.well-known/assetlinks.json`, see Building the Android app); comma-separated, exact host names; none by default',
+    doc: 'hosts whose https links open the app (Android App Links: a verified intent filter each; each host serves `/.well-known/assetlinks.json`: [docs/app-links.md](docs/app-links.md)); comma-separated, exact host names; none by default',
   },
   {
     variable: 'GOOGLE_SERVICES_JSON',

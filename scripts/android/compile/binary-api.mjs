@@ -3,17 +3,8 @@
 // generics for the classes that need them come from `restore` (written from the library's own
 // sources), and constants are left out so that no wrong value can compile.
 
-const PRIMITIVE = {
-  B: 'byte',
-  C: 'char',
-  D: 'double',
-  F: 'float',
-  I: 'int',
-  J: 'long',
-  S: 'short',
-  Z: 'boolean',
-  V: 'void',
-};
+import { javaName, parseDescriptor, readType } from './jvm-descriptors.mjs';
+
 const BOX = {
   byte: 'Byte',
   char: 'Character',
@@ -25,39 +16,6 @@ const BOX = {
   boolean: 'Boolean',
 };
 const JAVA_KEYWORDS = new Set(['default', 'native', 'new', 'class', 'package', 'interface', 'enum']);
-
-export const javaName = (internal) => internal.replace(/[/$]/g, '.');
-
-/** Reads descriptor types from `desc` at `at`: returns [javaType, nextIndex]. */
-function readType(desc, at) {
-  let dims = 0;
-  while (desc[at] === '[') {
-    dims++;
-    at++;
-  }
-  let base;
-  if (desc[at] === 'L') {
-    const end = desc.indexOf(';', at);
-    base = { internal: desc.slice(at + 1, end) };
-    at = end + 1;
-  } else {
-    base = { primitive: PRIMITIVE[desc[at]] };
-    at++;
-  }
-  return [{ ...base, dims }, at];
-}
-
-function parseDescriptor(desc) {
-  const params = [];
-  let at = 1;
-  while (desc[at] !== ')') {
-    const [type, next] = readType(desc, at);
-    params.push(type);
-    at = next;
-  }
-  const [returns] = readType(desc, at + 1);
-  return { params, returns };
-}
 
 /** Parses the dump into classes keyed by internal name ("com/facebook/react/ReactActivity"). */
 export function parseBinaryApi(text) {
@@ -289,24 +247,4 @@ function superCall(cls, classes, fix, outsideCtor) {
       : `(${javaName(p.internal ?? p.primitive) + '[]'.repeat(p.dims)}) null`,
   );
   return `super(${args.join(', ')}); `;
-}
-
-/**
- * What to relax after javac's errors on the stubs' marked lines: a member the dump declares in a
- * form Java cannot take (a clash of erasures, an override whose return type is a type the dump
- * names but nothing declares) is left out; a concrete class that inherits an abstract method it
- * does not list becomes abstract. Returns null when an error is on no marked line.
- */
-export function relaxationsFrom(output) {
-  const found = new Set();
-  const lines = output.split('\n');
-  for (let i = 0; i < lines.length; i++) {
-    if (!/: error: /.test(lines[i])) continue;
-    const marker = /\/\/ api:(\S+)/.exec(lines[i + 1] ?? '');
-    if (!marker) return null;
-    const isClass = !marker[1].includes('#');
-    if (isClass && !/is not abstract and does not override/.test(lines[i])) return null;
-    found.add(marker[1]);
-  }
-  return found;
 }

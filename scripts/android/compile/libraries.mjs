@@ -18,9 +18,12 @@ import {
   writeFileSync,
 } from 'node:fs';
 import path from 'node:path';
-import { javaName, javaSourcesFromBinaryApi, parseBinaryApi, relaxationsFrom } from './binary-api.mjs';
+import { javaSourcesFromBinaryApi, parseBinaryApi } from './binary-api.mjs';
 import { expoDslSources } from './expo-dsl.mjs';
-import { javaSources, parseSignatureFile } from './signature-file.mjs';
+import { javaName } from './jvm-descriptors.mjs';
+import { javaSources } from './java-stubs.mjs';
+import { relaxationsFrom } from './relaxations.mjs';
+import { parseSignatureFile } from './signature-file.mjs';
 import { GENERIC_METHODS, restoreGenerics } from './stubs/react-native.mjs';
 import { kotlinc, javac, listFiles, classIndex, javap } from './tools.mjs';
 

@@ -9,10 +9,19 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, w
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { fetchPlatformApi } from './fetch-api.mjs';
-import { javaSources, parseSignatureFile } from './signature-file.mjs';
+import { javaSources } from './java-stubs.mjs';
+import { parseSignatureFile } from './signature-file.mjs';
 
 const run = promisify(execFile);
 const here = path.dirname(new URL(import.meta.url).pathname);
+/** The files that turn a signature file into Java: a change to any makes new stubs. */
+const SIGNATURE_GENERATOR = [
+  'signature-file.mjs',
+  'signature-declaration.mjs',
+  'java-stubs.mjs',
+  'java-type-names.mjs',
+  'inherited-members.mjs',
+];
 
 /** The compile SDK of the bare template the prebuild uses (its android/build.gradle). */
 export function compileSdkVersion(root) {
@@ -63,7 +72,7 @@ export async function platformStubs({ cacheDir, javaHome, log }) {
   for (const f of [
     apiFile,
     ADDITIONS,
-    path.join(here, 'signature-file.mjs'),
+    ...SIGNATURE_GENERATOR.map((f) => path.join(here, f)),
     new URL(import.meta.url).pathname,
   ])
     hash.update(readFileSync(f));
@@ -100,7 +109,7 @@ export async function platformStubs({ cacheDir, javaHome, log }) {
       { maxBuffer: 1 << 26 },
     ).catch((error) => {
       throw new Error(
-        `the platform stubs do not compile (a fault in signature-file.mjs or the additions):\n${error.stdout}${error.stderr}`,
+        `the platform stubs do not compile (a fault in the signature file's generator or the additions):\n${error.stdout}${error.stderr}`,
       );
     });
     rmSync(path.join(staging, 'src'), { recursive: true, force: true });

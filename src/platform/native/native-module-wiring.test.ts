@@ -113,7 +113,7 @@ describe('the local Android module', () => {
     );
   });
 
-  // What getPackageArchiveInfo collects an archive's certificates for, by API level (the README's
+  // What getPackageArchiveInfo collects an archive's certificates for, by API level (the module README's
   // table): GET_SIGNATURES alone up to Android 10, either flag from Android 11. The module reads
   // signingInfo from Android 9, which only GET_SIGNING_CERTIFICATES fills.
   const collectedBy = (api: number) =>

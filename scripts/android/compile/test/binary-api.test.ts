@@ -1,4 +1,5 @@
-import { javaSourcesFromBinaryApi, parseBinaryApi, relaxationsFrom } from '../binary-api.mjs';
+import { javaSourcesFromBinaryApi, parseBinaryApi } from '../binary-api.mjs';
+import { relaxationsFrom } from '../relaxations.mjs';
 import { functionHeaders } from '../expo-dsl.mjs';
 
 const DUMP = `public abstract class com/x/Manager : com/x/Base, android/view/View$OnClickListener {

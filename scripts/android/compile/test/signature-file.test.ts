@@ -2,7 +2,8 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { javaSources, parseSignatureFile } from '../signature-file.mjs';
+import { javaSources } from '../java-stubs.mjs';
+import { parseSignatureFile } from '../signature-file.mjs';
 import { findJdk } from '../tools.mjs';
 
 // The shapes of AOSP's and androidx's API files that the generator must get right, each as the
