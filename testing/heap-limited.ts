@@ -18,8 +18,8 @@ function transpileInto(entry: string, dir: string, done = new Map<string, string
     presets: ['@babel/preset-typescript'],
     plugins: ['@babel/plugin-transform-modules-commonjs'],
   })!.code!;
-  const linked = code.replace(/require\("(\.{1,2}\/[^"]+)"\)/g, (_, spec: string) => {
-    const target = path.resolve(path.dirname(entry), spec);
+  const linked = code.replace(/require\("(\.{1,2}\/[^"]+)"\)/g, (_, specifier: string) => {
+    const target = path.resolve(path.dirname(entry), specifier);
     const file = [`${target}.ts`, `${target}.js`, target].find((f) => {
       try {
         readFileSync(f);
@@ -28,7 +28,7 @@ function transpileInto(entry: string, dir: string, done = new Map<string, string
         return false;
       }
     });
-    if (!file) throw new Error(`Cannot find ${spec} from ${entry}`);
+    if (!file) throw new Error(`Cannot find ${specifier} from ${entry}`);
     return `require(${JSON.stringify(transpileInto(file, dir, done))})`;
   });
   writeFileSync(out, linked);
