@@ -127,7 +127,12 @@ export class Preview {
   async openDemoPage(link: string, heading: string) {
     await this.open();
     await this.waitForSite(DEMO_HOME);
+    const home = await this.siteUrl();
     await this.site.getByText(link, { exact: true }).click();
+    // The home page's link text often holds the page's heading: wait for the page itself first.
+    await expect
+      .poll(() => this.siteUrl(), { message: `waiting for the page that "${link}" opens` })
+      .not.toBe(home);
     await this.waitForSite(heading);
   }
 

@@ -14,10 +14,14 @@ const NO_TYPING = new Set([
   'hidden',
 ]);
 
+/** A frame element, by its name: it belongs to the page's realm, not the preview's. */
+const isFrame = (el: Element | null): el is HTMLIFrameElement =>
+  el !== null && (el.localName === 'iframe' || el.localName === 'frame');
+
 /** The element that has the focus, looked for inside same-origin frames too. */
 function focused(doc: Document): Element | null {
   let active: Element | null = doc.activeElement;
-  for (let depth = 0; active instanceof HTMLIFrameElement && depth < 8; depth++) {
+  for (let depth = 0; isFrame(active) && depth < 8; depth++) {
     let inner: Document | null;
     try {
       inner = active.contentDocument;
@@ -37,7 +41,7 @@ export function takesTyping(el: Element | null): boolean {
   if (!view) return false;
   if (el instanceof view.HTMLTextAreaElement) return !el.readOnly && !el.disabled;
   if (el instanceof view.HTMLInputElement) return !NO_TYPING.has(el.type) && !el.readOnly && !el.disabled;
-  return el instanceof view.HTMLElement && el.isContentEditable && el.inputMode !== 'none';
+  return el instanceof view.HTMLElement && el.isContentEditable === true && el.inputMode !== 'none';
 }
 
 /**
@@ -59,4 +63,6 @@ export function followTextFocus(win: Window, top: () => Document | null, keyboar
     const el = win.document.activeElement;
     if (takesTyping(el)) el!.scrollIntoView({ block: 'nearest', inline: 'nearest' });
   });
+  // A field the page focused before it was watched (its own `autofocus`, or a tap that came first).
+  if (takesTyping(focused(win.document))) update();
 }
